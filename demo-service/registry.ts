@@ -1,0 +1,17 @@
+import type { Envelope } from './envelope';
+
+export interface RequestInfo {
+  path: string;
+  body: Record<string, unknown>;
+  token: string;
+  at: number;
+}
+
+export type Handler = (body: Record<string, any>, req: RequestInfo) => Envelope | Promise<Envelope>;
+
+/** A family of service paths with its own state; reset() puts the seeded state back. */
+export interface Family {
+  name: string;
+  routes: Record<string, Handler>;
+  reset?: () => void;
+}

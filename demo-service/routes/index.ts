@@ -1,0 +1,6 @@
+import type { Family } from '../registry';
+
+// Every family of service paths the client calls. Each area adds its module here.
+export function families(): Family[] {
+  return [];
+}

@@ -1,0 +1,31 @@
+import { spawnSync } from 'node:child_process';
+import { ensureChromium, ensurePackages } from './setup.mjs';
+
+// Every test layer, the type check and the lint, in that order of cost.
+ensurePackages();
+const haveChromium = ensureChromium();
+
+const steps = [
+  ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['biome', 'check', 'src', 'demo-service', 'e2e', 'bench', 'scripts']],
+  ['unit tests', 'npx', ['vitest', 'run', '--project', 'node']],
+  ['browser tests', 'npx', ['vitest', 'run', '--project', 'browser']],
+  ['end-to-end tests', 'npx', ['playwright', 'test']],
+];
+
+let failed = 0;
+for (const [name, cmd, args] of steps) {
+  if (!haveChromium && name !== 'type check' && name !== 'lint' && name !== 'unit tests') {
+    console.error(`\n== ${name}: skipped, no Chromium`);
+    failed++;
+    continue;
+  }
+  console.log(`\n== ${name}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  if (r.status !== 0) {
+    console.error(`== ${name} failed`);
+    failed++;
+  }
+}
+console.log(failed === 0 ? '\nAll test steps passed.' : `\n${failed} test step(s) failed.`);
+process.exit(failed === 0 ? 0 : 1);

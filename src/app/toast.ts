@@ -1,0 +1,19 @@
+import { Store } from './store';
+
+// Short texts over everything, callable from non-view code (the service client among them).
+export interface ToastMessage {
+  id: number;
+  text: string;
+}
+
+export const toastStore = new Store<ToastMessage | null>(null);
+let seq = 0;
+
+export const Toast = {
+  show(text: string): void {
+    toastStore.set({ id: ++seq, text });
+  },
+  clear(): void {
+    toastStore.set(null);
+  },
+};

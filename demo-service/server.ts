@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fail } from './envelope';
 import { type FailureRule, Failures } from './failures';
+import { registerMedia } from './media';
 import type { Family, RequestInfo } from './registry';
 import { families } from './routes';
 
@@ -30,6 +31,8 @@ export async function createDemoService(opts: DemoOptions = {}): Promise<DemoSer
     allowedHeaders: ['Content-Type', 'Jwt_Header', 'auth', 'Range'],
     exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges', 'ETag'],
   });
+
+  await registerMedia(app, opts);
 
   const fams = families();
   const failures = new Failures();

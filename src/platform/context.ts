@@ -1,0 +1,3 @@
+// The execution contexts of the app. Each keeps its own service client and database holder;
+// they meet only through messages, the service, the database file and the preference store.
+export type ContextName = 'ui' | 'audio';

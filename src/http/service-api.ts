@@ -1,0 +1,6 @@
+import { Settings } from './settings';
+
+/** Service settings read by the client. */
+export class StoreApi {
+  static readonly baseUrl: string = Settings.serviceBaseUrl;
+}

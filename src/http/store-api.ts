@@ -1,0 +1,9 @@
+import { Settings } from './settings';
+
+/** Object-storage, poster-preview and update-manifest settings. */
+export class StoreApi {
+  static readonly updateUrl: string = `${Settings.serviceBaseUrl}/apk/versionflu.json`;
+  static readonly imageBasePath = '/dfs/attachment/previewLocal?storeFilePath=';
+  static readonly imageBaseUrl: string = Settings.imageBaseUrl;
+  static readonly baseUrl: string = Settings.serviceBaseUrl;
+}

@@ -113,7 +113,7 @@ export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
   };
 
   return (
-    <div className="scratchable-card" role="link" tabIndex={0} aria-label={name} onClick={open} onKeyDown={onKey}>
+    <div className="scratchable-card" role="link" tabIndex={0} onClick={open} onKeyDown={onKey}>
       <AlbumCover url={coverUrl}>
         {isPresent(data.MarketingPlayQty) && (
           <div className="album-cover__strip">{temperature(asText(data.MarketingPlayQty), 200)}</div>

@@ -68,7 +68,7 @@ export function TimerSheet({ isOpen, onDismiss, choice, width }: TimerSheetProps
                 button
                 detail={false}
                 className={selected ? 'timer-sheet__row timer-sheet__row--selected' : 'timer-sheet__row'}
-                aria-selected={selected}
+                aria-selected={selected ? 'true' : 'false'}
                 onClick={() => pick(i)}
               >
                 <IonLabel>{option.title}</IonLabel>

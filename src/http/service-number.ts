@@ -54,7 +54,7 @@ function unmark(node: unknown): void {
 
 /** A number as the service writes a real number: the shortest form with at least one decimal. */
 export function realNumberText(value: number): string {
-  const s = String(value);
+  const s = Object.is(value, -0) ? '-0' : String(value);
   return /^-?\d+$/.test(s) ? `${s}.0` : s;
 }
 

@@ -1,5 +1,5 @@
 import { createServer, type Server, type Socket } from 'node:net';
-import { AxiosError, AxiosHeaders, Cancel } from 'axios';
+import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, type MockInstance, vi } from 'vitest';
 import { Loading } from '../app/loading';
 import { Toast } from '../app/toast';
@@ -219,7 +219,7 @@ describe('Http.formatError', () => {
     ['a network error', new AxiosError('Network Error', 'ERR_NETWORK'), '网络异常，请检查网络！'],
     ['a name lookup', new AxiosError('getaddrinfo ENOTFOUND', 'ENOTFOUND'), '网络异常，请检查网络！'],
     ['anything else', new Error('boom'), '网络异常，请检查网络！'],
-    ['a cancelled request', new Cancel('cancelled'), null],
+    ['a cancelled request', new CanceledError('cancelled'), null],
   ])('%s', (_name, error, text) => {
     ui().formatError(error);
     expect(toasts()).toEqual(text === null ? [] : [text]);

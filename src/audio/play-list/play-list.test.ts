@@ -1,7 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Loading, loadingStore } from '../../app/loading';
+import { Toast, toastStore } from '../../app/toast';
+import { Http } from '../../http/request';
+import { StoreApi } from '../../http/store-api';
+import { memoryPreferences, Prefs } from '../../platform/preferences';
+import { Application } from '../../router/application';
+import { FakeApiBloc } from '../fake-api-bloc/fake-api-bloc';
 import type { FakeApiEvent } from '../fake-api-bloc/fake-api-event';
 import type { MediaItemMap } from '../model/audio-item';
+import { audioPlays, getChapterAudio, getLocalChapterAudio, setPlayListDeps } from './play-list';
 import type { DownloadedChapter, ListenHistoryRecord } from './play-list-stores';
 
 // The builders against a small local service that answers the play-detail and bookshelf paths the way
@@ -75,37 +83,21 @@ async function startService(): Promise<string> {
   return server.listen({ host: '127.0.0.1', port: 0 });
 }
 
-// The modules read the service address when first loaded, so they are loaded after it is known.
-let mod: typeof import('./play-list');
-let blocMod: typeof import('../fake-api-bloc/fake-api-bloc');
-let Prefs: typeof import('../../platform/preferences').Prefs;
-let Loading: typeof import('../../app/loading').Loading;
-let loadingStore: typeof import('../../app/loading').loadingStore;
-let Toast: typeof import('../../app/toast');
-let Application: typeof import('../../router/application').Application;
+let http: Http;
 
 beforeAll(async () => {
   const url = await startService();
-  vi.stubEnv('VITE_SERVICE_BASE_URL', url);
-  vi.stubEnv('VITE_IMAGE_BASE_URL', 'http://oss.test/');
-  vi.resetModules();
-  mod = await import('./play-list');
-  blocMod = await import('../fake-api-bloc/fake-api-bloc');
-  ({ Prefs } = await import('../../platform/preferences'));
-  ({ Loading, loadingStore } = await import('../../app/loading'));
-  Toast = await import('../../app/toast');
-  ({ Application } = await import('../../router/application'));
+  http = Http.create({ baseUrl: url });
 });
 afterAll(async () => {
   await server.close();
-  vi.unstubAllEnvs();
 });
 
 /** One play request's world: a processor that records what it is given, a facade, stores, a router. */
 function world() {
   const events: MediaItemMap[] = [];
   const records: ListenHistoryRecord[] = [];
-  class RecordingBloc extends blocMod.FakeApiBloc {
+  class RecordingBloc extends FakeApiBloc {
     override add(event: FakeApiEvent): void {
       log.push('add');
       events.push((event as unknown as { playList: MediaItemMap }).playList);
@@ -117,7 +109,8 @@ function world() {
   });
   const navigateTo = vi.fn();
   Application.router = { navigateTo, pop: vi.fn() };
-  mod.setPlayListDeps({
+  setPlayListDeps({
+    http: () => http,
     facade: {
       start: async () => {
         log.push('start');
@@ -146,19 +139,21 @@ beforeEach(async () => {
   seen = [];
   log = [];
   detailDelayMs = 0;
-  await Prefs.remove('Jwt_Header');
+  Prefs.useBackend(memoryPreferences());
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   Loading.dismiss();
-  Toast.Toast.clear();
+  Toast.clear();
+  return () => vi.restoreAllMocks();
 });
 
 describe('media items', () => {
   const openItem: MediaItemMap = {
-    id: 'http://oss.test/audio/11.mp3',
+    id: `${StoreApi.imageBaseUrl}audio/11.mp3`,
     album: '山海',
     title: '第1章',
     artist: '林清',
     duration: 126,
-    artUri: 'http://oss.test/cover/7.png',
+    artUri: `${StoreApi.imageBaseUrl}cover/7.png`,
     extras: { seekPosition: 0, nextID: 12, previousID: 10, albumID: 7, currentID: 11, currentChapterNo: 1 },
   };
   const tipItem: MediaItemMap = {
@@ -167,7 +162,7 @@ describe('media items', () => {
     title: '第2章',
     artist: '林清',
     duration: 8,
-    artUri: 'http://oss.test/cover/7.png',
+    artUri: `${StoreApi.imageBaseUrl}cover/7.png`,
     extras: { seekPosition: 0, nextID: 13, previousID: 11, albumID: 7, currentID: 12, currentChapterNo: 2 },
   };
   const downloadedItem: MediaItemMap = {
@@ -176,7 +171,7 @@ describe('media items', () => {
     title: 'Y',
     artist: 'Y',
     duration: 300,
-    artUri: 'http://oss.test/cover/7.png',
+    artUri: `${StoreApi.imageBaseUrl}cover/7.png`,
     extras: { seekPosition: 0, nextID: 0, previousID: 0, albumID: 7, currentID: 21, currentChapterNo: 5 },
   };
 
@@ -188,15 +183,15 @@ describe('media items', () => {
     ['downloaded chapter', 'getLocalChapterAudio', 21, downloadedItem],
   ] as const)('%s through %s', async (_, builder, id, expected) => {
     const w = world();
-    if (builder === 'audioPlays') await mod.audioPlays(w.context, id, false, 0, true);
-    else await mod[builder](w.context, id, 0);
+    if (builder === 'audioPlays') await audioPlays(w.context, id, false, 0, true);
+    else await (builder === 'getChapterAudio' ? getChapterAudio : getLocalChapterAudio)(w.context, id, 0);
     expect(w.events[0]).toEqual(expected);
     expect(Loading.isVisible()).toBe(false);
   });
 
   it.each([13, 14])('plays the tip clip for chapter %i, whose "IsCanListen" is not 1', async (id) => {
     const w = world();
-    await mod.getChapterAudio(w.context, id, 30);
+    await getChapterAudio(w.context, id, 30);
     expect(w.events).toHaveLength(1);
     expect(w.events[0]).toMatchObject({ id: 'http://tip.test/tip.mp3', extras: { seekPosition: 0, currentID: id } });
     expect(w.records).toEqual([]);
@@ -207,7 +202,7 @@ describe('getChapterAudio', () => {
   it('carries a seek of 95 into the item, the listening record and the save', async () => {
     await Prefs.setString('Jwt_Header', 'tok-1');
     const w = world();
-    await mod.getChapterAudio(w.context, 11, 95);
+    await getChapterAudio(w.context, 11, 95);
     await vi.waitFor(() => expect(sent('save')).toHaveLength(1));
     expect(w.events[0].extras.seekPosition).toBe(95);
     expect(w.records).toEqual([
@@ -236,7 +231,7 @@ describe('getChapterAudio', () => {
     const w = world();
     const shown: boolean[] = [];
     const stop = loadingStore.subscribe(() => shown.push(loadingStore.get().visible));
-    const done = mod.getChapterAudio(w.context, 11, 0);
+    const done = getChapterAudio(w.context, 11, 0);
     expect(shown).toEqual([]); // the work starts on a later turn
     await done;
     stop();
@@ -246,7 +241,7 @@ describe('getChapterAudio', () => {
 
   it('sends only the play detail when logged out', async () => {
     const w = world();
-    await mod.getChapterAudio(w.context, 11, 95);
+    await getChapterAudio(w.context, 11, 95);
     await settle();
     expect(seen.map((s) => s.path)).toEqual(['detail']);
     expect(w.events).toHaveLength(1);
@@ -255,7 +250,7 @@ describe('getChapterAudio', () => {
   it('still saves a chapter that may not be heard, but records nothing', async () => {
     await Prefs.setString('Jwt_Header', 'tok-1');
     const w = world();
-    await mod.getChapterAudio(w.context, 12, 40);
+    await getChapterAudio(w.context, 12, 40);
     await vi.waitFor(() => expect(sent('save')).toHaveLength(1));
     expect(sent('save')[0].body).toEqual({ ID: 12, SeekPosition: 40 });
     expect(w.records).toEqual([]);
@@ -263,11 +258,11 @@ describe('getChapterAudio', () => {
 
   it('on a failed answer starts and connects, then hands nothing over', async () => {
     const w = world();
-    await mod.getChapterAudio(w.context, 99, 0);
+    await getChapterAudio(w.context, 99, 0);
     expect(log).toEqual(['detail 99', 'detail answered 99', 'start', 'connect']);
     expect(w.events).toEqual([]);
     expect(Loading.isVisible()).toBe(false);
-    expect(Toast.toastStore.get()?.text).toBe('章节不存在');
+    expect(toastStore.get()?.text).toBe('章节不存在');
   });
 });
 
@@ -275,7 +270,7 @@ describe('audioPlays', () => {
   it('from a chapter sheet: records first, queues, closes the sheet, then the overlay', async () => {
     await Prefs.setString('Jwt_Header', 'tok-1');
     const w = world();
-    await mod.audioPlays(w.context, 11, false, 0, true);
+    await audioPlays(w.context, 11, false, 0, true);
     await vi.waitFor(() => expect(sent('save')).toHaveLength(1));
     expect(log.filter((l) => !l.startsWith('detail') && !l.startsWith('save'))).toEqual([
       'start',
@@ -292,8 +287,8 @@ describe('audioPlays', () => {
   it('closes the sheet and the overlay before the processor has queued the item', async () => {
     const w = world();
     const queued: unknown[] = [];
-    const bloc = new blocMod.FakeApiBloc({ pause: async () => {}, updateQueue: (q) => queued.push(q) });
-    await mod.audioPlays({ bloc, pop: w.pop }, 11, false, 0, true);
+    const bloc = new FakeApiBloc({ pause: async () => {}, updateQueue: (q) => queued.push(q) });
+    await audioPlays({ bloc, pop: w.pop }, 11, false, 0, true);
     expect([w.pop.mock.calls.length, Loading.isVisible(), queued.length]).toEqual([1, false, 0]);
     await bloc.idle();
     expect(queued).toHaveLength(1);
@@ -301,13 +296,13 @@ describe('audioPlays', () => {
 
   it('on a failed answer leaves the sheet open and queues nothing', async () => {
     const w = world();
-    await mod.audioPlays(w.context, 99, false, 0, true);
+    await audioPlays(w.context, 99, false, 0, true);
     expect([w.events.length, w.pop.mock.calls.length, Loading.isVisible()]).toEqual([0, 0, false]);
   });
 
   it('when asked to navigate, opens the player on the album later, instead of closing anything', async () => {
     const w = world();
-    await mod.audioPlays(w.context, 12, true, 0, true);
+    await audioPlays(w.context, 12, true, 0, true);
     expect(w.navigateTo).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(w.navigateTo).toHaveBeenCalledWith('/playerAudio?albumID=7', 'inFromRight'), {
       timeout: 3000,
@@ -321,7 +316,7 @@ describe('getLocalChapterAudio', () => {
   it('hands the downloaded chapter over before asking the service, then records it', async () => {
     await Prefs.setString('Jwt_Header', 'tok-1');
     const w = world();
-    await mod.getLocalChapterAudio(w.context, 21, 0);
+    await getLocalChapterAudio(w.context, 21, 0);
     await settle();
     expect(log).toEqual(['add', 'detail 21', 'detail answered 21', 'record']);
     expect(w.records[0]).toMatchObject({ id: 7, chapterId: 21, chapterName: '第5章', currentDuration: 0 });
@@ -330,7 +325,7 @@ describe('getLocalChapterAudio', () => {
 
   it('replaces the downloaded chapter by the tip clip when the service closes it', async () => {
     const w = world();
-    await mod.getLocalChapterAudio(w.context, 22, 0);
+    await getLocalChapterAudio(w.context, 22, 0);
     expect(w.events.map((e) => [e.id, e.album, e.title])).toEqual([
       ['/files/Download/22.mp3', 'X', 'Z'],
       ['http://tip.test/tip.mp3', '山海(试听结束)', '第6章'],
@@ -341,7 +336,7 @@ describe('getLocalChapterAudio', () => {
   it('keeps the downloaded chapter when the service fails', async () => {
     const w = world();
     downloads[98] = { ...downloads[21], id: 98 };
-    await mod.getLocalChapterAudio(w.context, 98, 0);
+    await getLocalChapterAudio(w.context, 98, 0);
     expect(w.events.map((e) => e.id)).toEqual(['/files/Download/21.mp3']);
     expect([w.records.length, Loading.isVisible()]).toEqual([0, false]);
     delete downloads[98];
@@ -349,17 +344,17 @@ describe('getLocalChapterAudio', () => {
 
   it('without a download record closes the overlay and plays nothing', async () => {
     const w = world();
-    await mod.getLocalChapterAudio(w.context, 404, 0);
+    await getLocalChapterAudio(w.context, 404, 0);
     expect([w.events.length, seen.length, Loading.isVisible()]).toEqual([0, 0, false]);
   });
 
   it('closes the overlay when the record cannot be read', async () => {
     const w = world();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    mod.setPlayListDeps({
+    setPlayListDeps({
       stores: { saveListenHistory: async () => 0, findDownloadRecord: () => Promise.reject(new Error('db')) },
     });
-    await mod.getLocalChapterAudio(w.context, 21, 0);
+    await getLocalChapterAudio(w.context, 21, 0);
     expect([w.events.length, Loading.isVisible()]).toEqual([0, false]);
     errors.mockRestore();
   });

@@ -28,13 +28,14 @@ export interface PlayListContext {
 }
 
 interface PlayListDeps {
+  http: () => Http;
   facade: PlayListFacade;
   stores: PlayListStores;
 }
 
-const deps: PlayListDeps = { facade: AudioServiceEntrypoint, stores: unwiredStores };
+const deps: PlayListDeps = { http: () => Http.instance(), facade: AudioServiceEntrypoint, stores: unwiredStores };
 
-/** Swaps the facade or the stores (the app wires the stores once; tests script both). Returns the undo. */
+/** Swaps a dependency (the app wires the stores once; tests script the rest). Returns the undo. */
 export function setPlayListDeps(next: Partial<PlayListDeps>): () => void {
   const before = { ...deps };
   Object.assign(deps, next);
@@ -138,7 +139,7 @@ function later(work: () => Promise<void>): Promise<void> {
 
 /** Overlay, play detail and (logged in) the bookshelf save side by side, then start and connect the task. */
 async function requestOnline(chapterId: number, seek: number): Promise<PlayDetail | null> {
-  const http = Http.instance();
+  const http = deps.http();
   Loading.show('');
   const detail = playDetailFlu(http, chapterId);
   accessfutureToken()
@@ -209,7 +210,7 @@ export function getLocalChapterAudio(context: PlayListContext, chapterId: number
       return;
     }
     context.bloc.add(new PlayPlayList(downloadedItem(record)));
-    const detail = await playDetailFlu(Http.instance(), chapterId);
+    const detail = await playDetailFlu(deps.http(), chapterId);
     // Without an answer (offline too) the downloaded chapter keeps playing.
     if (detail == null) return;
     if (!canListen(detail)) {

@@ -171,9 +171,10 @@ function ImageButton({
 
 function TimerEntry({ view, label }: { view: ControlsView; label: string }) {
   const [open, setOpen] = useState(false);
+  const showTimeDialog = () => setOpen(true);
   return (
     <>
-      <button type="button" className="player-controls__entry" data-testid="player-timer" onClick={() => setOpen(true)}>
+      <button type="button" className="player-controls__entry" data-testid="player-timer" onClick={showTimeDialog}>
         <img src={Images['images/timeDate.png']} alt="" />
         <span>{label}</span>
       </button>
@@ -184,9 +185,10 @@ function TimerEntry({ view, label }: { view: ControlsView; label: string }) {
 
 function SpeedButton({ speed, speedValue }: { speed: number; speedValue: SpeedValue }) {
   const [open, setOpen] = useState(false);
+  const showSliderDialog = () => setOpen(true);
   return (
     <>
-      <button type="button" className="player-controls__speed" onClick={() => setOpen(true)}>
+      <button type="button" className="player-controls__speed" onClick={showSliderDialog}>
         {`倍速播放x${speed.toFixed(1)}`}
       </button>
       <SpeedDialog
@@ -200,7 +202,8 @@ function SpeedButton({ speed, speedValue }: { speed: number; speedValue: SpeedVa
   );
 }
 
-function JumpCell({ text, icon, onTap }: { text: string; icon: 'rewind' | 'forward'; onTap: () => void }) {
+/** One 15-second cell: the rewind icon before its text, the fast-forward icon after it. */
+function speedPlayer(text: string, icon: 'rewind' | 'forward', onTap: () => void) {
   return (
     <button type="button" className="player-controls__jump" onClick={onTap}>
       {icon === 'rewind' && <IonIcon icon={playBack} />}
@@ -259,8 +262,8 @@ function PositionIndicator({
         </div>
       )}
       <div className="player-controls__jumps">
-        <JumpCell text="后退15秒" icon="rewind" onTap={rewind} />
-        <JumpCell text="快进15秒" icon="forward" onTap={forward} />
+        {speedPlayer('后退15秒', 'rewind', rewind)}
+        {speedPlayer('快进15秒', 'forward', forward)}
       </div>
       {duration !== null && (
         <IonRange

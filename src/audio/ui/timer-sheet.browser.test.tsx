@@ -58,6 +58,10 @@ describe('sleep-timer sheet', () => {
     ]);
     expect(marked()).toEqual(['不开启']);
     expect(rows().filter((r) => r.querySelector('.radio-mark--uncheck'))).toHaveLength(6);
+    // the sheet grows to hold every row
+    const last = rows().at(-1)!.getBoundingClientRect();
+    expect(last.height).toBeGreaterThan(0);
+    expect(last.bottom).toBeLessThanOrEqual(window.innerHeight);
     expect(row('不开启')?.getAttribute('aria-selected')).toBe('true');
     expect(row('15分钟')?.getAttribute('aria-selected')).toBe('false');
   });

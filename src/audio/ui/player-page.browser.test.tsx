@@ -1,6 +1,8 @@
 import { act } from 'react';
+import { defer, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Images } from '../../widget/images';
+import type { ScreenState } from '../model/playback-state';
 import { PlayTimer } from '../play-timer/play-timer';
 import { PlayerPage } from './player-page';
 import {
@@ -53,12 +55,20 @@ describe('PlayerPage before anything plays', () => {
 
   it('drops the state on an error event and shows the next good one', async () => {
     const s = setup();
-    const { host } = await mount(s.view, s.facade);
-    await announce(s.screens, screenState());
+    // each subscription gets the subject of its time, as the facade builds a new stream per listener
+    let current = new Subject<ScreenState>();
+    const facade = { ...s.facade, screenStateStream: defer(() => current) };
+    const { host } = await mount(s.view, facade);
+    await announce(current, screenState());
     expect(q(host, 'player-position')).not.toBeNull();
-    await act(async () => s.screens.error(new Error('no current item')));
+    const failed = current;
+    current = new Subject<ScreenState>();
+    await act(async () => failed.error(new Error('no current item')));
     expect(q(host, 'player-backdrop')).toBeNull();
     expect(q(host, 'player-position')).toBeNull();
+    await vi.waitFor(() => expect(current.observed).toBe(true), { timeout: 2000 });
+    await announce(current, screenState({ position: 5000 }));
+    expect(q(host, 'player-time')?.textContent).toBe('00 : 05');
   });
 });
 

@@ -15,19 +15,19 @@ function RouterHost({ router }: { router: PathRouter }) {
   const ion = useIonRouter();
   const ionRef = useRef(ion);
   ionRef.current = ion;
-  const animated = Settings.animations;
-
   useEffect(
     () =>
       router.attach({
-        push: (path, t) => ionRef.current.push(path, 'forward', 'push', undefined, animationFor(t, animated)),
-        replace: (path, t) => ionRef.current.push(path, 'forward', 'replace', undefined, animationFor(t, animated)),
-        root: (path, t) => ionRef.current.navigateRoot(path, animationFor(t, animated)),
+        push: (path, t) =>
+          ionRef.current.push(path, 'forward', 'push', undefined, animationFor(t, Settings.animations)),
+        replace: (path, t) =>
+          ionRef.current.push(path, 'forward', 'replace', undefined, animationFor(t, Settings.animations)),
+        root: (path, t) => ionRef.current.navigateRoot(path, animationFor(t, Settings.animations)),
         back: () => {
           if (ionRef.current.canGoBack()) ionRef.current.goBack();
         },
       }),
-    [router, animated],
+    [router],
   );
 
   const location = useLocation();

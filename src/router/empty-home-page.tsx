@@ -1,10 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 
 // Stands at "/" until the home shell takes the row.
 export function EmptyHomePage() {
-  return (
-    <IonPage data-testid="root-page">
-      <IonContent />
-    </IonPage>
-  );
+  return <IonContent data-testid="root-page" />;
 }

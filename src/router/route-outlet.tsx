@@ -1,4 +1,4 @@
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Fragment, Suspense, useEffect, useMemo, useRef } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
@@ -61,6 +61,8 @@ function UnknownLocation({ router }: { router: PathRouter }) {
 /**
  * One route's page. Every page in the stack sees the newest location, so a page keeps the query
  * of the navigation that showed it and takes a new one only while its own path is the current one.
+ * Ionic keeps one view per route path, so the route owns the IonPage element and a new query
+ * remounts only what is inside it (a page made anew, as after any navigation).
  */
 function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
   const location = useLocation();
@@ -71,7 +73,9 @@ function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
   if (!page) return <UnknownRoute router={router} path={row.path + query} />;
   return (
     <Suspense fallback={null}>
-      <Fragment key={query}>{page}</Fragment>
+      <IonPage data-route={row.path}>
+        <Fragment key={query}>{page}</Fragment>
+      </IonPage>
     </Suspense>
   );
 }

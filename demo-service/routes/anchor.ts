@@ -38,7 +38,8 @@ function follow(kind: Kind, on: boolean) {
     const set = setOf(kind === 'album' ? followedAlbums : followedAnchors, req.token);
     if (on) set.add(id);
     else set.delete(id);
-    return ok(null);
+    // The client reads a null payload as a failure: answer with the id.
+    return ok({ ID: id });
   };
 }
 

@@ -52,9 +52,26 @@ const sheetShown = () => !!sheet() && !sheet().classList.contains('overlay-hidde
 const button = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('ion-modal button')].find((b) => b.textContent === text)!;
 
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+/** Scrolls the list from top to bottom and gathers its rows by position: only rows near view are in the page. */
+async function collectRows(): Promise<Map<number, HTMLElement>> {
+  const list = document.querySelector<HTMLElement>('[data-testid="audio-list"]')!;
+  const seen = new Map<number, HTMLElement>();
+  for (let top = 0; ; top += list.clientHeight) {
+    list.scrollTop = top;
+    list.dispatchEvent(new Event('scroll'));
+    await frame();
+    await frame();
+    for (const r of rows()) seen.set(Number(r.dataset.index), r);
+    if (top >= list.scrollHeight - list.clientHeight) break;
+  }
+  return new Map([...seen].sort((a, b) => a[0] - b[0]));
+}
+
 async function showList(chapters: Chapter[], props: Partial<AudioListProps> = {}) {
   mount(<AudioList chapters={chapters} onLoadMore={() => {}} navigateOnTap {...props} />);
-  await expect.poll(() => rows().length).toBe(chapters.length);
+  await expect.poll(() => rows().length).toBeGreaterThan(0);
 }
 
 async function openSheetFor(id: number) {
@@ -89,7 +106,9 @@ describe('rows', () => {
     expect(row(first.ID).querySelector('.audio-list-name')?.textContent).toBe(first.ChapterName);
     expect(row(first.ID).querySelector('.audio-list-date')?.textContent).toBe(first.UpdateDate);
     expect(row(first.ID).querySelector('.audio-list-length')?.textContent).toMatch(/^\d\d:\d\d$/);
-    const locked = rows().filter((r) => r.querySelector('[data-testid="chapter-lock"]'));
+    const all = [...(await collectRows()).values()];
+    expect(all.map((r) => Number(r.dataset.chapterId))).toEqual(chapters.map((c) => c.ID));
+    const locked = all.filter((r) => r.querySelector('[data-testid="chapter-lock"]'));
     expect(locked.map((r) => Number(r.dataset.chapterId))).toEqual(
       chapters.filter((c) => c.IsAllowAuditions === 0).map((c) => c.ID),
     );
@@ -257,19 +276,22 @@ describe('paging', () => {
   it('pages the 1,200-chapter album to its end, every chapter once and in order', async () => {
     const pagerRef: { current: ChapterPager | null } = { current: null };
     mount(<AudioListDemoOwner albumId={1} pagerRef={pagerRef} />);
-    await expect.poll(() => rows().length).toBe(30);
+    await expect.poll(() => rows().length > 0).toBe(true);
     const list = document.querySelector<HTMLElement>('[data-testid="audio-list"]')!;
     while (!pagerRef.current?.ended) {
-      const before = rows().length;
+      const before = list.scrollHeight;
       // Several position changes at the end, as a fling and its bounce give.
       for (let i = 0; i < 5; i++) {
         list.scrollTop = list.scrollHeight;
         list.dispatchEvent(new Event('scroll'));
       }
-      await expect.poll(() => rows().length > before || !!pagerRef.current?.ended).toBe(true);
+      await expect.poll(() => list.scrollHeight > before || !!pagerRef.current?.ended).toBe(true);
     }
-    const expected = Array.from({ length: 1200 }, (_, i) => 100001 + i);
-    expect(rows().map((r) => Number(r.dataset.chapterId))).toEqual(expected);
+    const shown = await collectRows();
+    expect([...shown.keys()]).toEqual(Array.from({ length: 1200 }, (_, i) => i));
+    expect([...shown.values()].map((r) => Number(r.dataset.chapterId))).toEqual(
+      Array.from({ length: 1200 }, (_, i) => 100001 + i),
+    );
     const pages = (await demo.requests(chapterListPath, token)).map(
       (r) => (r.body.pagination as { pageNumber: number }).pageNumber,
     );

@@ -13,12 +13,22 @@ import { PrefKeys, Prefs } from '../../platform/preferences';
 import { Application } from '../../router/application';
 import { jsonAudio, jsonAudioBooksalf } from '../../util/computed';
 import { AudioListPurchaseSheet } from './audio-list-purchase-sheet';
-import { addAudioListStyles } from './audio-list-style';
+import { addAudioListStyles, rowHeight } from './audio-list-style';
 
 // The chapter list of the album page and of the player's chapter sheet.
 
 /** Taps on open chapters within this time of the previous one (inclusive) are dropped. */
 export const tapGuardMs = 3000;
+
+// Only the rows near the visible part are in the page: a long album lays out and paints a few dozen
+// rows, not a thousand. The window moves in steps so that small scrolls render nothing.
+const listHeight = 700;
+const overscanRows = 5;
+const windowStep = 5;
+const windowRows = Math.ceil(listHeight / rowHeight) + 2 * overscanRows + windowStep;
+
+const windowStart = (scrollTop: number): number =>
+  Math.max(0, Math.floor((scrollTop / rowHeight - overscanRows) / windowStep) * windowStep);
 
 export type PlayInPlace = (chapterId: number, popAfterPlay: boolean | undefined) => void;
 
@@ -77,10 +87,12 @@ interface RowProps {
 // Rows depend only on their own chapter, so appending a page renders the new rows alone.
 const ChapterRow = memo(function ChapterRow({ chapter, index, locked, onTap }: RowProps) {
   return (
-    <button
-      type="button"
+    <div
+      role="button"
+      tabIndex={0}
       className="audio-list-row"
       data-chapter-id={chapter.ID}
+      data-index={index}
       data-locked={locked || undefined}
       onClick={() => onTap(index)}
     >
@@ -93,7 +105,7 @@ const ChapterRow = memo(function ChapterRow({ chapter, index, locked, onTap }: R
         {locked && <span className="audio-list-icon audio-list-lock" data-testid="chapter-lock" />}
       </span>
       <span className="audio-list-divider" />
-    </button>
+    </div>
   );
 });
 
@@ -110,6 +122,7 @@ export function AudioList({
   const [unlocked, setUnlocked] = useState<ReadonlySet<number>>(() => new Set());
   const [sheet, setSheet] = useState<Chapter | null>(null);
   const [buying, setBuying] = useState<ReadonlySet<number>>(() => new Set());
+  const [first, setFirst] = useState(0);
 
   const lastTapTime = useRef<number | undefined>(undefined);
   const loadPending = useRef(false);
@@ -150,6 +163,7 @@ export function AudioList({
 
   const onScroll = useCallback((e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
+    setFirst(windowStart(el.scrollTop));
     if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
     if (loadPending.current) return;
     const asked = latest.current.onLoadMore(null);
@@ -207,15 +221,19 @@ export function AudioList({
   return (
     <>
       <div className="audio-list" onScroll={onScroll} data-testid="audio-list">
-        {chapters.map((chapter, index) => (
-          <ChapterRow
-            key={chapter.ID}
-            chapter={chapter}
-            index={index}
-            locked={isLocked(chapter) && !unlocked.has(chapter.ID)}
-            onTap={onTap}
-          />
-        ))}
+        <div className="audio-list-body" style={{ height: chapters.length * rowHeight }}>
+          <div className="audio-list-window" style={{ transform: `translateY(${first * rowHeight}px)` }}>
+            {chapters.slice(first, first + windowRows).map((chapter, i) => (
+              <ChapterRow
+                key={chapter.ID}
+                chapter={chapter}
+                index={first + i}
+                locked={isLocked(chapter) && !unlocked.has(chapter.ID)}
+                onTap={onTap}
+              />
+            ))}
+          </div>
+        </div>
       </div>
       <AudioListPurchaseSheet
         chapter={sheet}

@@ -15,7 +15,7 @@ import {
   rankingWeightOf,
 } from './album-paths';
 import { hasAnchor } from './anchor-paths';
-import { useDemoService } from './test-client';
+import { pointServiceAt } from './test-client';
 
 describe('chapter-list body and readers', () => {
   it('keeps the keys in order, with "1" and ascending by default', () => {
@@ -156,7 +156,7 @@ describe('ChapterPager', () => {
 
 describe('against the demo service', () => {
   beforeAll(async () => {
-    useDemoService(inject('demoUrl'));
+    pointServiceAt(inject('demoUrl'));
     await Prefs.remove(PrefKeys.token);
   });
 

@@ -13,7 +13,7 @@ import {
   followPath,
   withCoverImage,
 } from './anchor-paths';
-import { demoControl, freshToken, useDemoService } from './test-client';
+import { demoControl, freshToken, pointServiceAt } from './test-client';
 
 describe('anchor detail', () => {
   it.each([
@@ -133,7 +133,7 @@ describe('FollowToggle', () => {
 
 describe('against the demo service', () => {
   const url = inject('demoUrl');
-  beforeAll(() => useDemoService(url));
+  beforeAll(() => pointServiceAt(url));
 
   it('follows an album, and a failed unfollow leaves it followed on both sides', async () => {
     const token = freshToken('follow');

@@ -11,7 +11,7 @@ import {
   repeatAnswer,
   wholeAlbumBody,
 } from './purchase-paths';
-import { freshToken, useDemoService } from './test-client';
+import { freshToken, pointServiceAt } from './test-client';
 
 const chapter = { ID: 100031, AlbumID: 1, Price: 2, ChapterName: '第31集', IsAllowAuditions: 0 };
 
@@ -75,7 +75,7 @@ describe('reading the answer', () => {
 
 describe('against the demo service', () => {
   let token = '';
-  beforeAll(() => useDemoService(inject('demoUrl')));
+  beforeAll(() => pointServiceAt(inject('demoUrl')));
   beforeEach(async () => {
     token = freshToken('buy');
     await Prefs.setString(PrefKeys.token, token);

@@ -4,7 +4,7 @@ import { Http } from '../request';
 // For tests only: points the UI's service client at a demo service started for the run, and drives
 // that service's test controls.
 
-export function useDemoService(url: string, http: Http = Http.instance()): void {
+export function pointServiceAt(url: string, http: Http = Http.instance()): void {
   const client = (http as unknown as { client?: AxiosInstance }).client;
   if (!client?.defaults) throw new Error('the service client no longer exposes its HTTP client to tests');
   client.defaults.baseURL = url;

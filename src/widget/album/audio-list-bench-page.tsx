@@ -3,7 +3,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { type Chapter, type ChapterPager, chapterList, pageChapters } from '../../http/paths/album-paths';
-import { useDemoService } from '../../http/paths/test-client';
+import { pointServiceAt } from '../../http/paths/test-client';
 import { chapterLength } from './audio-list';
 import { AudioListDemoOwner } from './audio-list-demo-owner';
 
@@ -114,7 +114,7 @@ async function run(root: Root): Promise<BenchResult> {
 
 const demoUrl = new URLSearchParams(location.search).get('demo');
 if (demoUrl) {
-  useDemoService(demoUrl);
+  pointServiceAt(demoUrl);
   setupIonicReact({ mode: 'md', animated: false });
   const root = createRoot(document.getElementById('root')!);
   window.audioListBench = () => run(root);

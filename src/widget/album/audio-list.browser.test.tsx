@@ -19,7 +19,7 @@ import {
   purchasedToast,
   repeatToast,
 } from '../../http/paths/purchase-paths';
-import { demoControl, freshToken, useDemoService } from '../../http/paths/test-client';
+import { demoControl, freshToken, pointServiceAt } from '../../http/paths/test-client';
 import { PrefKeys, Prefs } from '../../platform/preferences';
 import { Application, type PathRouter } from '../../router/application';
 import { AudioList, type AudioListProps } from './audio-list';
@@ -80,7 +80,7 @@ async function openSheetFor(id: number) {
   await expect.poll(() => !!button('确认购买')).toBe(true);
 }
 
-beforeAll(() => useDemoService(url));
+beforeAll(() => pointServiceAt(url));
 
 beforeEach(async () => {
   navigations = [];

@@ -132,8 +132,8 @@ export function AudioList({
   sheetShown.current = sheet;
 
   // The tap and scroll handlers read the newest props without making every row render again.
-  const latest = useRef({ chapters, onLoadMore, popAfterPlay, playInPlace, clock, navigate });
-  latest.current = { chapters, onLoadMore, popAfterPlay, playInPlace, clock, navigate };
+  const latest = useRef({ chapters, onLoadMore, popAfterPlay, playInPlace, clock, navigate, unlocked });
+  latest.current = { chapters, onLoadMore, popAfterPlay, playInPlace, clock, navigate, unlocked };
 
   useEffect(() => {
     mounted.current = true;
@@ -146,7 +146,7 @@ export function AudioList({
     const p = latest.current;
     const chapter = p.chapters[index];
     if (!chapter) return;
-    if (isLocked(chapter)) {
+    if (isLocked(chapter) && !p.unlocked.has(chapter.ID)) {
       setSheet(chapter);
       return;
     }

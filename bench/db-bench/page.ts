@@ -32,7 +32,7 @@ const driver = new WasmSqliteDriver({
     return worker;
   },
 });
-SqlManager.useDriver(driver);
+SqlManager.installDriver(driver);
 
 const history = (id: number) =>
   new ListenHistory({

@@ -6,13 +6,13 @@ import { DownloadRecordDbProvider } from './download-record/provider/download-re
 import type { WasmSqliteDriver } from './driver/wasm-sqlite-driver';
 import { ListenHistory } from './listen-history/model/listen-history';
 import { ListenHistoryDbProvider } from './listen-history/provider/listen-history-provider';
-import { tableNames, useFreshDatabase } from './test-support';
+import { tableNames, withFreshDatabase } from './test-support';
 import { formatLocalIso } from './util/iso-date';
 import { SqlManager } from './util/sql-manager';
 
 let driver: WasmSqliteDriver;
 beforeEach(() => {
-  driver = useFreshDatabase();
+  driver = withFreshDatabase();
 });
 afterEach(() => driver.close());
 

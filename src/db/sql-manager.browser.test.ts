@@ -5,13 +5,13 @@ import { DatabaseHeldError } from './driver/sql-driver';
 import { WasmSqliteDriver } from './driver/wasm-sqlite-driver';
 import { ListenHistory } from './listen-history/model/listen-history';
 import { ListenHistoryDbProvider } from './listen-history/provider/listen-history-provider';
-import { freshPoolDirectory, tableNames, useFreshDatabase } from './test-support';
+import { freshPoolDirectory, tableNames, withFreshDatabase } from './test-support';
 import { databaseState } from './util/database-state';
 import { SqlManager } from './util/sql-manager';
 
 const drivers: WasmSqliteDriver[] = [];
 function fresh(directory?: string): WasmSqliteDriver {
-  const d = useFreshDatabase(directory);
+  const d = withFreshDatabase(directory);
   drivers.push(d);
   return d;
 }
@@ -83,7 +83,7 @@ describe('SqlManager', () => {
   it('keeps every acknowledged write when the engine is started again', async () => {
     const directory = freshPoolDirectory();
     const first = new WasmSqliteDriver({ directory });
-    SqlManager.useDriver(first);
+    SqlManager.installDriver(first);
     await new DownloadRecordDbProvider().insert(new DownloadRecord({ id: 9, albumId: 1, chapterNo: 3 }));
     await new ListenHistoryDbProvider().saveOrUpdateListenHistory(new ListenHistory({ id: 1, currentDuration: 42 }));
     // no close: the worker is ended as a killed tab would end it

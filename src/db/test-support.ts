@@ -8,9 +8,9 @@ export function freshPoolDirectory(): string {
 }
 
 /** Installs a driver on an empty pool (or on `directory` when given) as the holders' driver. */
-export function useFreshDatabase(directory = freshPoolDirectory()): WasmSqliteDriver {
+export function withFreshDatabase(directory = freshPoolDirectory()): WasmSqliteDriver {
   const driver = new WasmSqliteDriver({ directory });
-  SqlManager.useDriver(driver);
+  SqlManager.installDriver(driver);
   return driver;
 }
 

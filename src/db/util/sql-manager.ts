@@ -24,7 +24,7 @@ export class SqlManager {
   private constructor() {}
 
   /** Puts another driver in place (a native build, or a test) and forgets every connection. */
-  static useDriver(driver: SqlDriver): void {
+  static installDriver(driver: SqlDriver): void {
     for (const h of Object.values(SqlManager.holders)) clearTimeout(h.retry);
     SqlManager.driver = driver;
     SqlManager.holders = { ui: {}, audio: {} };

@@ -1,3 +1,4 @@
+import { Roots } from '../../platform/paths';
 import {
   DatabaseHeldError,
   type QueryOptions,
@@ -37,7 +38,7 @@ export class WasmSqliteDriver implements SqlDriver {
   }
 
   async databasesPath(): Promise<string> {
-    return '/databases';
+    return Roots.databases;
   }
 
   async openDatabase(path: string, version: number): Promise<SqlDatabase> {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Application, createPathRouter } from '../router/application';
 import { AppRouter } from '../router/route-outlet';
 import { Routes } from '../router/routes';
+import { DatabaseNotice } from '../widget/database-notice';
 import { LoadingHost } from './loading-host';
 import { ToastHost } from './toast-host';
 
@@ -21,6 +22,7 @@ export function MyApp() {
       <AppRouter router={router} />
       <LoadingHost />
       <ToastHost />
+      <DatabaseNotice />
     </IonApp>
   );
 }

@@ -34,9 +34,3 @@ export interface PlayListStores {
   /** The download record of a chapter id, or none. */
   findDownloadRecord(chapterId: number): Promise<DownloadedChapter | null | undefined>;
 }
-
-/** Until the database providers are wired in: nothing recorded, nothing downloaded. */
-export const unwiredStores: PlayListStores = {
-  saveListenHistory: async () => 0,
-  findDownloadRecord: async () => null,
-};

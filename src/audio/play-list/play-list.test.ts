@@ -5,7 +5,7 @@ import { Toast, toastStore } from '../../app/toast';
 import { Http } from '../../http/request';
 import { StoreApi } from '../../http/store-api';
 import { memoryPreferences, Prefs } from '../../platform/preferences';
-import { Application } from '../../router/application';
+import { Application, createPathRouter } from '../../router/application';
 import { FakeApiBloc } from '../fake-api-bloc/fake-api-bloc';
 import type { FakeApiEvent } from '../fake-api-bloc/fake-api-event';
 import type { MediaItemMap } from '../model/audio-item';
@@ -107,8 +107,9 @@ function world() {
   const pop = vi.fn((): void => {
     log.push('pop');
   });
-  const navigateTo = vi.fn();
-  Application.router = { navigateTo, pop: vi.fn() };
+  const router = createPathRouter();
+  const navigateTo = vi.spyOn(router, 'navigateTo').mockReturnValue(true);
+  Application.router = router;
   setPlayListDeps({
     http: () => http,
     facade: {

@@ -8,12 +8,8 @@ import type { FakeApiBloc } from '../fake-api-bloc/fake-api-bloc';
 import { PlayPlayList } from '../fake-api-bloc/fake-api-event';
 import type { MediaItemMap } from '../model/audio-item';
 import { AudioServiceEntrypoint } from '../service/audio-service-entrypoint';
-import {
-  type DownloadedChapter,
-  type ListenHistoryRecord,
-  type PlayListStores,
-  unwiredStores,
-} from './play-list-stores';
+import { databaseStores } from './database-stores';
+import type { DownloadedChapter, ListenHistoryRecord, PlayListStores } from './play-list-stores';
 
 /** What the builders need of the audio facade. */
 export type PlayListFacade = Pick<typeof AudioServiceEntrypoint, 'start' | 'connect'>;
@@ -33,7 +29,7 @@ interface PlayListDeps {
   stores: PlayListStores;
 }
 
-const deps: PlayListDeps = { http: () => Http.instance(), facade: AudioServiceEntrypoint, stores: unwiredStores };
+const deps: PlayListDeps = { http: () => Http.instance(), facade: AudioServiceEntrypoint, stores: databaseStores };
 
 /** Swaps a dependency (the app wires the stores once; tests script the rest). Returns the undo. */
 export function setPlayListDeps(next: Partial<PlayListDeps>): () => void {

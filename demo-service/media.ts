@@ -123,11 +123,7 @@ async function sendBody(
     const sent = next - pos;
     pos = next;
     if (rate) await sleep((1000 * sent) / rate);
-    else if (!ok)
-      await new Promise<void>((r) => {
-        res.once('drain', r);
-        res.once('close', r);
-      });
+    else if (!ok) await drained(res);
   }
   if (cutAt < end) {
     // let the bytes before the cut reach the client, then drop the connection
@@ -137,4 +133,16 @@ async function sendBody(
     return;
   }
   if (!res.destroyed) res.end();
+}
+
+function drained(res: import('node:http').ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
 }

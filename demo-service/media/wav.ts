@@ -49,8 +49,14 @@ export function wav(size: number, seed: number): WavObject {
       const from = Math.max(0, start);
       const to = Math.min(total, end);
       const out = Buffer.alloc(Math.max(0, to - from));
-      for (let k = from; k < to; k++) {
-        out[k - from] = k < HEADER_BYTES ? head[k] : tone[(k - HEADER_BYTES) % tone.length];
+      let k = from;
+      for (; k < Math.min(to, HEADER_BYTES); k++) out[k - from] = head[k];
+      // whole periods of the tone, copied block by block
+      while (k < to) {
+        const phase = (k - HEADER_BYTES) % tone.length;
+        const n = Math.min(tone.length - phase, to - k);
+        tone.copy(out, k - from, phase, phase + n);
+        k += n;
       }
       return out;
     },

@@ -83,7 +83,7 @@ export class DownloadEngine {
       if (rec.status === S.enqueued || rec.status === S.running) {
         rec.status = S.paused;
         const size = await FileStore.size(this.pathOf(rec)).catch(() => null);
-        rec.progress = percent(size ?? 0, rec.totalBytes);
+        if (rec.totalBytes) rec.progress = percent(size ?? 0, rec.totalBytes);
         await this.persist(rec);
       }
       this.tasks.set(rec.taskId, rec);
@@ -290,6 +290,7 @@ export class DownloadEngine {
     }
     rec.etag = etag;
     if (!res.body) throw new Error('no body');
+    await this.persist(rec); // the size and version, for a resume after the page is gone
 
     const reader = res.body.getReader();
     let shown = percent(pos, rec.totalBytes);

@@ -146,3 +146,6 @@ function drained(res: import('node:http').ServerResponse): Promise<void> {
     res.on('close', done);
   });
 }
+
+/** Stored-file fields of a chapter's audio, for fixtures that list chapters. */
+export { BIG_AUDIO_BYTES, chapterAudio } from './media/objects';

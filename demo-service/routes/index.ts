@@ -1,6 +1,9 @@
 import type { Family } from '../registry';
+import { albumFamily } from './album';
+import { anchorFamily } from './anchor';
+import { purchaseFamily } from './purchase';
 
 // Every family of service paths the client calls. Each area adds its module here.
 export function families(): Family[] {
-  return [];
+  return [albumFamily, anchorFamily, purchaseFamily];
 }

@@ -68,7 +68,8 @@ export class DownloadEngine {
 
   async enqueue(o: EnqueueOptions): Promise<WorkerResults['enqueue']> {
     splitPath(o.savedDir); // refuses a folder outside the roots
-    new URL(o.url); // refuses what fetch could not ask for
+    const { protocol } = new URL(o.url);
+    if (protocol !== 'http:' && protocol !== 'https:') throw new Error('only http and https downloads');
     const wish = o.fileName ? safeFileName(o.fileName) : fileNameFromUrl(o.url);
     const filename = await this.freeName(o.savedDir, wish);
     const rec: TaskRecord = {

@@ -204,6 +204,7 @@ describe('download manager', () => {
     const { m } = await open(`db-${unique()}`);
     expect(await m.enqueue({ url: object().url, savedDir: '/external/../x' })).toBeNull();
     expect(await m.enqueue({ url: 'not a url', savedDir: `/external/t-${unique()}` })).toBeNull();
+    expect(await m.enqueue({ url: 'data:audio/wav,RIFF', savedDir: `/external/t-${unique()}` })).toBeNull();
     expect(await m.loadTasks()).toEqual([]);
   });
 

@@ -40,13 +40,9 @@ export const anchorDetailBody = (anchorId: number) => ({ ID: anchorId });
 /** Adds "coverImage" to the answer itself when "Anchor"/"Avatar" names a stored file. */
 export function withCoverImage(detail: AnchorDetail): AnchorDetail {
   const avatar = detail.Anchor?.Avatar;
-  if (typeof avatar === 'string' && avatar !== '') {
-    try {
-      detail.coverImage = jsonImageUrl(avatar);
-    } catch {
-      // A reference that is not JSON shows no avatar rather than breaking the screen.
-    }
-  }
+  // A reference that is not JSON gives "" and shows no avatar rather than breaking the screen.
+  const url = typeof avatar === 'string' && avatar !== '' ? jsonImageUrl(avatar) : '';
+  if (url) detail.coverImage = url;
   return detail;
 }
 

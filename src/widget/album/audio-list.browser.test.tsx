@@ -21,7 +21,7 @@ import {
 } from '../../http/paths/purchase-paths';
 import { demoControl, freshToken, pointServiceAt } from '../../http/paths/test-client';
 import { PrefKeys, Prefs } from '../../platform/preferences';
-import { Application, type PathRouter } from '../../router/application';
+import { Application, createPathRouter } from '../../router/application';
 import { AudioList, type AudioListProps } from './audio-list';
 import { AudioListDemoOwner } from './audio-list-demo-owner';
 
@@ -84,8 +84,11 @@ beforeAll(() => pointServiceAt(url));
 
 beforeEach(async () => {
   navigations = [];
-  const router: PathRouter = { navigateTo: (path, transition) => navigations.push([path, transition]), pop() {} };
-  Application.router = router;
+  Application.router = createPathRouter();
+  vi.spyOn(Application.router, 'navigateTo').mockImplementation((path, transition) => {
+    navigations.push([path, transition]);
+    return true;
+  });
   token = freshToken('list');
   await Prefs.setString(PrefKeys.token, token);
   toastStore.set(null);

@@ -14,16 +14,35 @@ export type FailureKind = (typeof failureKinds)[number];
 
 export interface FailureRule {
   kind: FailureKind;
+  /** How many requests fail; all while the rule stands when absent. */
   times?: number;
+  /** 'delay': how long the answer stalls after its first byte (default 1000). */
   delayMs?: number;
+  /** 'code500' and the other failure envelopes: the message to send. */
   message?: string;
+}
+
+export const isFailureKind = (kind: unknown): kind is FailureKind =>
+  typeof kind === 'string' && (failureKinds as readonly string[]).includes(kind);
+
+/** A rule read from outside input, or undefined when it is not one. */
+export function toFailureRule(input: unknown): FailureRule | undefined {
+  if (!input || typeof input !== 'object') return undefined;
+  const { kind, times, delayMs, message } = input as Record<string, unknown>;
+  if (!isFailureKind(kind)) return undefined;
+  return {
+    kind,
+    times: typeof times === 'number' ? times : undefined,
+    delayMs: typeof delayMs === 'number' ? delayMs : undefined,
+    message: typeof message === 'string' ? message : undefined,
+  };
 }
 
 export class Failures {
   private rules = new Map<string, FailureRule>();
 
   set(path: string, rule: FailureRule): void {
-    if (!failureKinds.includes(rule.kind)) throw new Error(`unknown failure kind ${rule.kind}`);
+    if (!isFailureKind(rule.kind)) throw new Error(`unknown failure kind ${rule.kind}`);
     this.rules.set(path, { ...rule });
   }
 

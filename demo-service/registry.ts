@@ -1,4 +1,4 @@
-import type { Envelope } from './envelope';
+import type { Answer } from './envelope';
 
 export interface RequestInfo {
   path: string;
@@ -7,7 +7,7 @@ export interface RequestInfo {
   at: number;
 }
 
-export type Handler = (body: Record<string, any>, req: RequestInfo) => Envelope | Promise<Envelope>;
+export type Handler = (body: Record<string, any>, req: RequestInfo) => Answer | Promise<Answer>;
 
 /** A family of service paths with its own state; reset() puts the seeded state back. */
 export interface Family {

@@ -1,13 +1,14 @@
+import { PassThrough } from 'node:stream';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { fail } from './envelope';
-import { type FailureRule, Failures } from './failures';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { type Answer, answerText, fail, ok, RawJson } from './envelope';
+import { type FailureRule, Failures, toFailureRule } from './failures';
 import { registerMedia } from './media';
-import type { Family, RequestInfo } from './registry';
+import type { Family, Handler, RequestInfo } from './registry';
 import { families } from './routes';
 
 export interface DemoOptions {
-  /** Enables the /__test/ control paths (failure injection, request log, reset). */
+  /** Enables the /__test/ control paths (failure injection, request log, reset, echo). */
   testMode?: boolean;
   /** Value the "auth" header of downloads must carry; empty accepts any. */
   downloadAuth?: string;
@@ -21,6 +22,21 @@ export interface DemoService {
   requests: RequestInfo[];
 }
 
+/**
+ * Test mode only. Answers {body, token} (the body and the "Jwt_Header" it received); a body field
+ * "raw" is sent back verbatim as the answer, and a body field "fail" (a failure rule) makes this one
+ * answer fail that way, so client tests need no shared state.
+ */
+export const ECHO_PATH = '/__test/echo';
+
+const testFamily: Family = {
+  name: 'test',
+  routes: {
+    [ECHO_PATH]: (body, req) => (typeof body.raw === 'string' ? new RawJson(body.raw) : ok({ body, token: req.token })),
+  },
+};
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function createDemoService(opts: DemoOptions = {}): Promise<DemoService> {
@@ -39,29 +55,34 @@ export async function createDemoService(opts: DemoOptions = {}): Promise<DemoSer
   const requests: RequestInfo[] = [];
   const service: DemoService = { app, families: fams, failures, requests };
 
-  for (const fam of fams) {
-    for (const [path, handler] of Object.entries(fam.routes)) {
-      app.post(path, async (req, reply) => {
-        const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
-        const token = String(req.headers.jwt_header ?? '');
-        const info: RequestInfo = { path, body, token, at: Date.now() };
-        requests.push(info);
-        if (requests.length > 5000) requests.splice(0, requests.length - 5000);
+  const serve = (path: string, handler: Handler) => {
+    app.post(path, async (req, reply) => {
+      const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
+      const token = String(req.headers.jwt_header ?? '');
+      const info: RequestInfo = { path, body, token, at: Date.now() };
+      requests.push(info);
+      if (requests.length > 5000) requests.splice(0, requests.length - 5000);
 
-        const rule = opts.testMode ? failures.take(path) : undefined;
-        if (rule) {
-          const sent = await injectFailure(rule, reply);
-          if (sent) return sent;
-        }
-        return handler(body as Record<string, any>, info);
-      });
-    }
+      const answer = () => handler(body as Record<string, any>, info);
+      const rule = opts.testMode
+        ? ((path === ECHO_PATH ? toFailureRule(body.fail) : undefined) ?? failures.take(path))
+        : undefined;
+      if (rule) return injectFailure(rule, reply, answer);
+      return sendAnswer(reply, await answer());
+    });
+  };
+
+  for (const fam of fams) {
+    for (const [path, handler] of Object.entries(fam.routes)) serve(path, handler);
   }
 
   if (opts.testMode) {
-    app.post('/__test/fail', async (req) => {
-      const { path, ...rule } = req.body as { path: string } & FailureRule;
-      failures.set(path, rule);
+    for (const [path, handler] of Object.entries(testFamily.routes)) serve(path, handler);
+    app.post('/__test/fail', async (req, reply) => {
+      const input = (req.body ?? {}) as { path?: unknown };
+      const rule = toFailureRule(input);
+      if (typeof input.path !== 'string' || !rule) return reply.code(400).send({ ok: false, error: 'path and kind' });
+      failures.set(input.path, rule);
       return { ok: true };
     });
     app.post('/__test/reset', async () => {
@@ -79,11 +100,14 @@ export async function createDemoService(opts: DemoOptions = {}): Promise<DemoSer
   return service;
 }
 
-async function injectFailure(rule: FailureRule, reply: import('fastify').FastifyReply): Promise<unknown> {
+function sendAnswer(reply: FastifyReply, answer: Answer): FastifyReply {
+  return reply.code(200).type(JSON_TYPE).send(answerText(answer));
+}
+
+async function injectFailure(rule: FailureRule, reply: FastifyReply, answer: () => Answer | Promise<Answer>) {
   switch (rule.kind) {
     case 'delay':
-      await delay(rule.delayMs ?? 1000);
-      return undefined; // then answers normally
+      return stallAnswer(reply, rule.delayMs ?? 1000, answer);
     case 'http204':
       return reply.code(204).send();
     case 'http404':
@@ -99,6 +123,22 @@ async function injectFailure(rule: FailureRule, reply: import('fastify').Fastify
     case 'noResult':
       return { code: 200, message: '操作成功' };
     case 'notJson':
-      return reply.code(200).header('content-type', 'application/json').send('<html>not json</html>');
+      return reply.code(200).type(JSON_TYPE).send('<html>not json</html>');
   }
+}
+
+/**
+ * A stalled answer: the status, the headers and one byte of the body (JSON may start with a space)
+ * go out at once, the rest after `ms`. A client sees a started answer that stops arriving.
+ */
+function stallAnswer(reply: FastifyReply, ms: number, answer: () => Answer | Promise<Answer>): FastifyReply {
+  const body = new PassThrough();
+  reply.code(200).type(JSON_TYPE).send(body);
+  body.write(' ');
+  void (async () => {
+    await delay(ms);
+    const text = answerText(await answer());
+    if (!body.destroyed) body.end(text);
+  })();
+  return reply;
 }

@@ -1,8 +1,23 @@
 import { loadingStore } from './loading';
 import { useStore } from './store';
+import './loading-host.css';
 
-// Placeholder until the overlay view lands.
+// Draws the global loading overlay that any code opens with Loading.show and closes with Loading.dismiss.
 export function LoadingHost() {
-  const s = useStore(loadingStore);
-  return s.visible ? <div data-testid="loading-overlay">{s.status}</div> : null;
+  const { visible, status } = useStore(loadingStore);
+  if (!visible) return null;
+  return (
+    <div className="loading-overlay" data-testid="loading-overlay" dir="ltr" aria-busy="true" aria-live="polite">
+      <div className="loading-overlay__box">
+        <div className="loading-wave" aria-hidden="true">
+          <span />
+          <span />
+          <span />
+          <span />
+          <span />
+        </div>
+        {status !== '' && <div className="loading-overlay__status">{status}</div>}
+      </div>
+    </div>
+  );
 }

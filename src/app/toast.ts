@@ -6,6 +6,9 @@ export interface ToastMessage {
   text: string;
 }
 
+/** How long a toast stays. */
+export const TOAST_DURATION_MS = 2000;
+
 export const toastStore = new Store<ToastMessage | null>(null);
 let seq = 0;
 

@@ -1,0 +1,179 @@
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { Loading, loadingStore } from '../../app/loading';
+import { ConstantKit } from '../../constant/constant';
+import { StoreApi } from '../../http/store-api';
+import { Application } from '../../router/application';
+import { type AlbumMap, ScratchableLatexCard } from './album-cards';
+
+// let act() flush React's work in a real browser
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | null = null;
+let host: HTMLElement;
+
+async function mount(node: ReactNode): Promise<HTMLElement> {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => root!.render(node));
+  return host;
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  host?.remove();
+  Loading.dismiss();
+  vi.restoreAllMocks();
+});
+
+const cover = { storeFilePath: 'album/cover-7.jpg' };
+const base = { AlbumID: 7, AlbumName: '三体 第一部', Cover: cover };
+// a design unit is half a pixel until the home shell rescales it
+const px = (du: number) => du / 2;
+
+function texts(el: HTMLElement): string[] {
+  return [...el.querySelectorAll('span, div')]
+    .filter((e) => e.children.length === 0)
+    .map((e) => e.textContent ?? '')
+    .filter((t) => t !== '');
+}
+
+function nameEl(el: HTMLElement): HTMLElement | null {
+  return [...el.querySelectorAll<HTMLElement>('span')].find((s) => s.textContent === base.AlbumName) ?? null;
+}
+
+describe('ScratchableLatexCard', () => {
+  it.each<{ title: string; map: AlbumMap; seen: string[]; nameWidth: number | null }>([
+    { title: 'only id, name and cover', map: base, seen: [base.AlbumName], nameWidth: 200 },
+    {
+      title: 'a play count lays the strip over the cover',
+      map: { ...base, MarketingPlayQty: '1.2万' },
+      seen: ['1.2万', base.AlbumName],
+      nameWidth: 200,
+    },
+    {
+      title: 'both tags set',
+      map: { ...base, TagList: { jinpin: true, vip: true } },
+      seen: ['精品', 'VIP', base.AlbumName],
+      nameWidth: 200,
+    },
+    {
+      title: 'tags that are not exactly true',
+      map: { ...base, TagList: { jinpin: 'true', vip: 1 } },
+      seen: [base.AlbumName],
+      nameWidth: 200,
+    },
+    {
+      title: 'a completed album narrows the name',
+      map: { ...base, IsEnd: true },
+      seen: ['完结', base.AlbumName],
+      nameWidth: 130,
+    },
+    { title: 'IsEnd not exactly true', map: { ...base, IsEnd: 'true' }, seen: [base.AlbumName], nameWidth: 200 },
+    { title: 'an unknown type shows no name', map: { ...base, type: 'shelf' }, seen: [], nameWidth: null },
+    {
+      title: 'anchor form with a slogan',
+      map: { ...base, type: 'audio_player_anchor', slogan: '硬核科幻' },
+      seen: [base.AlbumName, '硬核科幻'],
+      nameWidth: 200,
+    },
+    {
+      title: 'anchor form without a slogan',
+      map: { ...base, type: 'audio_player_anchor' },
+      seen: [base.AlbumName],
+      nameWidth: 200,
+    },
+    {
+      title: 'anchor form of a completed album',
+      map: { ...base, type: 'audio_player_anchor', IsEnd: true, slogan: 42 },
+      seen: ['完结', base.AlbumName, '42'],
+      nameWidth: 130,
+    },
+  ])('$title', async ({ map, seen, nameWidth }) => {
+    const el = await mount(<ScratchableLatexCard albumData={map} />);
+    expect(texts(el)).toEqual(seen);
+    const name = nameEl(el);
+    if (nameWidth === null) {
+      expect(name).toBeNull();
+    } else {
+      expect(name!.getBoundingClientRect().width).toBeCloseTo(px(nameWidth), 1);
+    }
+  });
+
+  it('shows VIP over 精品 at the corner when both are set', async () => {
+    const el = await mount(<ScratchableLatexCard albumData={{ ...base, TagList: { jinpin: true, vip: true } }} />);
+    const goods = [...el.querySelectorAll<HTMLElement>('span')].find((s) => s.textContent === '精品')!;
+    const r = goods.getBoundingClientRect();
+    expect(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.textContent).toBe('VIP');
+  });
+
+  it('puts the completed tag before the name, and above it in the anchor form', async () => {
+    const row = await mount(<ScratchableLatexCard albumData={{ ...base, IsEnd: true }} />);
+    const tag = [...row.querySelectorAll('span')].find((s) => s.textContent === '完结')!.getBoundingClientRect();
+    expect(tag.right).toBeLessThanOrEqual(nameEl(row)!.getBoundingClientRect().left);
+    act(() => root?.unmount());
+
+    const col = await mount(<ScratchableLatexCard albumData={{ ...base, IsEnd: true, type: 'audio_player_anchor' }} />);
+    const tag2 = [...col.querySelectorAll('span')].find((s) => s.textContent === '完结')!.getBoundingClientRect();
+    expect(tag2.bottom).toBeLessThanOrEqual(nameEl(col)!.getBoundingClientRect().top);
+  });
+
+  it('keeps the slogan line when the anchor album has no slogan', async () => {
+    const height = async (map: AlbumMap) => {
+      const el = await mount(<ScratchableLatexCard albumData={map} />);
+      const h = nameEl(el)!.parentElement!.getBoundingClientRect().height;
+      act(() => root?.unmount());
+      return h;
+    };
+    const anchor = { ...base, type: 'audio_player_anchor' };
+    expect(await height(anchor)).toBeCloseTo(await height({ ...anchor, slogan: '硬核科幻' }), 1);
+  });
+
+  it('loads the resized cover over the placeholder', async () => {
+    const el = await mount(<ScratchableLatexCard albumData={base} />);
+    const img = el.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(`${StoreApi.imageBaseUrl}album/cover-7.jpg${ConstantKit.albumPic}`);
+    expect(getComputedStyle(img.parentElement!).backgroundImage).toContain('loading-image.svg');
+  });
+
+  it('keeps what it was first given when rebuilt with another map', async () => {
+    const el = await mount(<ScratchableLatexCard albumData={base} />);
+    await act(async () =>
+      root!.render(<ScratchableLatexCard albumData={{ ...base, AlbumName: '别的专辑', IsEnd: true, AlbumID: 9 }} />),
+    );
+    expect(texts(el)).toEqual([base.AlbumName]);
+    const nav = vi.spyOn(Application.router, 'navigateTo');
+    await userEvent.click(el.firstElementChild!);
+    expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino');
+  });
+
+  it.each([
+    ['the cover', (el: HTMLElement) => el.querySelector('img')!],
+    ['the name', (el: HTMLElement) => nameEl(el)!],
+  ])('a tap on %s shows the overlay and opens the album page', async (_, target) => {
+    const nav = vi.spyOn(Application.router, 'navigateTo');
+    const el = await mount(<ScratchableLatexCard albumData={{ ...base, MarketingPlayQty: '88' }} />);
+    await userEvent.click(target(el));
+    expect(loadingStore.get()).toEqual({ visible: true, status: '加载中..' });
+    expect(nav).toHaveBeenCalledTimes(1);
+    expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino');
+  });
+
+  it('a card without an album id opens nothing and leaves no overlay', async () => {
+    const nav = vi.spyOn(Application.router, 'navigateTo');
+    const el = await mount(<ScratchableLatexCard albumData={{ AlbumName: base.AlbumName, Cover: cover }} />);
+    await userEvent.click(el.firstElementChild!);
+    expect(nav).not.toHaveBeenCalled();
+    expect(Loading.isVisible()).toBe(false);
+  });
+
+  it('a card without a cover shows the placeholder and its name', async () => {
+    const el = await mount(<ScratchableLatexCard albumData={{ AlbumID: 3, AlbumName: base.AlbumName }} />);
+    expect(el.querySelector('img')).toBeNull();
+    expect(texts(el)).toEqual([base.AlbumName]);
+  });
+});

@@ -1,0 +1,127 @@
+import { type KeyboardEvent, type ReactNode, useState } from 'react';
+import { Loading } from '../../app/loading';
+import { ConstantKit } from '../../constant/constant';
+import { StoreApi } from '../../http/store-api';
+import { Application } from '../../router/application';
+import '../design-units.css';
+import { Images } from '../images';
+import { endCardTags, goodsCardTags, temperature, vipCardTags } from '../label-tags/label-tags';
+import './album-cards.css';
+
+/** An album as the service answers it or as a caller builds it; read by key, never trusted to be complete. */
+export type AlbumMap = Readonly<Record<string, unknown>>;
+
+export const anchorCardType = 'audio_player_anchor';
+
+function isPresent(v: unknown): boolean {
+  return v !== undefined && v !== null;
+}
+
+function asText(v: unknown): string {
+  return isPresent(v) ? String(v) : '';
+}
+
+function storeFilePath(cover: unknown): string | null {
+  if (typeof cover !== 'object' || cover === null) return null;
+  const path = (cover as Record<string, unknown>).storeFilePath;
+  return typeof path === 'string' && path !== '' ? path : null;
+}
+
+/** A network cover that fades in over the placeholder; the placeholder stays when it cannot load. */
+function AlbumCover({ url, children }: { url: string | null; children?: ReactNode }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div className="album-cover" style={{ backgroundImage: `url("${Images['images/loading-image.png']}")` }}>
+      {url !== null && (
+        <img
+          className={loaded ? 'album-cover__image album-cover__image--loaded' : 'album-cover__image'}
+          src={url}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={() => setLoaded(true)}
+          ref={(img) => {
+            // a cached picture may finish before the listener is attached
+            if (img?.complete && img.naturalWidth > 0) setLoaded(true);
+          }}
+        />
+      )}
+      {children}
+    </div>
+  );
+}
+
+interface CardState {
+  data: AlbumMap;
+  coverUrl: string | null;
+}
+
+function openAlbum(albumId: unknown): void {
+  // without an id there is no page to open, and nothing would close the overlay
+  if (!isPresent(albumId) || asText(albumId) === '') return;
+  Loading.show('加载中..');
+  Application.router.navigateTo(`/albumDetails?id=${asText(albumId)}`, 'cupertino');
+}
+
+/** The square album card: cover with its overlays, then the name (and the slogan in the anchor tab). */
+export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
+  // the card keeps what it was first given; a rebuild with another map changes nothing
+  const [{ data, coverUrl }] = useState<CardState>(() => {
+    const path = storeFilePath(albumData.Cover);
+    return {
+      data: { ...albumData },
+      coverUrl: path === null ? null : StoreApi.imageBaseUrl + path + ConstantKit.albumPic,
+    };
+  });
+
+  const tags = typeof data.TagList === 'object' && data.TagList !== null ? (data.TagList as AlbumMap) : null;
+  const isEnd = data.IsEnd === true;
+  const nameWidth = { width: `calc(var(--du) * ${isEnd ? 130 : 200})` };
+  const name = asText(data.AlbumName);
+  const type = data.type;
+
+  let title: ReactNode = null;
+  if (!isPresent(type)) {
+    title = (
+      <div className="scratchable-card__title">
+        {isEnd && endCardTags(null)}
+        <span className="scratchable-card__name" style={nameWidth}>
+          {name}
+        </span>
+      </div>
+    );
+  } else if (type === anchorCardType) {
+    title = (
+      <div className="scratchable-card__title scratchable-card__title--anchor">
+        {isEnd && endCardTags(null)}
+        <span className="scratchable-card__name" style={nameWidth}>
+          {name}
+        </span>
+        <span className="scratchable-card__slogan" style={nameWidth}>
+          {asText(data.slogan)}
+        </span>
+      </div>
+    );
+  }
+
+  const open = () => openAlbum(data.AlbumID);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      open();
+    }
+  };
+
+  return (
+    <div className="scratchable-card" role="link" tabIndex={0} onClick={open} onKeyDown={onKey}>
+      <AlbumCover url={coverUrl}>
+        {isPresent(data.MarketingPlayQty) && (
+          <div className="album-cover__strip">{temperature(asText(data.MarketingPlayQty), 200)}</div>
+        )}
+        {tags?.jinpin === true && <div className="album-cover__tag">{goodsCardTags()}</div>}
+        {tags?.vip === true && <div className="album-cover__tag">{vipCardTags()}</div>}
+      </AlbumCover>
+      {title}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+// The app's own pictures under public/images, keyed by the names the screens use for them.
+// Each is drawn as an SVG with the same base name; the base URL keeps them working under a sub-path
+// or a file-based native shell.
+const base: string = import.meta.env.BASE_URL ?? '/';
+
+function asset(file: string): string {
+  return `${base}images/${file}`;
+}
+
+export const Images = {
+  /** Mini player with nothing loaded and nothing listened. */
+  'images/no_audio.png': asset('no_audio.svg'),
+  /** Placeholder that network covers fade in over. */
+  'images/loading-image.png': asset('loading-image.svg'),
+  /** Empty-state picture of result and download lists. */
+  'images/not_search.png': asset('not_search.svg'),
+  /** Play-count strip icon over a cover. */
+  'images/play1.png': asset('play1.svg'),
+  /** Chapter-count icon of album rows. */
+  'images/list-tags.png': asset('list-tags.svg'),
+  /** Player controls: chapter list toggle, previous, pause (shown while playing), play, next, sleep timer. */
+  'images/list.png': asset('list.svg'),
+  'images/previous.png': asset('previous.svg'),
+  'images/plays.png': asset('plays.svg'),
+  'images/pause.png': asset('pause.svg'),
+  'images/next.png': asset('next.svg'),
+  'images/timeDate.png': asset('timeDate.svg'),
+  /** Downloaded chapter row: duration and size icons. */
+  'images/time.png': asset('time.svg'),
+  'images/date.png': asset('date.svg'),
+} as const;
+
+export type ImageName = keyof typeof Images;

@@ -5,7 +5,11 @@ import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // pre-bundled up front so a fresh clone's first browser run does not reload mid-test
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    include: ['axios', 'lossless-json', 'rxjs', 'idb-keyval', '@ionic/react', '@ionic/react-router', 'ionicons/icons', 'react', 'react-dom', 'react-dom/client', 'react-router', 'react-router-dom', '@capacitor/core', '@capacitor/preferences'],
+  },
   worker: { format: 'es' },
   test: {
     projects: [

@@ -1,5 +1,5 @@
 import { Http } from '../../http/request';
-import { audioServiceClient } from '../../platform/audio-service';
+import { type AudioServiceClient, audioServiceClient } from '../../platform/audio-service';
 import type { AudioServiceBackground } from '../../platform/audio-service/background-task';
 import { webAudioSession } from '../../platform/audio-service/background-task';
 import { BoxStore } from '../../platform/boxes/box-store';
@@ -14,8 +14,7 @@ import { databaseTaskRecords } from './database-task-records';
 // What the task runs on in the app: its own service client, its own database providers, its own
 // client of the audio service, its own box store. Nothing here is shared with the UI.
 
-export function taskClient(): TaskClient {
-  const client = audioServiceClient('audio');
+export function taskClient(client: AudioServiceClient = audioServiceClient('audio')): TaskClient {
   return {
     start: () => client.start(audioServiceStartSettings),
     connect: () => client.connect(),

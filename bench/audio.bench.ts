@@ -59,7 +59,13 @@ window.__audioBench = (async () => {
   await facade.start();
   await facade.connect();
   let latest = null;
-  facade.playbackStateStream.subscribe((s) => { latest = s; });
+  let waiter = null;
+  facade.playbackStateStream.subscribe((s) => {
+    latest = s;
+    if (waiter && waiter.test()) { const w = waiter; waiter = null; w.resolve(); }
+  });
+  // resolves on the state message itself, as the bare element's side resolves on its event
+  const until = (test) => new Promise((resolve) => { if (test()) resolve(); else waiter = { test, resolve }; });
 
   const wav = (seconds) => {
     const n = 8000 * seconds, b = new Uint8Array(44 + n), v = new DataView(b.buffer);
@@ -86,10 +92,11 @@ window.__audioBench = (async () => {
   return {
     async ours(kind) {
       await facade.pause();
-      await wait(() => latest && !latest.playing);
+      await until(() => latest && !latest.playing);
       const t0 = performance.now();
+      const playing = until(() => latest.playing && latest.processingState === 'ready');
       facade.updateQueue([item(kind === 'file' ? filePath : url)]);
-      await wait(() => latest && latest.playing && latest.processingState === 'ready');
+      await playing;
       return performance.now() - t0;
     },
     async bare(kind) {
@@ -149,9 +156,17 @@ export default async function audio(ctx: BenchContext) {
   const dev = await ctx.devServer({ env: { VITE_SERVICE_BASE_URL: demoUrl, VITE_IMAGE_BASE_URL: `${demoUrl}/oss/` } });
   const context = await ctx.phone();
   const page = await context.newPage();
-  await page.goto(`${dev.url}/`);
-  await page.evaluate(pageCode(demoUrl));
-  await page.evaluate(() => window.__audioBench.then(() => true));
+  // the dev server may reload the page once while it optimises dependencies
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.goto(`${dev.url}/`, { waitUntil: 'networkidle' });
+      await page.evaluate(pageCode(demoUrl));
+      await page.evaluate(() => window.__audioBench.then(() => true));
+      break;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+    }
+  }
 
   for (const kind of ['file', 'url'] as const) {
     const label = kind === 'file' ? 'file in the file store' : 'loopback URL';

@@ -59,8 +59,6 @@ export class JustAudio extends AudioBase {
       ['seeked', () => this.emitEvent(true)],
       ['progress', () => this.emitEvent()],
       ['ratechange', () => this.emitEvent()],
-      ['play', () => this.emitEvent()],
-      ['pause', () => this.emitEvent()],
     ];
     for (const [type, fn] of this.listeners) this.element.addEventListener(type, fn);
   }
@@ -194,12 +192,12 @@ export class JustAudio extends AudioBase {
     const el = this.element;
     if (!el) return null;
     const token = ++this.loadToken;
-    this.setState('loading');
     let url: string;
     let objectUrl: string | null = null;
     if (source.kind === 'uri') {
       url = source.uri;
     } else {
+      this.setState('loading');
       const blob = await this.readFile(source.path).catch((e: unknown) => {
         if (token === this.loadToken) this.setState('none');
         throw e;
@@ -213,8 +211,10 @@ export class JustAudio extends AudioBase {
     }
     this.releaseObjectUrl();
     this.objectUrl = objectUrl;
+    // assigning src starts the load (calling load() as well would restart it); the fetch is under way
+    // before the state change below reaches anyone
     el.src = url;
-    el.load();
+    this.setState('loading');
     try {
       await new Promise<void>((resolve, reject) => {
         const done = () => {

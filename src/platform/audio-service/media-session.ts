@@ -20,6 +20,9 @@ export const sessionActions: readonly SessionAction[] = [
 export type SessionActionListener = (action: SessionAction, details: MediaSessionActionDetails) => void;
 
 export class MediaSessionBinding {
+  private shownState: MediaSessionPlaybackState | null = null;
+  private shownPosition = '';
+
   constructor(private readonly session: MediaSession) {}
 
   bind(listener: SessionActionListener): void {
@@ -42,6 +45,8 @@ export class MediaSessionBinding {
     }
     this.session.metadata = null;
     this.session.playbackState = 'none';
+    this.shownState = 'none';
+    this.shownPosition = '';
   }
 
   showItem(item: MediaItem | null): void {
@@ -59,13 +64,22 @@ export class MediaSessionBinding {
   }
 
   showState(state: PlaybackState, item: MediaItem | null): void {
+    // each write reaches the browser's media controls; only changes are written
     const idle = state.processingState === 'none' || state.processingState === 'stopped';
-    this.session.playbackState = state.playing && !idle ? 'playing' : idle ? 'none' : 'paused';
+    const shown: MediaSessionPlaybackState = state.playing && !idle ? 'playing' : idle ? 'none' : 'paused';
+    if (shown !== this.shownState) {
+      this.session.playbackState = shown;
+      this.shownState = shown;
+    }
     const duration = (item?.duration ?? 0) / 1000;
     if (!item || !Number.isFinite(duration) || duration <= 0 || !this.session.setPositionState) return;
     const position = Math.min(Math.max(state.position / 1000, 0), duration);
+    const playbackRate = state.speed > 0 ? state.speed : 1;
+    const key = `${duration}|${position}|${playbackRate}|${shown}`;
+    if (key === this.shownPosition) return;
+    this.shownPosition = key;
     try {
-      this.session.setPositionState({ duration, position, playbackRate: state.speed > 0 ? state.speed : 1 });
+      this.session.setPositionState({ duration, position, playbackRate });
     } catch {
       // a position the browser refuses (for instance while the item's length is still unknown)
     }

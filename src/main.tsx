@@ -1,8 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
 import { MyApp } from './app/my-app';
 import { Settings } from './http/settings';
 
+// Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
 setupIonicReact({ mode: 'md', animated: Settings.animations });
 createRoot(document.getElementById('root')!).render(<MyApp />);

@@ -1,9 +1,20 @@
 import { fail, ok } from '../envelope';
-import { type AlbumFixture, type ChapterFixture, findChapter } from '../fixtures/albums';
+import {
+  albumById,
+  type CatalogueAlbum,
+  type CatalogueChapter,
+  chapterById,
+  chaptersOf,
+  readId,
+} from '../fixtures/catalogue';
 import type { Family, RequestInfo } from '../registry';
+import { isChapterOpen } from './purchase';
 
-// Play details and the book-shelf position. A chapter may be heard when it is open to everyone or
-// when the listener (by token) has bought it; otherwise the answer carries the album's tip clip.
+// Play details and the book-shelf position over the demo catalogue. A chapter may be heard when it
+// is free or the listener (by token) has bought it; otherwise the answer carries the album's tip clip.
+
+export const playDetailPath = '/app/api/album/playDetailFlu';
+export const bookshelfSavePath = '/app/api/bookshelf/save';
 
 export interface BookshelfSave {
   token: string;
@@ -12,11 +23,15 @@ export interface BookshelfSave {
   at: number;
 }
 
+export const tipMessage = '试听已结束，购买后收听完整章节';
+/** Seconds of the tip clip the object storage serves under "audio/tip/<album>.wav". */
+export const tipSeconds = 3;
+
 /** Where the object storage is reachable from a client; the tip clip's URL is built on it. */
 const publicBase = (req: RequestInfo): string =>
   (req as RequestInfo & { origin?: string }).origin ?? process.env.DEMO_PUBLIC_URL ?? 'http://127.0.0.1:8787';
 
-const albumPart = (album: AlbumFixture) => ({
+const albumPart = (album: CatalogueAlbum) => ({
   ID: album.ID,
   AlbumName: album.AlbumName,
   Speaker: album.Speaker,
@@ -25,57 +40,57 @@ const albumPart = (album: AlbumFixture) => ({
   Author: album.Author,
 });
 
-const chapterPart = (chapter: ChapterFixture) => ({
-  ID: chapter.ID,
-  ChapterName: chapter.ChapterName,
-  Audio: chapter.Audio,
-  NextID: chapter.NextID,
-  LastID: chapter.LastID,
-  ChapterNo: chapter.ChapterNo,
-});
+/** The chapter with its neighbours in chapter order; the first and last have none on that side. */
+function chapterPart(chapter: CatalogueChapter) {
+  const all = chaptersOf(chapter.AlbumID);
+  const at = all.findIndex((c) => c.ID === chapter.ID);
+  return {
+    ID: chapter.ID,
+    ChapterName: chapter.ChapterName,
+    Audio: chapter.Audio,
+    NextID: all[at + 1]?.ID ?? null,
+    LastID: all[at - 1]?.ID ?? null,
+    ChapterNo: chapter.ChapterNo,
+  };
+}
 
-export function playFamily(): Family & { saves: BookshelfSave[]; bought: Map<string, Set<number>> } {
-  const saves: BookshelfSave[] = [];
-  /** Chapters bought, by token; the purchase paths fill it. */
-  const bought = new Map<string, Set<number>>();
+export const saves: BookshelfSave[] = [];
 
-  const mayHear = (chapter: ChapterFixture, token: string) =>
-    chapter.IsAllowAuditions !== 0 || (token !== '' && (bought.get(token)?.has(chapter.ID) ?? false));
-
+export function playFamily(): Family {
   return {
     name: 'play',
-    saves,
-    bought,
     routes: {
-      '/app/api/album/playDetailFlu': (body, req) => {
-        const found = findChapter(Number(body.ID));
-        if (!found) return fail(500, '章节不存在');
-        const { album, chapter } = found;
+      [playDetailPath]: (body, req) => {
+        const chapter = chapterById(readId(body.ID) ?? 0);
+        const album = chapter && albumById(chapter.AlbumID);
+        if (!chapter || !album) return fail(500, '章节不存在');
+        const open = isChapterOpen(req.token, chapter);
         const data: Record<string, unknown> = {
-          IsCanListen: mayHear(chapter, req.token) ? 1 : 0,
+          IsCanListen: open ? 1 : 0,
           Album: albumPart(album),
           AlbumChapter: chapterPart(chapter),
         };
-        if (data.IsCanListen !== 1) {
-          data.TipAudio = `${publicBase(req)}/oss/${album.tip.storeFilePath}`;
-          data.TipMsg = album.tip.message;
-          data.TipAudioDuration = album.tip.seconds;
+        if (!open) {
+          data.TipAudio = `${publicBase(req)}/oss/audio/tip/${album.ID}.wav`;
+          data.TipMsg = tipMessage;
+          data.TipAudioDuration = tipSeconds;
         }
         return ok(data);
       },
-      '/app/api/bookshelf/save': (body, req) => {
+      [bookshelfSavePath]: (body, req) => {
         if (req.token === '') return fail(1022, '登录已过期，请重新登录');
-        const id = Number(body.ID);
-        const seek = Number(body.SeekPosition);
-        if (!Number.isInteger(id) || !Number.isInteger(seek) || seek < 0) return fail(500, '参数错误');
-        if (!findChapter(id)) return fail(500, '章节不存在');
+        const id = readId(body.ID);
+        const seek = body.SeekPosition;
+        if (id === undefined || typeof seek !== 'number' || !Number.isInteger(seek) || seek < 0) {
+          return fail(500, '参数错误');
+        }
+        if (!chapterById(id)) return fail(500, '章节不存在');
         saves.push({ token: req.token, ID: id, SeekPosition: seek, at: req.at });
         return ok(null);
       },
     },
     reset() {
       saves.length = 0;
-      bought.clear();
     },
   };
 }

@@ -1,22 +1,28 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { Route, Routes } from 'react-router-dom';
+import { IonApp } from '@ionic/react';
+import { useState } from 'react';
+import { Application, createPathRouter } from '../router/application';
+import { AppRouter } from '../router/route-outlet';
+import { Routes } from '../router/routes';
+import { DatabaseNotice } from '../widget/database-notice';
 import { LoadingHost } from './loading-host';
 import { ToastHost } from './toast-host';
 
-// Placeholder root until the router lands.
+function makeRouter() {
+  const router = createPathRouter();
+  Routes.configureRoutes(router);
+  Application.router = router;
+  return router;
+}
+
+/** The root view: the overlay hosts and the router with its page stack. */
 export function MyApp() {
+  const [router] = useState(makeRouter);
   return (
     <IonApp>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Routes>
-            <Route path="/" element={<div>home</div>} />
-          </Routes>
-        </IonRouterOutlet>
-      </IonReactRouter>
+      <AppRouter router={router} />
       <LoadingHost />
       <ToastHost />
+      <DatabaseNotice />
     </IonApp>
   );
 }

@@ -1,4 +1,7 @@
-// The one path router of the app. (Interface fixed; the router over Ionic lands with navigation.)
+import { missingRouteLine, type RouteHandler, type RouteRow, RouteTable } from './route-table';
+
+// The one path router of the app. Screens navigate only through it, by path and transition; the
+// view that holds Ionic's router attaches itself as the driver (see router-host.tsx).
 export type TransitionType =
   | 'fadeIn'
   | 'inFromRight'
@@ -9,14 +12,94 @@ export type TransitionType =
   | 'cupertinoFullScreenDialog'
   | 'material';
 
-export interface PathRouter {
-  navigateTo(path: string, transition: TransitionType, options?: { replace?: boolean; clearStack?: boolean }): void;
-  pop(): void;
+export interface NavigateOptions {
+  /** Replace the current route instead of pushing on top of it. */
+  replace?: boolean;
+  /** Make the page the only one: nothing is left to go back to. */
+  clearStack?: boolean;
 }
 
+/** What the router asks of the view layer. */
+export interface NavigationDriver {
+  push(path: string, transition: TransitionType): void;
+  replace(path: string, transition: TransitionType): void;
+  root(path: string, transition: TransitionType): void;
+  back(): void;
+}
+
+export type RouteAction = 'push' | 'pop' | 'replace';
+
+/** A route change as an observer sees it; `name` is the navigated path with its query. */
+export interface RouteEvent {
+  action: RouteAction;
+  name: string;
+}
+
+export interface PathRouter {
+  /**
+   * Opens the page that the table builds for `path`. An unknown path (or one missing a key its
+   * page needs) opens nothing, prints the missing-route line and gives false.
+   */
+  navigateTo(path: string, transition: TransitionType, options?: NavigateOptions): boolean;
+  pop(): void;
+  define(path: string, handler: RouteHandler): void;
+  rows(): RouteRow[];
+  readonly table: RouteTable;
+  attach(driver: NavigationDriver): () => void;
+  listen(listener: (event: RouteEvent) => void): () => void;
+  /** Called by the router host on every location change. */
+  notify(event: RouteEvent): void;
+}
+
+export function createPathRouter(): PathRouter {
+  const table = new RouteTable();
+  const listeners = new Set<(event: RouteEvent) => void>();
+  let driver: NavigationDriver | null = null;
+  // Navigations asked before the view layer is up run as soon as it attaches.
+  let pending: Array<(d: NavigationDriver) => void> = [];
+
+  const run = (step: (d: NavigationDriver) => void) => {
+    if (driver) step(driver);
+    else pending.push(step);
+  };
+
+  return {
+    table,
+    define: (path, handler) => table.define(path, handler),
+    rows: () => table.rows(),
+    navigateTo(path, transition, options = {}) {
+      if (!table.resolve(path)) {
+        console.log(missingRouteLine(path));
+        return false;
+      }
+      if (options.clearStack) run((d) => d.root(path, transition));
+      else if (options.replace) run((d) => d.replace(path, transition));
+      else run((d) => d.push(path, transition));
+      return true;
+    },
+    pop() {
+      run((d) => d.back());
+    },
+    attach(next) {
+      driver = next;
+      const queued = pending;
+      pending = [];
+      for (const step of queued) step(next);
+      return () => {
+        if (driver === next) driver = null;
+      };
+    },
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    notify(event) {
+      for (const l of [...listeners]) l(event);
+    },
+  };
+}
+
+/** Holds the router; the root view replaces it with the one it fills from the route table. */
 export const Application: { router: PathRouter } = {
-  router: {
-    navigateTo: () => {},
-    pop: () => {},
-  },
+  router: createPathRouter(),
 };

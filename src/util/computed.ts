@@ -1,53 +1,116 @@
+import { Loading } from '../app/loading';
 import { ConstantKit } from '../constant/constant';
 import { StoreApi } from '../http/store-api';
+import { PrefKeys, Prefs } from '../platform/preferences';
+import { Application } from '../router/application';
 
 // Stored-file references (JSON texts naming an object of the object store) and duration texts.
 // URLs are plain concatenation: nothing is escaped, no "/" added or removed.
+// The service always sends well-formed references; anything else (empty, not JSON, no path)
+// gives "" for a URL and zero for a duration rather than breaking the view that shows it.
 
 interface StoredFile {
-  storeFilePath?: string;
-  duration?: number;
-  length?: number;
+  storeFilePath?: unknown;
+  duration?: unknown;
+  length?: unknown;
 }
 
-const path = (reference: string): string => String((JSON.parse(reference) as StoredFile).storeFilePath);
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
 
-export const jsonImageUrl = (reference: string): string => StoreApi.imageBaseUrl + path(reference);
+function storedPath(file: unknown): string | null {
+  if (!file || typeof file !== 'object') return null;
+  const p = (file as StoredFile).storeFilePath;
+  return typeof p === 'string' ? p : null;
+}
 
-export const jsonImageUrlBook = (reference: string): string =>
-  StoreApi.imageBaseUrl + path(reference) + ConstantKit.albumPic;
+const pathOf = (reference: string): string | null => storedPath(decode(reference));
 
-export const jsonImageUrlList = (referenceList: string): string =>
-  StoreApi.imageBaseUrl + String((JSON.parse(referenceList) as StoredFile[])[0].storeFilePath);
+const secondsOf = (reference: string): number => {
+  const file = decode(reference);
+  return file && typeof file === 'object' ? Number((file as StoredFile).duration) : 0;
+};
+
+const url = (path: string | null, suffix = ''): string => (path === null ? '' : StoreApi.imageBaseUrl + path + suffix);
+
+export const jsonImageUrl = (reference: string): string => url(pathOf(reference));
+
+export const jsonImageUrlBook = (reference: string): string => url(pathOf(reference), ConstantKit.albumPic);
+
+export function jsonImageUrlList(referenceList: string): string {
+  const list = decode(referenceList);
+  return url(Array.isArray(list) ? storedPath(list[0]) : null);
+}
 
 export const jsonAdminImage = (urlOrReference: string): string =>
   urlOrReference.includes('http') ? urlOrReference : jsonImageUrl(urlOrReference);
 
 export const jsonImageUrlShare = (objectPath: string): string => StoreApi.baseUrl + StoreApi.imageBasePath + objectPath;
 
-export const albumShareImageUrl = (reference: string): string => path(reference);
+export const albumShareImageUrl = (reference: string): string => pathOf(reference) ?? '';
 
-export const jsonCover = (text: string): unknown => JSON.parse(text);
+/** The decoded JSON value; null when the text is not JSON. */
+export const jsonCover = (text: string): unknown => decode(text);
 
-export const jsonDuration = (reference: string): number =>
-  Math.ceil(Number((JSON.parse(reference) as StoredFile).duration));
+// Negative, missing or non-numeric lengths count as zero.
+const wholeSecondsUp = (seconds: number): number => {
+  const s = Math.ceil(Number(seconds));
+  return Number.isFinite(s) && s > 0 ? s : 0;
+};
+
+/** The reference's "duration" rounded up to whole seconds. */
+export const jsonDuration = (reference: string): number => wholeSecondsUp(secondsOf(reference));
 
 const two = (n: number): string => (n > 9 ? String(n) : `0${n}`);
 
 /** Minutes and seconds, "mm:ss"; minutes go on counting past 59. */
 export function jsonAudioBooksalf(seconds: number): string {
-  const s = Math.ceil(seconds);
+  const s = wholeSecondsUp(seconds);
   return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
 }
 
-export const jsonAudio = (reference: string): string =>
-  jsonAudioBooksalf(Number((JSON.parse(reference) as StoredFile).duration));
+export const jsonAudio = (reference: string): string => jsonAudioBooksalf(secondsOf(reference));
 
 /** "mm : ss", or "h : mm : ss" from one hour on. */
 export function jsonAudioString(milliseconds: number): string {
-  const total = Math.floor(milliseconds / 1000);
+  const ms = Number(milliseconds);
+  const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
   const h = Math.floor(total / 3600);
   const mm = two(Math.floor((total % 3600) / 60));
   const ss = two(total % 60);
   return h === 0 ? `${mm} : ${ss}` : `${h} : ${mm} : ${ss}`;
+}
+
+// Login gates. Each call reads the stored token afresh; a store that cannot be read counts as
+// logged out.
+async function storedToken(): Promise<string> {
+  try {
+    return (await Prefs.getString(PrefKeys.token)) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Opens `path`, or "/login" instead when the page needs a login and none is stored; the overlay a
+ * caller may have opened is closed only in that case.
+ */
+export async function isTokenPath(path: string, needsLogin: boolean | null | undefined): Promise<void> {
+  const token = await storedToken();
+  if (token === '' && needsLogin === true) {
+    Loading.dismiss();
+    Application.router.navigateTo('/login', 'inFromRight');
+    return;
+  }
+  Application.router.navigateTo(path, 'inFromRight');
+}
+
+/** Opens "/login" when no token is stored; otherwise does nothing. */
+export async function isTokenLogin(): Promise<void> {
+  if ((await storedToken()) === '') Application.router.navigateTo('/login', 'inFromRight');
 }

@@ -1,4 +1,9 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { DownloadRecord, DownloadStatus } from '../../db/download-record/model/download-record';
+import { DownloadRecordDbProvider } from '../../db/download-record/provider/download-record-provider';
+import { ListenHistory } from '../../db/listen-history/model/listen-history';
+import { ListenHistoryDbProvider } from '../../db/listen-history/provider/listen-history-provider';
+import { withFreshDatabase } from '../../db/test-support';
 import { Http } from '../../http/request';
 import { AudioServiceClient } from '../../platform/audio-service/audio-service-client';
 import { AudioServiceHost } from '../../platform/audio-service/audio-service-host';
@@ -8,8 +13,8 @@ import { type PlayDetail, playDetailFlu } from '../api/play-detail-api';
 import type { AudioItem } from '../model/audio-item';
 import { JustAudio } from '../player/just-audio';
 import { AudioServiceTaskIsolate } from '../task/audio-service-task-isolate';
+import { databaseTaskRecords } from '../task/database-task-records';
 import { appTaskDeps, taskClient } from '../task/task-deps';
-import type { DownloadedChapter, ListenRecord, TaskRecords } from '../task/task-records';
 import { createAudioServiceEntrypoint } from './audio-service-entrypoint';
 import { audioTaskEntrypointName } from './audio-service-settings';
 
@@ -19,6 +24,9 @@ import { audioTaskEntrypointName } from './audio-service-settings';
 const demoUrl = inject('demoUrl');
 const oss = `${demoUrl}/oss/`;
 const TOKEN = 'browser-audio-token';
+// the first chapters of album 1 of the demo catalogue: free, a few seconds of audio each
+const FIRST = 100001;
+const SECOND = 100002;
 
 interface Requested {
   path: string;
@@ -29,36 +37,11 @@ interface Requested {
 const requests = async (path: string): Promise<Requested[]> =>
   (await fetch(`${demoUrl}/__test/requests?path=${encodeURIComponent(path)}`)).json();
 
-/** Listening records and downloads of this test, in memory. */
-class TestRecords implements TaskRecords {
-  readonly listen = new Map<string, ListenRecord>();
-  readonly downloads: DownloadedChapter[] = [];
-  async findListenHistory(albumId: number | string) {
-    return this.listen.get(String(albumId)) ?? null;
-  }
-  async saveListenHistory(record: ListenRecord) {
-    this.listen.set(String(record.id), record);
-  }
-  async updateListenPosition(albumId: number | string, seconds: number) {
-    const row = this.listen.get(String(albumId));
-    if (row) row.currentDuration = seconds;
-  }
-  async findNextFinishedDownload(offset: number, albumId: number, chapterNo: number) {
-    const same = this.downloads.filter((d) => d.albumId === albumId && d.downloadStatus === 'finish');
-    const next =
-      offset === -1
-        ? same.filter((d) => d.chapterNo < chapterNo).sort((a, b) => b.chapterNo - a.chapterNo)
-        : same.filter((d) => d.chapterNo > chapterNo).sort((a, b) => a.chapterNo - b.chapterNo);
-    return next[0] ?? null;
-  }
-}
-
 let run = 0;
 
 function setup() {
   run++;
   const host = new AudioServiceHost();
-  const records = new TestRecords();
   const elements: HTMLAudioElement[] = [];
   host.registerEntrypoint(audioTaskEntrypointName, (runner) =>
     runner.run(
@@ -67,7 +50,7 @@ function setup() {
           appTaskDeps(service, {
             client: taskClient(new AudioServiceClient('audio', host.openChannel())),
             http: Http.create({ baseUrl: demoUrl, context: 'audio' }),
-            records,
+            records: databaseTaskRecords(),
             imageUrl: (reference) => oss + String(JSON.parse(reference).storeFilePath),
             openBoxes: (directory) => new BoxStore(`audio-test-${Date.now()}-${run}${directory}`),
             createPlayer: () => {
@@ -82,7 +65,7 @@ function setup() {
   );
   const ui = new AudioServiceClient('ui', host.openChannel());
   const facade = createAudioServiceEntrypoint(() => ui);
-  return { host, ui, facade, records, element: () => elements[0] };
+  return { host, ui, facade, element: () => elements[0] };
 }
 
 /** The item a play-list builder makes from a play detail. */
@@ -144,6 +127,9 @@ const demoHttp = () => Http.create({ baseUrl: demoUrl });
 
 let current: ReturnType<typeof setup> | null = null;
 
+withFreshDatabase();
+const listening = (albumId: number) => new ListenHistoryDbProvider('ui').findById(albumId);
+
 beforeEach(async () => {
   Prefs.useBackend(memoryPreferences({ [PrefKeys.token]: TOKEN }));
   AudioServiceTaskIsolate.lastSyncTime = 0;
@@ -167,7 +153,7 @@ describe('audio playback in a browser', () => {
     expect(await facade.start()).toBe(true);
     expect(await facade.start()).toBe(false);
     await facade.connect();
-    const detail = (await playDetailFlu(demoHttp(), 101))!;
+    const detail = (await playDetailFlu(demoHttp(), FIRST))!;
     const item = chapterItem(detail);
     const states: boolean[] = [];
     facade.screenStateStream.subscribe((s) => states.push(s.playbackState.playing));
@@ -191,51 +177,58 @@ describe('audio playback in a browser', () => {
       original(action, handler);
     });
     current = setup();
-    const { facade, element, records } = current;
+    const { facade, element } = current;
     await facade.start();
     await facade.connect();
     expect([...handlers.keys()].sort()).toEqual(
       ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto'].sort(),
     );
-    facade.updateQueue([chapterItem((await playDetailFlu(demoHttp(), 101))!)]);
+    facade.updateQueue([chapterItem((await playDetailFlu(demoHttp(), FIRST))!)]);
     await vi.waitFor(() => expect(element().currentTime).toBeGreaterThan(0.2), { timeout: 5000 });
 
     handlers.get('nexttrack')!({ action: 'nexttrack' });
-    const next = `${oss}audio/1/2.wav`;
+    const next = `${oss}audio/1/2.mp3`;
     await vi.waitFor(() => expect(element().src).toBe(next), { timeout: 5000 });
     await vi.waitFor(() => expect(element().currentTime).toBeGreaterThan(0.2), { timeout: 5000 });
-    expect(navigator.mediaSession.metadata?.title).toBe('第2集 山海夜话');
-    expect((await requests('/app/api/album/playDetailFlu')).map((r) => r.body)).toEqual([{ ID: 101 }, { ID: 102 }]);
+    expect(navigator.mediaSession.metadata?.title).toBe('长夜行旅 第2集');
+    expect((await requests('/app/api/album/playDetailFlu')).map((r) => r.body)).toEqual([
+      { ID: FIRST },
+      { ID: SECOND },
+    ]);
     await vi.waitFor(async () => {
       const saves = (await requests('/app/api/bookshelf/save')).map((r) => r.body);
-      expect(saves.filter((b) => b.ID === 102 && b.SeekPosition === 0).length).toBeGreaterThanOrEqual(2);
+      expect(saves.filter((b) => b.ID === SECOND && b.SeekPosition === 0).length).toBeGreaterThanOrEqual(2);
     });
-    expect(records.listen.get('1')).toMatchObject({ chapterId: 102, currentDuration: expect.any(Number) });
+    // the task's own chapter start wrote the album's listening record
+    await vi.waitFor(async () => expect((await listening(1))?.chapterId).toBe(SECOND));
+    expect((await listening(1))?.chapterName).toBe('长夜行旅 第2集');
   });
 
   it('syncs the position to the demo service and the listening record while playing', async () => {
     current = setup();
-    const { facade, records } = current;
+    const { facade } = current;
     await facade.start();
-    const detail = (await playDetailFlu(demoHttp(), 101))!; // 5 s of audio
-    records.listen.set('1', {
-      id: 1,
-      chapterId: 101,
-      cover: detail.Album.Cover,
-      chapterName: detail.AlbumChapter.ChapterName,
-      duration: 5,
-      currentDuration: 0,
-      desc: '',
-      author: '',
-      speaker: '',
-      entryDate: new Date(),
-      updateDate: new Date(),
-      playProgress: 0,
-    });
+    const detail = (await playDetailFlu(demoHttp(), FIRST))!; // the storage serves 5 s of audio
+    await new ListenHistoryDbProvider('ui').saveOrUpdateListenHistory(
+      new ListenHistory({
+        id: 1,
+        chapterId: FIRST,
+        cover: detail.Album.Cover,
+        chapterName: detail.AlbumChapter.ChapterName,
+        duration: 5,
+        currentDuration: 0,
+        desc: '',
+        author: '',
+        speaker: '',
+        entryDate: new Date(),
+        updateDate: new Date(),
+        playProgress: 0,
+      }),
+    );
     facade.updateQueue([chapterItem(detail)]);
     await vi.waitFor(
       async () => {
-        const saves = (await requests('/app/api/bookshelf/save')).filter((r) => r.body.ID === 101);
+        const saves = (await requests('/app/api/bookshelf/save')).filter((r) => r.body.ID === FIRST);
         expect(saves.at(-1)?.body.SeekPosition).toBeGreaterThanOrEqual(3);
         expect(saves.at(-1)?.token).toBe(TOKEN);
       },
@@ -244,27 +237,41 @@ describe('audio playback in a browser', () => {
     const saves = (await requests('/app/api/bookshelf/save')).map((r) => Number(r.body.SeekPosition));
     // at most one sync per 3000 ms: a sync at the start and one about three seconds on
     expect(saves.length).toBeLessThanOrEqual(2);
-    expect(records.listen.get('1')?.currentDuration).toBeGreaterThanOrEqual(3);
+    await vi.waitFor(async () => expect((await listening(1))?.currentDuration).toBeGreaterThanOrEqual(3));
+    expect((await listening(1))?.chapterId).toBe(FIRST);
   });
 
-  it('plays a downloaded file from the file store offline, and then the next downloaded chapter', async () => {
+  it('plays a downloaded file from the file store offline, then the next finished download', async () => {
     const first = '/support/Download/audio-test-1.wav';
+    const partial = '/support/Download/audio-test-2.wav';
     const next = '/support/Download/audio-test-3.wav';
     await writeFile(first, wav(1));
+    await writeFile(partial, wav(1));
     await writeFile(next, wav(2));
+    const downloads = new DownloadRecordDbProvider('ui');
+    for (const [no, path, status] of [
+      [2, partial, DownloadStatus.inProgress],
+      [3, next, DownloadStatus.finish],
+    ] as const) {
+      await downloads.saveOrUpdateListenHistory(
+        new DownloadRecord({
+          id: 900 + no,
+          albumId: 9,
+          audioUrl: path,
+          title: 'Offline album',
+          artist: `Chapter ${no}`,
+          duration: 2,
+          size: 1,
+          artUri: '{"storeFilePath":"covers/album-9.png"}',
+          chapterNo: no,
+          downloadTime: new Date(),
+          downloadStatus: status,
+          taskId: `t${no}`,
+        }),
+      );
+    }
     current = setup();
-    const { facade, element, records } = current;
-    records.downloads.push({
-      id: 903,
-      albumId: 9,
-      audioUrl: next,
-      title: 'Offline album',
-      artist: 'Chapter 3',
-      duration: 2,
-      artUri: '{"storeFilePath":"covers/album-9.png"}',
-      chapterNo: 3,
-      downloadStatus: 'finish',
-    });
+    const { facade, element } = current;
     await facade.start();
     await facade.connect();
     const items: Array<string | null> = [];
@@ -285,6 +292,7 @@ describe('audio playback in a browser', () => {
     await vi.waitFor(() => expect(items.at(-1)).toBe(next), { timeout: 5000 });
     await vi.waitFor(() => expect(element().currentTime).toBeGreaterThan(0.2), { timeout: 5000 });
     expect(items).toContain(first);
+    expect(items).not.toContain(partial);
     expect(navigator.mediaSession.metadata?.title).toBe('Chapter 3');
     expect(await requests('/app/api/album/playDetailFlu')).toEqual([]);
   });

@@ -213,7 +213,7 @@ describe('position sync', () => {
     kit.player.emitPosition(42_900);
     await settle();
     expect(kit.http.saves()).toEqual(syncs ? [{ ID: 103, SeekPosition: 42 }] : []);
-    expect(kit.records.positionUpdates).toEqual(syncs ? [{ albumId: '1', seconds: 42 }] : []);
+    expect(kit.records.positionUpdates).toEqual(syncs ? [{ albumId: '1', seconds: 42, chapterId: 103 }] : []);
     expect(AudioServiceTaskIsolate.lastSyncTime).toBe(syncs ? 1_000_000 + gap : 1_000_000);
   });
 
@@ -228,7 +228,7 @@ describe('position sync', () => {
     kit.player.emitPosition(10_000);
     await settle();
     expect(kit.http.posts).toEqual([]);
-    expect(kit.records.positionUpdates).toEqual([{ albumId: '1', seconds: 10 }]);
+    expect(kit.records.positionUpdates).toEqual([{ albumId: '1', seconds: 10, chapterId: 103 }]);
   });
 
   it('changes only the position: a chapter written meanwhile by a builder stays', async () => {
@@ -238,7 +238,8 @@ describe('position sync', () => {
     kit.service.mediaItem = onlineItem(); // the task still reports chapter 103
     kit.player.emitPosition(61_000);
     await settle();
-    expect(kit.records.listen.get('1')).toMatchObject({ chapterId: 105, currentDuration: 61 });
+    expect(kit.records.positionUpdates).toEqual([{ albumId: '1', seconds: 61, chapterId: 103 }]);
+    expect(kit.records.listen.get('1')).toMatchObject({ chapterId: 105, currentDuration: 0 });
     expect(kit.journal.some((j) => j.startsWith('db.saveListenHistory'))).toBe(false);
   });
 

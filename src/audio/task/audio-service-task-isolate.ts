@@ -404,7 +404,7 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
     detach(this.saveBookshelf(extras.currentID as number | string, seconds));
     const albumId = extras.albumID as number | string;
     const record = await this.deps.records.findListenHistory(albumId);
-    if (record) detach(this.deps.records.updateListenPosition(albumId, seconds));
+    if (record) detach(this.deps.records.updateListenPosition(albumId, seconds, extras.currentID as number | string));
     AudioServiceTaskIsolate.lastSyncTime = this.deps.now();
   }
 

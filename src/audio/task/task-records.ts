@@ -35,8 +35,11 @@ export interface DownloadedChapter {
 export interface TaskRecords {
   findListenHistory(albumId: number | string): Promise<ListenRecord | null>;
   saveListenHistory(record: ListenRecord): Promise<unknown>;
-  /** Changes only the position of the album's record, in one statement. */
-  updateListenPosition(albumId: number | string, seconds: number): Promise<unknown>;
+  /**
+   * Changes only the position of the album's record, in one statement; given the chapter, only while
+   * the record still holds that chapter.
+   */
+  updateListenPosition(albumId: number | string, seconds: number, chapterId?: number | string): Promise<unknown>;
   /** The finished download of the same album with the nearest higher (offset -1: lower) chapter number. */
   findNextFinishedDownload(offset: number, albumId: number, chapterNo: number): Promise<DownloadedChapter | null>;
 }

@@ -21,3 +21,5 @@ export async function getApplicationSupportDirectory(): Promise<string> {
 export async function getApplicationDocumentsDirectory(): Promise<string> {
   return Roots.applicationDocuments;
 }
+
+export { FileStore, type FileStoreEntry, FileStoreError, joinPath, splitPath } from './file-store';

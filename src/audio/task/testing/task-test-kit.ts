@@ -193,7 +193,7 @@ export class FakeHttp {
 export class FakeRecords implements TaskRecords {
   readonly listen = new Map<string, ListenRecord>();
   readonly downloads: DownloadedChapter[] = [];
-  readonly positionUpdates: Array<{ albumId: string; seconds: number }> = [];
+  readonly positionUpdates: Array<{ albumId: string; seconds: number; chapterId?: number | string }> = [];
   failLookup = false;
   constructor(private readonly journal: Journal) {}
   async findListenHistory(albumId: number | string) {
@@ -205,11 +205,11 @@ export class FakeRecords implements TaskRecords {
     this.journal.push(`db.saveListenHistory(${record.id},${record.chapterId})`);
     this.listen.set(String(record.id), structuredClone(record));
   }
-  async updateListenPosition(albumId: number | string, seconds: number) {
-    this.journal.push(`db.updateListenPosition(${albumId},${seconds})`);
-    this.positionUpdates.push({ albumId: String(albumId), seconds });
+  async updateListenPosition(albumId: number | string, seconds: number, chapterId?: number | string) {
+    this.journal.push(`db.updateListenPosition(${albumId},${seconds},${chapterId})`);
+    this.positionUpdates.push({ albumId: String(albumId), seconds, chapterId });
     const row = this.listen.get(String(albumId));
-    if (row) row.currentDuration = seconds;
+    if (row && (chapterId === undefined || String(row.chapterId) === String(chapterId))) row.currentDuration = seconds;
   }
   async findNextFinishedDownload(offset: number, albumId: number, chapterNo: number) {
     const same = this.downloads.filter((d) => d.albumId === albumId && d.downloadStatus === 'finish');

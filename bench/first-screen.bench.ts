@@ -1,0 +1,164 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import type { BenchContext } from './lib';
+import { median, projectRoot } from './lib';
+
+// The first screen of the built app against a blank Ionic React page built with the same
+// toolchain in the same run: the gzipped JS and CSS loaded until the first route shows, and the
+// time from navigation to that first route with the CPU four times slower.
+
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+
+// The blank Ionic React starter: one routed page with a toolbar.
+const blankMain = `
+import { IonApp, IonContent, IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { createRoot } from 'react-dom/client';
+import { Route } from 'react-router-dom';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/float-elements.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+
+setupIonicReact();
+
+function Home() {
+  return (
+    <IonPage>
+      <IonHeader><IonToolbar><IonTitle>Blank</IonTitle></IonToolbar></IonHeader>
+      <IonContent fullscreen />
+    </IonPage>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <IonReactRouter>
+      <IonRouterOutlet>
+        <Route path="/" element={<Home />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  </IonApp>,
+);
+`;
+
+const blankHtml = `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+<title>Blank</title></head>
+<body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>
+`;
+
+interface Sample {
+  firstRouteMs: number;
+  js: number;
+  css: number;
+}
+
+declare global {
+  interface Window {
+    __firstRoute?: number;
+  }
+}
+
+// Marks the first frame in which a routed page is visible and has content. A plain string: tsx
+// would wrap a function's inner names in helpers that do not exist in the page.
+const watchFirstRoute = `(() => {
+  const observer = new MutationObserver(() => {
+    if (window.__firstRoute !== undefined) return;
+    const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+    if (!page || page.childElementCount === 0) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window.__firstRoute = performance.now(); });
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+})();`;
+
+async function measure(ctx: BenchContext, url: string): Promise<Sample> {
+  const context = await ctx.phone();
+  const page = await context.newPage();
+  await ctx.throttle(page, CPU_SLOWDOWN);
+  await page.addInitScript({ content: watchFirstRoute });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__firstRoute !== undefined, undefined, { timeout: 60_000 });
+  const { firstRouteMs, resources } = await page.evaluate(() => {
+    const at = window.__firstRoute ?? 0;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return { firstRouteMs: at, resources: entries.filter((e) => e.responseEnd <= at).map((e) => e.name) };
+  });
+  let js = 0;
+  let css = 0;
+  for (const resource of resources) {
+    const path = new URL(resource).pathname;
+    if (!path.endsWith('.js') && !path.endsWith('.css')) continue;
+    const body = Buffer.from(await (await fetch(resource)).arrayBuffer());
+    const size = gzipSync(body).length;
+    if (path.endsWith('.js')) js += size;
+    else css += size;
+  }
+  await context.close();
+  return { firstRouteMs, js, css };
+}
+
+export default async function firstScreen(ctx: BenchContext) {
+  const demoUrl = await ctx.demoService();
+
+  const appOut = ctx.tempDir('app');
+  await ctx.build({
+    outDir: appOut,
+    env: { VITE_SERVICE_BASE_URL: demoUrl, VITE_IMAGE_BASE_URL: `${demoUrl}/oss/` },
+  });
+
+  const blankRoot = ctx.tempDir('blank');
+  writeFileSync(join(blankRoot, 'index.html'), blankHtml);
+  ctx.tempDir('blank/src');
+  writeFileSync(join(blankRoot, 'src', 'main.tsx'), blankMain);
+  const blankOut = join(blankRoot, 'dist');
+  const blankConfig = {
+    configFile: false as const,
+    plugins: [react()],
+    build: { target: 'es2022', sourcemap: false },
+    resolve: { preserveSymlinks: false },
+    envDir: projectRoot,
+  };
+  await ctx.build({ root: blankRoot, outDir: blankOut, config: blankConfig });
+
+  const app = await ctx.preview({ outDir: appOut });
+  const blank = await ctx.preview({ root: blankRoot, outDir: blankOut, config: { configFile: false } });
+
+  const ours: Sample[] = [];
+  const theirs: Sample[] = [];
+  await measure(ctx, `${app.url}/`); // warm the servers and the disk cache
+  await measure(ctx, `${blank.url}/`);
+  for (let i = 0; i < RUNS; i++) {
+    ours.push(await measure(ctx, `${app.url}/`));
+    theirs.push(await measure(ctx, `${blank.url}/`));
+  }
+
+  const kB = (bytes: number) => bytes / 1024;
+  const jsOurs = ours[0].js;
+  const jsBlank = theirs[0].js;
+  const cssOurs = ours[0].css;
+  const cssBlank = theirs[0].css;
+  const routeOurs = median(ours.map((s) => s.firstRouteMs));
+  const routeBlank = median(theirs.map((s) => s.firstRouteMs));
+
+  ctx.report('first screen JS, gzipped', kB(jsOurs), 'kB');
+  ctx.report('blank Ionic page JS, gzipped', kB(jsBlank), 'kB');
+  ctx.report('JS against the blank page', jsOurs / jsBlank, '×', 1.3);
+  ctx.report('first screen CSS, gzipped', kB(cssOurs), 'kB');
+  ctx.report('blank Ionic page CSS, gzipped', kB(cssBlank), 'kB');
+  ctx.report('CSS against the blank page', cssBlank === 0 ? 0 : cssOurs / cssBlank, '×');
+  ctx.report(`first route, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`, routeOurs, 'ms');
+  ctx.report(`blank page first route (median of ${RUNS})`, routeBlank, 'ms');
+  ctx.report('first route against the blank page', routeOurs / routeBlank, '×', 1.3);
+}

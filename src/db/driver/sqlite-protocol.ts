@@ -1,0 +1,26 @@
+import type { Row, SqlValue } from './sql-driver';
+
+// Messages between a page's connections and the worker that holds the one engine.
+
+export type EngineRequest =
+  | { id: number; op: 'open'; path: string; version: number; directory: string }
+  | { id: number; op: 'query'; conn: number; sql: string; args: readonly SqlValue[] }
+  | { id: number; op: 'run'; conn: number; sql: string; args: readonly SqlValue[] }
+  | { id: number; op: 'exec'; conn: number; sql: string }
+  | { id: number; op: 'close' };
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+export type EngineResult = number | Row[] | RunResult | null;
+
+export interface EngineFailure {
+  name: string;
+  message: string;
+  code: number;
+}
+
+export type EngineResponse =
+  { id: number; ok: true; value: EngineResult } | { id: number; ok: false; error: EngineFailure };

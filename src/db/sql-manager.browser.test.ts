@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { DownloadRecord } from './download-record/model/download-record';
+import { DownloadRecordDbProvider } from './download-record/provider/download-record-provider';
+import { DatabaseHeldError } from './driver/sql-driver';
+import { WasmSqliteDriver } from './driver/wasm-sqlite-driver';
+import { ListenHistory } from './listen-history/model/listen-history';
+import { ListenHistoryDbProvider } from './listen-history/provider/listen-history-provider';
+import { freshPoolDirectory, tableNames, withFreshDatabase } from './test-support';
+import { databaseState } from './util/database-state';
+import { SqlManager } from './util/sql-manager';
+
+const drivers: WasmSqliteDriver[] = [];
+function fresh(directory?: string): WasmSqliteDriver {
+  const d = withFreshDatabase(directory);
+  drivers.push(d);
+  return d;
+}
+afterEach(async () => {
+  for (const d of drivers.splice(0)) await d.close();
+});
+
+async function userVersion(): Promise<number> {
+  const db = await SqlManager.getCurrentDatabase();
+  return Number((await db.rawQuery('PRAGMA user_version'))[0].user_version);
+}
+
+describe('SqlManager', () => {
+  it('creates a new file at version 10 with no tables until a provider needs one', async () => {
+    fresh();
+    expect(await userVersion()).toBe(10);
+    expect(await tableNames()).toEqual([]);
+  });
+
+  it('opens a file of an older version without touching its tables and raises the version to 10', async () => {
+    const directory = freshPoolDirectory();
+    const old = new WasmSqliteDriver({ directory });
+    const db = await old.openDatabase('/databases/torvane.db', 3);
+    await db.execute('create table listen_history (id integer primary key, chapterName text)');
+    await db.insert('listen_history', { id: 7, chapterName: '旧' });
+    expect(Number((await db.rawQuery('PRAGMA user_version'))[0].user_version)).toBe(3);
+    await old.close();
+
+    fresh(directory);
+    expect(await userVersion()).toBe(10);
+    expect(await tableNames()).toEqual(['listen_history']);
+    const raw = await (await SqlManager.getCurrentDatabase()).rawQuery('select * from listen_history');
+    expect(raw).toEqual([{ id: 7, chapterName: '旧' }]);
+  });
+
+  it('gives overlapping opens of one context the same connection, and each context its own', async () => {
+    fresh();
+    const [a, b, audio1, audio2] = await Promise.all([
+      SqlManager.getCurrentDatabase('ui'),
+      SqlManager.getCurrentDatabase('ui'),
+      SqlManager.getCurrentDatabase('audio'),
+      SqlManager.getCurrentDatabase('audio'),
+    ]);
+    expect(a).toBe(b);
+    expect(audio1).toBe(audio2);
+    expect(audio1).not.toBe(a);
+    expect(await SqlManager.getCurrentDatabase('ui')).toBe(a);
+  });
+
+  it('lets the audio context read what the UI context wrote, through its own connection', async () => {
+    fresh();
+    await new ListenHistoryDbProvider('ui').saveOrUpdateListenHistory(new ListenHistory({ id: 1, chapterId: 11 }));
+    expect((await new ListenHistoryDbProvider('audio').findById(1))?.chapterId).toBe(11);
+  });
+
+  it.each([
+    ['download_record', false],
+    ['download_record_album', true],
+    ['download', false],
+    ["download_record_album' or '1'='1", false],
+  ])('answers isTableExits(%j) exactly on the name: %s', async (name, exists) => {
+    fresh();
+    await (await SqlManager.getCurrentDatabase()).execute(
+      'create table download_record_album (id integer primary key)',
+    );
+    expect(await SqlManager.isTableExits(name)).toBe(exists);
+  });
+
+  it('keeps every acknowledged write when the engine is started again', async () => {
+    const directory = freshPoolDirectory();
+    const first = new WasmSqliteDriver({ directory });
+    SqlManager.installDriver(first);
+    await new DownloadRecordDbProvider().insert(new DownloadRecord({ id: 9, albumId: 1, chapterNo: 3 }));
+    await new ListenHistoryDbProvider().saveOrUpdateListenHistory(new ListenHistory({ id: 1, currentDuration: 42 }));
+    // no close: the worker is ended as a killed tab would end it
+    (first as unknown as { worker: Worker }).worker.terminate();
+
+    fresh(directory);
+    expect((await new DownloadRecordDbProvider().findById(9))?.chapterNo).toBe(3);
+    expect((await new ListenHistoryDbProvider().findById(1))?.currentDuration).toBe(42);
+  });
+});
+
+describe('a database held by another page', () => {
+  it('fails with a held error, reports it, deletes nothing and recovers once the holder lets go', async () => {
+    const directory = freshPoolDirectory();
+    const holder = new WasmSqliteDriver({ directory });
+    const held = await holder.openDatabase('/databases/torvane.db', 10);
+    await held.execute('create table keep (id integer primary key)');
+    await held.insert('keep', { id: 1 });
+
+    fresh(directory);
+    await expect(new ListenHistoryDbProvider().findNewest()).rejects.toBeInstanceOf(DatabaseHeldError);
+    expect(databaseState.get()).toBe('held');
+    await expect(SqlManager.getCurrentDatabase('audio')).rejects.toBeInstanceOf(DatabaseHeldError);
+
+    await holder.close();
+    // the holder retries on its own; the notice goes once it gets the file
+    await expect.poll(() => databaseState.get(), { timeout: 10_000 }).toBe('open');
+    const rows = await (await SqlManager.getCurrentDatabase()).rawQuery('select * from keep');
+    expect(rows).toEqual([{ id: 1 }]);
+  });
+});

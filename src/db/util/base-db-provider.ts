@@ -1,0 +1,55 @@
+import type { ContextName } from '../../platform/context';
+import { type SqlDatabase, SqlError } from '../driver/sql-driver';
+import { SqlManager } from './sql-manager';
+
+/** A table's CREATE text: one column a line, in column order. */
+export function createTableText(table: string, columns: ReadonlyArray<readonly [name: string, type: string]>): string {
+  const lines = columns.map(([name, type]) => `        ${name} ${type}`).join(',\n');
+  return `        create table ${table} (\n${lines})\n      `;
+}
+
+// The base of the table providers: it creates its table the first time one of its operations finds
+// it missing, and hands the open database of its execution context to the operations.
+export abstract class BaseDbProvider {
+  isTableExits = false;
+
+  constructor(protected readonly context: ContextName = 'ui') {}
+
+  abstract tableName(): string;
+  abstract createTableString(): string;
+
+  async open(): Promise<SqlDatabase> {
+    if (!this.isTableExits) await this.prepare(this.tableName(), this.createTableString());
+    return SqlManager.getCurrentDatabase(this.context);
+  }
+
+  async prepare(name: string, createSql: string): Promise<void> {
+    this.isTableExits = await SqlManager.isTableExits(name, this.context);
+    if (!this.isTableExits) {
+      const db = await SqlManager.getCurrentDatabase(this.context);
+      try {
+        await db.execute(createSql);
+      } catch (e) {
+        // another caller, in this context or the other, created it between our check and our create
+        if (!(e instanceof SqlError && e.isAlreadyExists)) throw e;
+      }
+    }
+  }
+
+  getDataBase(): Promise<SqlDatabase> {
+    return this.open();
+  }
+
+  /**
+   * The write half of an upsert that found no row: insert, and when another writer inserted the same
+   * id since the find, update that row instead. Yields the new row id, or the count of updated rows.
+   */
+  protected async insertElseUpdate(insert: () => Promise<number>, update: () => Promise<number>): Promise<number> {
+    try {
+      return await insert();
+    } catch (e) {
+      if (e instanceof SqlError && e.isConstraint) return update();
+      throw e;
+    }
+  }
+}

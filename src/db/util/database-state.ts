@@ -1,0 +1,9 @@
+import { Store } from '../../app/store';
+
+/**
+ * The database as the UI sees it: `held` while another page of this origin has the file (only one page
+ * at a time may), `failed` when it cannot be opened for another reason. Nothing stored is touched in either.
+ */
+export type DatabaseState = 'closed' | 'opening' | 'open' | 'held' | 'failed';
+
+export const databaseState = new Store<DatabaseState>('closed');

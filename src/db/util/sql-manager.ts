@@ -1,0 +1,86 @@
+import type { ContextName } from '../../platform/context';
+import { DatabaseHeldError, type SqlDatabase, type SqlDriver } from '../driver/sql-driver';
+import { WasmSqliteDriver } from '../driver/wasm-sqlite-driver';
+import { databaseState } from './database-state';
+
+// The holder of the open database of each execution context. Each context has its own holder and its
+// own connection object; all of them reach the one engine.
+
+interface Holder {
+  _database?: SqlDatabase;
+  opening?: Promise<SqlDatabase>;
+  retry?: ReturnType<typeof setTimeout>;
+}
+
+const heldRetryMs = 3000;
+
+export class SqlManager {
+  static readonly databaseName = 'torvane.db';
+  static readonly version = 10;
+
+  private static driver: SqlDriver = new WasmSqliteDriver();
+  private static holders: Record<ContextName, Holder> = { ui: {}, audio: {} };
+
+  private constructor() {}
+
+  /** Puts another driver in place (a native build, or a test) and forgets every connection. */
+  static installDriver(driver: SqlDriver): void {
+    for (const h of Object.values(SqlManager.holders)) clearTimeout(h.retry);
+    SqlManager.driver = driver;
+    SqlManager.holders = { ui: {}, audio: {} };
+    databaseState.set('closed');
+  }
+
+  static async isTableExits(tableName: string, context: ContextName = 'ui'): Promise<boolean> {
+    const db = await SqlManager.getCurrentDatabase(context);
+    const rows = await db.rawQuery("select * from Sqlite_master where type = 'table' and name = ?", [tableName]);
+    return rows.length > 0;
+  }
+
+  static async getCurrentDatabase(context: ContextName = 'ui'): Promise<SqlDatabase> {
+    const holder = SqlManager.holders[context];
+    if (!holder._database) await SqlManager.init(context);
+    return holder._database!;
+  }
+
+  /** Opens the file once per context; opens that overlap share the one attempt and its connection. */
+  static async init(context: ContextName = 'ui'): Promise<void> {
+    const holder = SqlManager.holders[context];
+    if (holder._database) return;
+    holder.opening ??= SqlManager.openFor(context, holder);
+    await holder.opening;
+  }
+
+  private static async openFor(context: ContextName, holder: Holder): Promise<SqlDatabase> {
+    const driver = SqlManager.driver;
+    const report = context === 'ui' ? (s: Parameters<typeof databaseState.set>[0]) => databaseState.set(s) : () => {};
+    if (databaseState.get() !== 'held') report('opening');
+    try {
+      const dir = await driver.databasesPath();
+      const db = await driver.openDatabase(joinPath(dir, SqlManager.databaseName), SqlManager.version);
+      if (SqlManager.holders[context] === holder) holder._database = db;
+      report('open');
+      return db;
+    } catch (e) {
+      if (e instanceof DatabaseHeldError) {
+        report('held');
+        // try again on our own, so the app recovers once the other page lets go
+        if (context === 'ui' && holder.retry === undefined) {
+          holder.retry = setTimeout(() => {
+            holder.retry = undefined;
+            if (SqlManager.holders[context] === holder) SqlManager.init(context).catch(() => undefined);
+          }, heldRetryMs);
+        }
+      } else {
+        report('failed');
+      }
+      throw e;
+    } finally {
+      holder.opening = undefined;
+    }
+  }
+}
+
+function joinPath(dir: string, name: string): string {
+  return `${dir.replace(/\/+$/, '')}/${name}`;
+}

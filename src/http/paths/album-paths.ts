@@ -1,0 +1,187 @@
+import { Loading } from '../../app/loading';
+import { Http } from '../request';
+
+// "/app/api/album/detail" and "/app/api/album/chapterList": bodies, answers and the paging of one chapter list.
+
+/** What the path functions need of a service client: `Http.instance()` of the calling context. */
+export type ServicePoster = Pick<Http, 'post'>;
+
+export const albumDetailPath = '/app/api/album/detail';
+export const chapterListPath = '/app/api/album/chapterList';
+
+/** The service's id values that the client only sends back (discount and coupon ids). */
+export type ServiceId = string | number;
+
+export interface AlbumDiscount {
+  ID: ServiceId;
+  DiscountThreshold: number;
+  Discount: number;
+}
+
+export interface AlbumCoupon {
+  ID: ServiceId;
+  AmountRuleName: string;
+}
+
+/** The album map: the keys that callers read. */
+export interface AlbumMap {
+  ID: number;
+  AlbumName: string;
+  Cover: string;
+  AnchorID?: number | null;
+  IsAttention?: boolean | null;
+  MarketingPlayQty?: number;
+  AlbumStatus?: string;
+  AlbumBrief?: string;
+  TagList?: string[];
+  UpdatedChapterQty?: number;
+  ChapterQty?: number;
+  Price?: number;
+  IsBuy?: number;
+  ChapterPrice?: number;
+  Balance?: number;
+  Discount?: AlbumDiscount[];
+  Coupons?: AlbumCoupon[];
+  [key: string]: unknown;
+}
+
+/** A chapter object: the keys that callers read, and the ticks some of them add. */
+export interface Chapter {
+  ID: number;
+  AlbumID: number;
+  ChapterName: string;
+  ChapterNo?: number;
+  Audio?: string;
+  UpdateDate?: string;
+  IsAllowAuditions?: number | null;
+  Price?: number;
+  selected?: boolean;
+  [key: string]: unknown;
+}
+
+export interface ChapterPage {
+  Options?: string | null;
+  Chapters?: { list?: Chapter[] | null } | null;
+}
+
+export type Sort = 0 | 1;
+
+export interface ChapterListQuery {
+  /** The route text, or the parsed integer; the service takes both. */
+  id: string | number;
+  sort?: Sort;
+  /** "1" when no range is chosen; see `rankingWeightOf`. */
+  rankingWeight?: string;
+  pageNumber: number;
+  pageSize: number;
+}
+
+export const albumDetailBody = (id: string | number) => ({ ID: id });
+
+/** The chapter-list body, its keys in the order the service expects. */
+export const chapterListBody = (q: ChapterListQuery) => ({
+  ID: q.id,
+  Sort: q.sort ?? 0,
+  RankingWeight: q.rankingWeight ?? '1',
+  pagination: { pageNumber: q.pageNumber, pageSize: q.pageSize },
+});
+
+export const albumDetail = (id: string | number, http: ServicePoster = Http.instance()): Promise<AlbumMap | null> =>
+  http.post<AlbumMap>(albumDetailPath, albumDetailBody(id));
+
+export const chapterList = (q: ChapterListQuery, http: ServicePoster = Http.instance()): Promise<ChapterPage | null> =>
+  http.post<ChapterPage>(chapterListPath, chapterListBody(q));
+
+// Answer readers.
+
+/** The range labels of a page, or null when the answer carries none (the grid then stays as it was). */
+export function rangeLabels(page: ChapterPage | null): string[] | null {
+  const options = page?.Options;
+  return typeof options === 'string' ? options.split(',') : null;
+}
+
+/** "RankingWeight" for a chosen range label: its first number with "Sort" 0, its second with "Sort" 1. */
+export function rankingWeightOf(label: string, sort: Sort = 0): string {
+  const [first, second] = label.split('-');
+  return (sort === 1 ? second : first) ?? '';
+}
+
+/** The chapters of a page; none when the answer or its "Chapters" is missing. */
+export const pageChapters = (page: ChapterPage | null): Chapter[] => page?.Chapters?.list ?? [];
+
+/** Only 0 locks a chapter; absent or any other value means it may be heard. */
+export const isLocked = (chapter: Pick<Chapter, 'IsAllowAuditions'>): boolean => chapter.IsAllowAuditions === 0;
+
+/** Follow flags: only false means not followed. */
+export const isFollowed = (flag: unknown): boolean => flag !== false;
+
+export const isVipAlbum = (album: Pick<AlbumMap, 'TagList'> | null): boolean =>
+  (album?.TagList ?? []).some((t) => t === 'vip' || t === 'VIP');
+
+/** "  (12集/30集)"; 0 for each while the map is missing. */
+export const chapterCountText = (album: AlbumMap | null): string =>
+  `  (${album?.UpdatedChapterQty ?? 0}集/${album?.ChapterQty ?? 0}集)`;
+
+/** "满100元,享8.5折"; a whole rate keeps one decimal: 享8.0折. */
+export function discountLabel(rule: Pick<AlbumDiscount, 'DiscountThreshold' | 'Discount'>): string {
+  const rate = rule.Discount / 10;
+  return `满${rule.DiscountThreshold}元,享${Number.isInteger(rate) ? rate.toFixed(1) : String(rate)}折`;
+}
+
+/**
+ * The paging of one chapter list. A further page is posted only while no page of this list is
+ * pending; the page number moves on only when a page has arrived; an empty page ends the paging.
+ * A restart (range choice, order switch) makes answers still in flight for the old list count for nothing.
+ */
+export class ChapterPager {
+  private page = 0;
+  private pending = false;
+  private over = false;
+  private generation = 0;
+
+  constructor(private load: (pageNumber: number) => Promise<ChapterPage | null>) {}
+
+  /** The number of the last page that arrived (0 before the first). */
+  get pageNumber(): number {
+    return this.page;
+  }
+
+  get isPending(): boolean {
+    return this.pending;
+  }
+
+  get ended(): boolean {
+    return this.over;
+  }
+
+  /**
+   * Posts the next page unless one is pending or the paging has ended. Resolves to the page that
+   * arrived, or to null when nothing was posted, the answer failed, or the list was restarted meanwhile.
+   * `loading` shows the overlay with that status only when a request actually goes out.
+   */
+  async next(options: { loading?: string } = {}): Promise<ChapterPage | null> {
+    if (this.pending || this.over) return null;
+    const generation = this.generation;
+    this.pending = true;
+    if (options.loading !== undefined) Loading.show(options.loading);
+    let answer: ChapterPage | null = null;
+    try {
+      answer = await this.load(this.page + 1);
+    } finally {
+      if (generation === this.generation) this.pending = false;
+    }
+    if (generation !== this.generation || answer === null) return null;
+    this.page += 1;
+    if (pageChapters(answer).length === 0) this.over = true;
+    return answer;
+  }
+
+  /** Starts the list afresh; the next call asks for page 1. */
+  restart(load?: (pageNumber: number) => Promise<ChapterPage | null>): void {
+    if (load) this.load = load;
+    this.generation += 1;
+    this.page = 0;
+    this.pending = false;
+    this.over = false;
+  }
+}

@@ -1,0 +1,136 @@
+// The file store: paths of the platform roots ("/external/Download/x.mp3") resolved to folders and
+// files of the origin-private file system. Usable from a page and from a worker; it imports nothing
+// that needs a window.
+
+export class FileStoreError extends Error {
+  constructor(
+    message: string,
+    readonly path: string,
+  ) {
+    super(message);
+    this.name = 'FileStoreError';
+  }
+}
+
+export interface FileStoreEntry {
+  name: string;
+  kind: 'file' | 'directory';
+}
+
+/** Splits "/a/b/c" into its names; refuses ".", ".." and empty names so a path never leaves its root. */
+export function splitPath(path: string): string[] {
+  if (!path.startsWith('/')) throw new FileStoreError('path must start with "/"', path);
+  const names = path.split('/').slice(1);
+  if (names.length > 0 && names[names.length - 1] === '') names.pop(); // a trailing "/"
+  for (const n of names) {
+    if (n === '' || n === '.' || n === '..' || n.includes('\\') || n.includes('\0')) {
+      throw new FileStoreError(`bad name "${n}" in path`, path);
+    }
+  }
+  return names;
+}
+
+/** Joins a folder and a name with "/", the separator of every path here. */
+export function joinPath(dir: string, name: string): string {
+  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
+}
+
+const isNotFound = (e: unknown) =>
+  e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+/** The folder at `path`; with create, missing folders on the way are made. Null when absent. */
+export async function directoryHandle(path: string, create = false): Promise<FileSystemDirectoryHandle | null> {
+  let dir = await root();
+  for (const name of splitPath(path)) {
+    try {
+      dir = await dir.getDirectoryHandle(name, { create });
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  }
+  return dir;
+}
+
+function parentAndName(path: string): { parent: string; name: string } {
+  const names = splitPath(path);
+  if (names.length === 0) throw new FileStoreError('path names no file', path);
+  return { parent: `/${names.slice(0, -1).join('/')}`, name: names[names.length - 1] };
+}
+
+/** The file at `path`; with create, it and its folders are made. Null when absent. */
+export async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle | null> {
+  const { parent, name } = parentAndName(path);
+  const dir = await directoryHandle(parent, create);
+  if (!dir) return null;
+  try {
+    return await dir.getFileHandle(name, { create });
+  } catch (e) {
+    if (isNotFound(e)) return null;
+    throw e;
+  }
+}
+
+export const FileStore = {
+  /** Whether a file or a folder is at `path`. */
+  async exists(path: string): Promise<boolean> {
+    if (splitPath(path).length === 0) return true;
+    const { parent, name } = parentAndName(path);
+    const dir = await directoryHandle(parent);
+    if (!dir) return false;
+    for await (const key of dir.keys()) if (key === name) return true;
+    return false;
+  },
+
+  /** Makes the folder at `path` and every folder on the way. */
+  async createDirectory(path: string): Promise<void> {
+    await directoryHandle(path, true);
+  },
+
+  /** The file's bytes as a Blob (read lazily by the browser); null when there is no file. */
+  async readBlob(path: string): Promise<Blob | null> {
+    const h = await fileHandle(path);
+    return h ? h.getFile() : null;
+  },
+
+  /** The file's size in bytes; null when there is no file. */
+  async size(path: string): Promise<number | null> {
+    const h = await fileHandle(path);
+    return h ? (await h.getFile()).size : null;
+  },
+
+  /** Writes a whole small file (fixtures, tests); downloads stream through the downloader instead. */
+  async writeFile(path: string, data: Blob | BufferSource | string): Promise<void> {
+    const h = await fileHandle(path, true);
+    const w = await h!.createWritable();
+    await w.write(data);
+    await w.close();
+  },
+
+  /** Removes the file or folder (with what it holds) at `path`; false when nothing was there. */
+  async remove(path: string): Promise<boolean> {
+    const { parent, name } = parentAndName(path);
+    const dir = await directoryHandle(parent);
+    if (!dir) return false;
+    try {
+      await dir.removeEntry(name, { recursive: true });
+      return true;
+    } catch (e) {
+      if (isNotFound(e)) return false;
+      throw e;
+    }
+  },
+
+  /** The entries of the folder at `path`, sorted by name; empty when there is no folder. */
+  async list(path: string): Promise<FileStoreEntry[]> {
+    const dir = await directoryHandle(path);
+    if (!dir) return [];
+    const out: FileStoreEntry[] = [];
+    for await (const [name, h] of dir.entries()) out.push({ name, kind: h.kind });
+    return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  },
+};

@@ -1,0 +1,21 @@
+import type { DownloadStatus } from '../downloader/status';
+import { type PortRegistry, Ports } from './registry';
+
+// The port through which download reports reach the page that shows them.
+export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
+
+/** One report: task id, status, progress. */
+export type DownloadReport = [taskId: string, status: DownloadStatus, progress: number];
+
+/** Sends a report to the port bound under the name; drops it when none is. */
+export function sendDownloadReport(
+  taskId: string,
+  status: DownloadStatus,
+  progress: number,
+  registry: PortRegistry = Ports,
+): boolean {
+  const port = registry.lookup<DownloadReport>(DOWNLOADER_PORT_NAME);
+  if (!port) return false;
+  port.send([taskId, status, progress]);
+  return true;
+}

@@ -1,0 +1,98 @@
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPathRouter, type NavigationDriver, type PathRouter } from './application';
+import { required } from './lazy-page';
+import { first, has } from './query';
+import { Routes, routeRows } from './routes';
+
+const Page = (props: Record<string, unknown>) => createElement('div', props);
+
+function recordingDriver() {
+  const calls: string[] = [];
+  const driver: NavigationDriver = {
+    push: (p, t) => calls.push(`push ${p} ${t}`),
+    replace: (p, t) => calls.push(`replace ${p} ${t}`),
+    root: (p, t) => calls.push(`root ${p} ${t}`),
+    back: () => calls.push('back'),
+  };
+  return { calls, driver };
+}
+
+describe('path router', () => {
+  let router: PathRouter;
+  let log: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    router = createPathRouter();
+    router.define('/', () => createElement(Page));
+    router.define('/albumDetails', (p) => {
+      const q = required(p, 'id');
+      return q && createElement(Page, { id: q.id, activityType: first(p, 'activityType') });
+    });
+    router.define('/registeredLogin', (p) => createElement(Page, { forgot: has(p, 'forgot') }));
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it('pushes a known path with its query and names the transition', () => {
+    const { calls, driver } = recordingDriver();
+    router.attach(driver);
+    expect(router.navigateTo('/albumDetails?id=5&activityType=seckill', 'inFromRight')).toBe(true);
+    expect(calls).toEqual(['push /albumDetails?id=5&activityType=seckill inFromRight']);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a path the table lacks', '/recharge'],
+    ['a path that differs only in case', '/albumdetails?id=1'],
+    ['a page missing its required key', '/albumDetails?activityType=seckill'],
+  ])('%s opens nothing and prints the missing-route line', (_what, path) => {
+    const { calls, driver } = recordingDriver();
+    router.attach(driver);
+    expect(router.navigateTo(path, 'fadeIn')).toBe(false);
+    expect(calls).toEqual([]);
+    expect(log).toHaveBeenCalledExactlyOnceWith(`No registered route was found to handle '${path}'.`);
+  });
+
+  it('builds pages from the first value of a key and from presence keys', () => {
+    const details = router.table.resolve('/albumDetails?id=1&id=2');
+    expect(details?.page.props).toEqual({ id: '1', activityType: undefined });
+    expect(router.table.resolve('/registeredLogin?forgot')?.page.props).toEqual({ forgot: true });
+    expect(router.table.resolve('/registeredLogin')?.page.props).toEqual({ forgot: false });
+  });
+
+  it('replaces, clears the stack and pops through the driver', () => {
+    const { calls, driver } = recordingDriver();
+    router.attach(driver);
+    router.navigateTo('/', 'native', { replace: true });
+    router.navigateTo('/', 'material', { clearStack: true });
+    router.pop();
+    expect(calls).toEqual(['replace / native', 'root / material', 'back']);
+  });
+
+  it('holds navigations asked before the view layer attaches, then runs them in order', () => {
+    router.navigateTo('/albumDetails?id=1', 'inFromBottom');
+    router.pop();
+    const { calls, driver } = recordingDriver();
+    router.attach(driver);
+    expect(calls).toEqual(['push /albumDetails?id=1 inFromBottom', 'back']);
+  });
+
+  it('reports route changes to its listeners until they leave', () => {
+    const seen: string[] = [];
+    const stop = router.listen((e) => seen.push(`${e.action} ${e.name}`));
+    router.notify({ action: 'push', name: '/albumDetails?id=1' });
+    stop();
+    router.notify({ action: 'pop', name: '/' });
+    expect(seen).toEqual(['push /albumDetails?id=1']);
+  });
+});
+
+describe('Routes.configureRoutes', () => {
+  it('defines every row of the table on the router', () => {
+    const router = createPathRouter();
+    Routes.configureRoutes(router);
+    expect(router.rows().map((r) => r.path)).toEqual(routeRows.map(([path]) => path));
+    expect(router.table.resolve('/')).not.toBeNull();
+  });
+});

@@ -1,0 +1,109 @@
+import '@ionic/react/css/core.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Application, createPathRouter, type TransitionType } from './application';
+import { lazyPage, required } from './lazy-page';
+import { first } from './query';
+import { AppRouter } from './route-outlet';
+
+// Animations on: these tests also prove that every transition leaves the right page showing.
+setupIonicReact({ mode: 'md', animated: true });
+
+const EchoPage = lazyPage(() => import('./test-pages'), 'EchoPage');
+
+let host: HTMLDivElement;
+let root: Root;
+const startUrl = location.pathname + location.search;
+
+beforeAll(() => {
+  history.replaceState(null, '', '/');
+  const router = createPathRouter();
+  router.define('/', () => <EchoPage name="root" />);
+  router.define('/albumDetails', (p) => {
+    const q = required(p, 'id');
+    return q && <EchoPage name="album" id={q.id} />;
+  });
+  router.define('/search', (p) => <EchoPage name="search" id={first(p, 'value')} />);
+  Application.router = router;
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(
+    <IonApp>
+      <AppRouter router={router} />
+    </IonApp>,
+  );
+});
+afterAll(() => {
+  root.unmount();
+  host.remove();
+  history.replaceState(null, '', startUrl);
+});
+
+/** The text of the page on top (the one Ionic has not hidden). */
+function visibleText(): string {
+  const pages = [...host.querySelectorAll('ion-router-outlet > .ion-page')].filter(
+    (p) => !p.classList.contains('ion-page-hidden') && !p.classList.contains('ion-page-invisible'),
+  );
+  return pages.at(-1)?.textContent ?? '';
+}
+
+describe('navigation by path', () => {
+  it('opens a page built from the query, decoded', async () => {
+    await expect.poll(visibleText).toBe('root:-');
+    expect(Application.router.navigateTo('/search?value=%E6%88%91+de', 'inFromRight')).toBe(true);
+    await expect.poll(visibleText).toBe('search:我 de');
+    expect(location.pathname + location.search).toBe('/search?value=%E6%88%91+de');
+  });
+
+  it('leaves the current page in place for an unknown path and for a missing key', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(Application.router.navigateTo('/recharge', 'fadeIn')).toBe(false);
+    expect(Application.router.navigateTo('/albumDetails', 'fadeIn')).toBe(false);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(visibleText()).toBe('search:我 de');
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      "No registered route was found to handle '/recharge'.",
+      "No registered route was found to handle '/albumDetails'.",
+    ]);
+    log.mockRestore();
+  });
+
+  it('keeps each page on its own query while another page is on top, and goes back to it', async () => {
+    Application.router.navigateTo('/albumDetails?id=7', 'inFromBottom');
+    await expect.poll(visibleText).toBe('album:7');
+    const below = [...host.querySelectorAll('[data-testid="page-search"]')].map((p) => p.textContent);
+    expect(host.querySelector('[data-route="/albumDetails"]')).not.toBeNull();
+    expect(below).toEqual(['search:我 de']);
+    Application.router.pop();
+    await expect.poll(visibleText).toBe('search:我 de');
+  });
+
+  it('reports route changes by the navigated path', async () => {
+    const seen: string[] = [];
+    const stop = Application.router.listen((e) => seen.push(`${e.action} ${e.name}`));
+    Application.router.navigateTo('/albumDetails?id=8', 'cupertino');
+    await expect.poll(visibleText).toBe('album:8');
+    stop();
+    expect(seen).toEqual(['push /albumDetails?id=8']);
+  });
+
+  const transitions: TransitionType[] = [
+    'fadeIn',
+    'inFromRight',
+    'inFromLeft',
+    'inFromBottom',
+    'native',
+    'cupertino',
+    'cupertinoFullScreenDialog',
+    'material',
+  ];
+  it.each(transitions)('%s opens the page and going back shows the one below', async (transition) => {
+    Application.router.navigateTo(`/search?value=${transition}`, transition);
+    await expect.poll(visibleText, { timeout: 3000 }).toBe(`search:${transition}`);
+    Application.router.pop();
+    await expect.poll(visibleText, { timeout: 3000 }).toBe('album:8');
+  });
+});

@@ -1,0 +1,97 @@
+import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Fragment, Suspense, useEffect, useMemo, useRef } from 'react';
+import { Route, useLocation, useNavigationType } from 'react-router-dom';
+import { Settings } from '../http/settings';
+import type { PathRouter, RouteAction } from './application';
+import { parseQuery } from './query';
+import { missingRouteLine, type RouteRow } from './route-table';
+import { animationFor } from './transitions';
+
+const actions: Record<string, RouteAction> = { PUSH: 'push', POP: 'pop', REPLACE: 'replace' };
+
+/** Lends Ionic's router to the path router and reports every route change to its listeners. */
+function RouterHost({ router }: { router: PathRouter }) {
+  const ion = useIonRouter();
+  const ionRef = useRef(ion);
+  ionRef.current = ion;
+  useEffect(
+    () =>
+      router.attach({
+        push: (path, t) =>
+          ionRef.current.push(path, 'forward', 'push', undefined, animationFor(t, Settings.animations)),
+        replace: (path, t) =>
+          ionRef.current.push(path, 'forward', 'replace', undefined, animationFor(t, Settings.animations)),
+        root: (path, t) => ionRef.current.navigateRoot(path, animationFor(t, Settings.animations)),
+        back: () => {
+          if (ionRef.current.canGoBack()) ionRef.current.goBack();
+        },
+      }),
+    [router],
+  );
+
+  const location = useLocation();
+  const type = useNavigationType();
+  useEffect(() => {
+    router.notify({ action: actions[type] ?? 'push', name: location.pathname + location.search });
+  }, [router, location, type]);
+  return null;
+}
+
+/**
+ * A path the table cannot open (typed in the address bar, or a page's required key missing):
+ * print the missing-route line once and show the root page instead.
+ */
+function UnknownRoute({ router, path }: { router: PathRouter; path: string }) {
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    console.log(missingRouteLine(path));
+    router.navigateTo('/', 'native', { clearStack: true });
+  }, [router, path]);
+  return null;
+}
+
+function UnknownLocation({ router }: { router: PathRouter }) {
+  const location = useLocation();
+  return <UnknownRoute router={router} path={location.pathname + location.search} />;
+}
+
+/**
+ * One route's page. Every page in the stack sees the newest location, so a page keeps the query
+ * of the navigation that showed it and takes a new one only while its own path is the current one.
+ * Ionic keeps one view per route path, so the route owns the IonPage element and a new query
+ * remounts only what is inside it (a page made anew, as after any navigation).
+ */
+function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
+  const location = useLocation();
+  const search = useRef<string | null>(null);
+  if (location.pathname === row.path || search.current === null) search.current = location.search;
+  const query = search.current;
+  const page = useMemo(() => row.handler(parseQuery(query.replace(/^\?/, ''))), [row, query]);
+  if (!page) return <UnknownRoute router={router} path={row.path + query} />;
+  return (
+    <Suspense fallback={null}>
+      <IonPage data-route={row.path}>
+        <Fragment key={query}>{page}</Fragment>
+      </IonPage>
+    </Suspense>
+  );
+}
+
+/** Ionic's router and page stack, built from the route table. */
+export function AppRouter({ router }: { router: PathRouter }) {
+  const rows = router.rows();
+  return (
+    <IonReactRouter>
+      <RouterHost router={router} />
+      <IonRouterOutlet animated={Settings.animations}>
+        {rows.map((row) => (
+          <Route key={row.path} path={row.path} element={<RoutePage router={router} row={row} />} />
+        ))}
+        <Route path="*" element={<UnknownLocation router={router} />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}

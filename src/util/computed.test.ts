@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Loading } from '../app/loading';
+import { StoreApi } from '../http/store-api';
+import { memoryPreferences, PrefKeys, Prefs } from '../platform/preferences';
+import { Application, createPathRouter, type PathRouter } from '../router/application';
+import {
+  albumShareImageUrl,
+  isTokenLogin,
+  isTokenPath,
+  jsonAdminImage,
+  jsonAudio,
+  jsonAudioBooksalf,
+  jsonAudioString,
+  jsonCover,
+  jsonDuration,
+  jsonImageUrl,
+  jsonImageUrlBook,
+  jsonImageUrlList,
+  jsonImageUrlShare,
+} from './computed';
+
+const ref = (storeFilePath: string, more: Record<string, unknown> = {}) => JSON.stringify({ storeFilePath, ...more });
+const base = StoreApi.imageBaseUrl;
+const resize = '?x-oss-process=image/resize,m_lfit,h_800,w_608';
+
+describe('stored-file URLs', () => {
+  it.each([
+    ['a plain path', jsonImageUrl(ref('cover/a.png')), `${base}cover/a.png`],
+    ['a leading "/" gives two slashes', jsonImageUrl(ref('/cover/a.png')), `${base}/cover/a.png`],
+    ['spaces and non-ASCII are not escaped', jsonImageUrl(ref('封面 1.png')), `${base}封面 1.png`],
+    ['album cover with the resize suffix', jsonImageUrlBook(ref('c.jpg')), `${base}c.jpg${resize}`],
+    [
+      'first element of a list only',
+      jsonImageUrlList(JSON.stringify([{ storeFilePath: 'x' }, { storeFilePath: 'y' }])),
+      `${base}x`,
+    ],
+    ['admin image: a URL stays as it is', jsonAdminImage('https://cdn.example/a.png'), 'https://cdn.example/a.png'],
+    ['admin image: "http" inside the path also counts', jsonAdminImage(ref('u/http-1.png')), ref('u/http-1.png')],
+    ['admin image: a reference becomes a URL', jsonAdminImage(ref('u/1.png')), `${base}u/1.png`],
+    [
+      'share preview of a bare path',
+      jsonImageUrlShare('poster/9.png'),
+      `${StoreApi.baseUrl}/dfs/attachment/previewLocal?storeFilePath=poster/9.png`,
+    ],
+    [
+      'share preview embeds a JSON text unchanged',
+      jsonImageUrlShare(ref('p.png')),
+      `${StoreApi.baseUrl}/dfs/attachment/previewLocal?storeFilePath=${ref('p.png')}`,
+    ],
+    ['share path alone', albumShareImageUrl(ref('a/b.png')), 'a/b.png'],
+  ])('%s', (_name, got, expected) => {
+    expect(got).toBe(expected);
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['not JSON', 'cover.png'],
+    ['no storeFilePath', '{"duration":3}'],
+    ['JSON null', 'null'],
+  ])('%s gives no URL instead of failing', (_name, text) => {
+    expect(jsonImageUrl(text)).toBe('');
+    expect(jsonImageUrlBook(text)).toBe('');
+    expect(albumShareImageUrl(text)).toBe('');
+  });
+
+  it('an empty list gives no URL', () => {
+    expect(jsonImageUrlList('[]')).toBe('');
+  });
+
+  it('decodes any JSON for callers that read several keys', () => {
+    expect(jsonCover(ref('a', { duration: 2 }))).toEqual({ storeFilePath: 'a', duration: 2 });
+    expect(jsonCover('[1,2]')).toEqual([1, 2]);
+    expect(jsonCover('{oops')).toBeNull();
+  });
+});
+
+describe('minute text', () => {
+  it.each([
+    [0, '00:00'],
+    [7, '00:07'],
+    [59.2, '01:00'],
+    [61, '01:01'],
+    [605, '10:05'],
+    [3600, '60:00'],
+    [3725, '62:05'],
+    [-3, '00:00'],
+  ])('%s s gives %s', (seconds, text) => {
+    expect(jsonAudioBooksalf(seconds)).toBe(text);
+    expect(jsonAudio(ref('a.mp3', { duration: seconds, length: 100 }))).toBe(text);
+  });
+
+  it('an audio reference without a duration reads as zero', () => {
+    expect(jsonAudio(ref('a.mp3'))).toBe('00:00');
+  });
+});
+
+describe('clock text', () => {
+  it.each([
+    [0, '00 : 00'],
+    [5_000, '00 : 05'],
+    [61_000, '01 : 01'],
+    [61_999, '01 : 01'],
+    [3_599_999, '59 : 59'],
+    [3_600_000, '1 : 00 : 00'],
+    [3_725_000, '1 : 02 : 05'],
+    [90_000_000, '25 : 00 : 00'],
+  ])('%s ms gives %s', (ms, text) => {
+    expect(jsonAudioString(ms)).toBe(text);
+  });
+});
+
+describe('whole-second duration', () => {
+  it.each([
+    [61.2, 62],
+    [61, 61],
+    [0.1, 1],
+    [0, 0],
+  ])('%s s rounds up to %s', (seconds, whole) => {
+    expect(jsonDuration(ref('a.mp3', { duration: seconds }))).toBe(whole);
+  });
+});
+
+describe('login gates', () => {
+  let router: PathRouter;
+  let opened: string[];
+  let saved: PathRouter;
+
+  beforeEach(() => {
+    saved = Application.router;
+    router = createPathRouter();
+    for (const p of ['/login', '/purchase', '/settingUC']) router.define(p, () => ({}) as never);
+    opened = [];
+    router.attach({
+      push: (p, t) => opened.push(`${p} ${t}`),
+      replace: () => {},
+      root: () => {},
+      back: () => {},
+    });
+    Application.router = router;
+    Loading.show('加载中..');
+  });
+  afterEach(() => {
+    Application.router = saved;
+    Loading.dismiss();
+    vi.restoreAllMocks();
+  });
+
+  const withToken = (token?: string) =>
+    Prefs.useBackend(memoryPreferences(token === undefined ? {} : { [PrefKeys.token]: token }));
+
+  it.each([
+    // token, needs login, opens, overlay still showing
+    ['abc', true, '/purchase?albumID=3', true],
+    ['abc', false, '/purchase?albumID=3', true],
+    [undefined, false, '/purchase?albumID=3', true],
+    [undefined, null, '/purchase?albumID=3', true],
+    [undefined, true, '/login', false],
+    ['', true, '/login', false],
+    ['', false, '/purchase?albumID=3', true],
+  ] as const)('token %s, needs login %s: opens %s', async (token, needsLogin, target, overlayLeft) => {
+    withToken(token);
+    await isTokenPath('/purchase?albumID=3', needsLogin);
+    expect(opened).toEqual([`${target} inFromRight`]);
+    expect(Loading.isVisible()).toBe(overlayLeft);
+  });
+
+  it('a logged-in listener asking for a path the table lacks gets nothing but the log line', async () => {
+    withToken('abc');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await isTokenPath('/recharge', true);
+    expect(opened).toEqual([]);
+    expect(log).toHaveBeenCalledWith("No registered route was found to handle '/recharge'.");
+  });
+
+  it('reads the token afresh on every call', async () => {
+    const prefs = memoryPreferences();
+    Prefs.useBackend(prefs);
+    await isTokenPath('/settingUC', true);
+    await prefs.set(PrefKeys.token, 't');
+    await isTokenPath('/settingUC', true);
+    expect(opened).toEqual(['/login inFromRight', '/settingUC inFromRight']);
+  });
+
+  it.each([
+    [undefined, ['/login inFromRight']],
+    ['', ['/login inFromRight']],
+    ['abc', []],
+  ])('isTokenLogin with token %s', async (token, expected) => {
+    withToken(token);
+    await isTokenLogin();
+    expect(opened).toEqual(expected);
+  });
+
+  it('an unreadable preference store counts as logged out', async () => {
+    Prefs.useBackend({
+      get: () => Promise.reject(new Error('store closed')),
+      set: async () => {},
+      remove: async () => {},
+    });
+    await isTokenPath('/purchase?albumID=3', true);
+    expect(opened).toEqual(['/login inFromRight']);
+  });
+});

@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type Chapter, ChapterPager, chapterList, pageChapters } from '../../http/paths/album-paths';
+import { AudioList, type AudioListProps } from './audio-list';
+
+// A minimal owner of the chapter list, paging one album the way the album page does: the benchmark and
+// the view tests drive the list through it.
+
+export interface DemoOwnerProps extends Partial<Omit<AudioListProps, 'chapters' | 'onLoadMore'>> {
+  albumId: number;
+  pageSize?: number;
+  /** Called after each page has been appended, with the time the append took to reach the screen. */
+  onAppended?: (rows: number, ms: number) => void;
+  pagerRef?: { current: ChapterPager | null };
+}
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+export function AudioListDemoOwner({
+  albumId,
+  pageSize = 30,
+  onAppended,
+  pagerRef,
+  navigateOnTap = true,
+  ...rest
+}: DemoOwnerProps) {
+  const [chapters, setChapters] = useState<Chapter[]>([]);
+  const pager = useRef<ChapterPager | null>(null);
+  if (!pager.current) {
+    pager.current = new ChapterPager((n) =>
+      chapterList({ id: n === 1 ? String(albumId) : albumId, pageNumber: n, pageSize }),
+    );
+    if (pagerRef) pagerRef.current = pager.current;
+  }
+
+  const appended = useRef(onAppended);
+  appended.current = onAppended;
+
+  const loadMore = useCallback(async () => {
+    const page = await pager.current!.next();
+    const list = pageChapters(page);
+    if (list.length === 0) return;
+    const start = performance.now();
+    setChapters((c) => [...c, ...list]);
+    await nextFrame();
+    await nextFrame();
+    appended.current?.(list.length, performance.now() - start);
+  }, []);
+
+  useEffect(() => {
+    void loadMore();
+  }, [loadMore]);
+
+  // Like the album page: no list while there are no chapters.
+  if (chapters.length === 0) return <div data-testid="audio-list-empty">暂无更多选集</div>;
+  return <AudioList chapters={chapters} onLoadMore={loadMore} navigateOnTap={navigateOnTap} {...rest} />;
+}

@@ -1,0 +1,303 @@
+import '@ionic/react/css/core.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { loadingStore } from '../../app/loading';
+import { toastStore } from '../../app/toast';
+import {
+  type Chapter,
+  type ChapterPager,
+  chapterList,
+  chapterListPath,
+  pageChapters,
+} from '../../http/paths/album-paths';
+import {
+  buyAlbumOrChapters,
+  buyAlbumOrChaptersPath,
+  chapterPurchaseBody,
+  purchasedToast,
+  repeatToast,
+} from '../../http/paths/purchase-paths';
+import { demoControl, freshToken, pointServiceAt } from '../../http/paths/test-client';
+import { PrefKeys, Prefs } from '../../platform/preferences';
+import { Application, createPathRouter } from '../../router/application';
+import { AudioList, type AudioListProps } from './audio-list';
+import { AudioListDemoOwner } from './audio-list-demo-owner';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const url = inject('demoUrl');
+const demo = demoControl(url);
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+let navigations: Array<[string, string]> = [];
+let token = '';
+
+function mount(node: ReactNode) {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(<IonApp>{node}</IonApp>);
+}
+
+async function pageOf(albumId: number, pageSize = 30): Promise<Chapter[]> {
+  return pageChapters(await chapterList({ id: albumId, pageNumber: 1, pageSize }));
+}
+
+const rows = () => [...document.querySelectorAll<HTMLElement>('.audio-list-row')];
+const row = (id: number) => document.querySelector<HTMLElement>(`.audio-list-row[data-chapter-id="${id}"]`)!;
+const sheet = () => document.querySelector<HTMLElement>('ion-modal.audio-list-sheet')!;
+const sheetShown = () => !!sheet() && !sheet().classList.contains('overlay-hidden');
+const button = (text: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('ion-modal button')].find((b) => b.textContent === text)!;
+
+const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+
+/** Scrolls the list from top to bottom and gathers its rows by position: only rows near view are in the page. */
+async function collectRows(): Promise<Map<number, HTMLElement>> {
+  const list = document.querySelector<HTMLElement>('[data-testid="audio-list"]')!;
+  const seen = new Map<number, HTMLElement>();
+  for (let top = 0; ; top += list.clientHeight) {
+    list.scrollTop = top;
+    list.dispatchEvent(new Event('scroll'));
+    await frame();
+    await frame();
+    for (const r of rows()) seen.set(Number(r.dataset.index), r);
+    if (top >= list.scrollHeight - list.clientHeight) break;
+  }
+  return new Map([...seen].sort((a, b) => a[0] - b[0]));
+}
+
+async function showList(chapters: Chapter[], props: Partial<AudioListProps> = {}) {
+  mount(<AudioList chapters={chapters} onLoadMore={() => {}} navigateOnTap {...props} />);
+  await expect.poll(() => rows().length).toBeGreaterThan(0);
+}
+
+async function openSheetFor(id: number) {
+  row(id).click();
+  await expect.poll(sheetShown).toBe(true);
+  await expect.poll(() => !!button('确认购买')).toBe(true);
+}
+
+beforeAll(() => pointServiceAt(url));
+
+beforeEach(async () => {
+  navigations = [];
+  Application.router = createPathRouter();
+  vi.spyOn(Application.router, 'navigateTo').mockImplementation((path, transition) => {
+    navigations.push([path, transition]);
+    return true;
+  });
+  token = freshToken('list');
+  await Prefs.setString(PrefKeys.token, token);
+  toastStore.set(null);
+  loadingStore.set({ visible: false, status: '' });
+});
+
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+  root = null;
+});
+
+describe('rows', () => {
+  it('shows name, length, date and a lock only on chapters to be bought', async () => {
+    const chapters = await pageOf(2);
+    await showList(chapters);
+    const first = chapters[0];
+    expect(row(first.ID).querySelector('.audio-list-name')?.textContent).toBe(first.ChapterName);
+    expect(row(first.ID).querySelector('.audio-list-date')?.textContent).toBe(first.UpdateDate);
+    expect(row(first.ID).querySelector('.audio-list-length')?.textContent).toMatch(/^\d\d:\d\d$/);
+    const all = [...(await collectRows()).values()];
+    expect(all.map((r) => Number(r.dataset.chapterId))).toEqual(chapters.map((c) => c.ID));
+    const locked = all.filter((r) => r.querySelector('[data-testid="chapter-lock"]'));
+    expect(locked.map((r) => Number(r.dataset.chapterId))).toEqual(
+      chapters.filter((c) => c.IsAllowAuditions === 0).map((c) => c.ID),
+    );
+    expect(locked.length).toBe(20);
+  });
+
+  it('takes an absent "IsAllowAuditions" as open and a missing audio as 00:00', async () => {
+    const chapters = await pageOf(5);
+    expect(chapters.some((c) => !('IsAllowAuditions' in c))).toBe(true);
+    await showList(chapters);
+    expect(document.querySelectorAll('[data-testid="chapter-lock"]').length).toBe(0);
+    const silent = chapters.find((c) => c.Audio === undefined)!;
+    expect(row(silent.ID).querySelector('.audio-list-length')?.textContent).toBe('00:00');
+    row(chapters[0].ID).click();
+    expect(navigations.length).toBe(1);
+  });
+});
+
+describe('tap guard', () => {
+  async function tapsAt(times: number[], lockedAt: number[] = []) {
+    const chapters = await pageOf(2);
+    const open = chapters.find((c) => c.IsAllowAuditions !== 0)!;
+    const locked = chapters.find((c) => c.IsAllowAuditions === 0)!;
+    let now = 0;
+    const played: number[] = [];
+    await showList(chapters, { navigateOnTap: false, playInPlace: () => played.push(now), clock: () => now });
+    const all = [...times.map((t) => [t, open.ID] as const), ...lockedAt.map((t) => [t, locked.ID] as const)];
+    for (const [t, id] of all.sort((a, b) => a[0] - b[0])) {
+      now = t;
+      row(id).click();
+    }
+    return played;
+  }
+
+  it.each([
+    [2900, [0]],
+    [3000, [0]],
+    [3000.001, [0, 3000.001]],
+    [4000, [0, 4000]],
+  ])('a second tap %i ms after the first', async (second, acted) => {
+    expect(await tapsAt([0, second])).toEqual(acted);
+  });
+
+  it('restarts its window on an ignored tap', async () => {
+    expect(await tapsAt([0, 2000, 4000, 7001])).toEqual([0, 7001]);
+  });
+
+  it('leaves the window alone for a locked chapter', async () => {
+    expect(await tapsAt([0, 3500], [1000])).toEqual([0, 3500]);
+    await expect.poll(sheetShown).toBe(true);
+  });
+});
+
+describe('an open chapter', () => {
+  it('opens the player screen when its owner navigates', async () => {
+    const chapters = await pageOf(2);
+    const playInPlace = vi.fn();
+    await showList(chapters, { navigateOnTap: true, playInPlace });
+    row(chapters[1].ID).click();
+    expect(navigations).toEqual([[`/playerAudio?albumID=2&chapterID=${chapters[1].ID}`, 'inFromRight']]);
+    expect(playInPlace).not.toHaveBeenCalled();
+  });
+
+  it('plays in place in a sheet, and hands the pop flag on', async () => {
+    const chapters = await pageOf(2);
+    const playInPlace = vi.fn();
+    await showList(chapters, { navigateOnTap: false, popAfterPlay: true, playInPlace });
+    row(chapters[1].ID).click();
+    expect(playInPlace).toHaveBeenCalledWith(chapters[1].ID, true);
+    expect(navigations).toEqual([]);
+  });
+});
+
+describe('purchase sheet', () => {
+  it('shows the offer, buys once however fast "确认购买" is tapped, and drops the lock', async () => {
+    const chapters = await pageOf(2);
+    const locked = chapters.find((c) => c.IsAllowAuditions === 0)!;
+    await showList(chapters);
+    await openSheetFor(locked.ID);
+    const text = sheet().textContent ?? '';
+    for (const part of [locked.ChapterName, '当前章节需要购买，是否确定购买？', `${locked.Price}听币`, '取消购买']) {
+      expect(text).toContain(part);
+    }
+
+    // Held answer: taps while it is pending must not post again.
+    await demo.fail(buyAlbumOrChaptersPath, { kind: 'delay', delayMs: 400, times: 1 });
+    const confirm = button('确认购买');
+    confirm.click();
+    confirm.click();
+    await expect.poll(() => loadingStore.get().status).toBe('支付中...');
+    confirm.click();
+    await new Promise((r) => setTimeout(r, 100));
+    confirm.click();
+    await expect.poll(() => toastStore.get()?.text).toBe(purchasedToast);
+    await expect.poll(sheetShown).toBe(false);
+    expect(loadingStore.get().visible).toBe(false);
+    expect(row(locked.ID).querySelector('[data-testid="chapter-lock"]')).toBeNull();
+    const bought = await demo.requests(buyAlbumOrChaptersPath, token);
+    expect(bought.map((r) => r.body)).toEqual([JSON.parse(JSON.stringify(chapterPurchaseBody(locked)))]);
+
+    // The next tap on it plays.
+    row(locked.ID).click();
+    expect(navigations.at(-1)?.[0]).toBe(`/playerAudio?albumID=2&chapterID=${locked.ID}`);
+  });
+
+  it('keeps the lock and the sheet when the balance is too low', async () => {
+    const chapters = await pageOf(4);
+    const locked = chapters.find((c) => c.IsAllowAuditions === 0)!;
+    await showList(chapters);
+    await openSheetFor(locked.ID);
+    button('确认购买').click();
+    await expect.poll(() => toastStore.get()?.text).toBe('听币余额不足，请先充值');
+    expect(loadingStore.get().visible).toBe(false);
+    expect(sheetShown()).toBe(true);
+    expect(row(locked.ID).querySelector('[data-testid="chapter-lock"]')).not.toBeNull();
+  });
+
+  it('keeps the lock and the sheet on a repeat answer', async () => {
+    const chapters = await pageOf(2);
+    const locked = chapters.find((c) => c.IsAllowAuditions === 0)!;
+    expect(await buyAlbumOrChapters(chapterPurchaseBody(locked))).not.toBeNull();
+    await showList(chapters);
+    await openSheetFor(locked.ID);
+    button('确认购买').click();
+    await expect.poll(() => toastStore.get()?.text).toBe(repeatToast);
+    expect(loadingStore.get().visible).toBe(false);
+    expect(sheetShown()).toBe(true);
+    expect(row(locked.ID).querySelector('[data-testid="chapter-lock"]')).not.toBeNull();
+  });
+
+  it('closes on "取消购买"', async () => {
+    const chapters = await pageOf(2);
+    await showList(chapters);
+    await openSheetFor(chapters.find((c) => c.IsAllowAuditions === 0)!.ID);
+    button('取消购买').click();
+    await expect.poll(sheetShown).toBe(false);
+  });
+
+  it('sends a listener without a login to "/login" and posts nothing', async () => {
+    const chapters = await pageOf(2);
+    await showList(chapters);
+    await Prefs.setString(PrefKeys.token, '');
+    await openSheetFor(chapters.find((c) => c.IsAllowAuditions === 0)!.ID);
+    button('确认购买').click();
+    await expect.poll(() => navigations).toEqual([['/login', 'inFromRight']]);
+    button('点我批量购买章节').click();
+    await expect.poll(() => navigations.length).toBe(2);
+    expect(navigations[1]).toEqual(['/login', 'inFromRight']);
+    expect(loadingStore.get().visible).toBe(false);
+    expect(sheetShown()).toBe(true);
+    expect(await demo.requests(buyAlbumOrChaptersPath, '')).toEqual([]);
+  });
+
+  it('opens the batch purchase of the album for a listener with a login', async () => {
+    const chapters = await pageOf(2);
+    await showList(chapters);
+    await openSheetFor(chapters.find((c) => c.IsAllowAuditions === 0)!.ID);
+    button('点我批量购买章节').click();
+    await expect.poll(() => navigations).toEqual([['/purchase?albumID=2', 'inFromRight']]);
+    expect(sheetShown()).toBe(true);
+  });
+});
+
+describe('paging', () => {
+  it('pages the 1,200-chapter album to its end, every chapter once and in order', async () => {
+    const pagerRef: { current: ChapterPager | null } = { current: null };
+    mount(<AudioListDemoOwner albumId={1} pagerRef={pagerRef} />);
+    await expect.poll(() => rows().length > 0).toBe(true);
+    const list = document.querySelector<HTMLElement>('[data-testid="audio-list"]')!;
+    while (!pagerRef.current?.ended) {
+      const before = list.scrollHeight;
+      // Several position changes at the end, as a fling and its bounce give.
+      for (let i = 0; i < 5; i++) {
+        list.scrollTop = list.scrollHeight;
+        list.dispatchEvent(new Event('scroll'));
+      }
+      await expect.poll(() => list.scrollHeight > before || !!pagerRef.current?.ended).toBe(true);
+    }
+    const shown = await collectRows();
+    expect([...shown.keys()]).toEqual(Array.from({ length: 1200 }, (_, i) => i));
+    expect([...shown.values()].map((r) => Number(r.dataset.chapterId))).toEqual(
+      Array.from({ length: 1200 }, (_, i) => 100001 + i),
+    );
+    const pages = (await demo.requests(chapterListPath, token)).map(
+      (r) => (r.body.pagination as { pageNumber: number }).pageNumber,
+    );
+    expect(pages).toEqual(Array.from({ length: 41 }, (_, i) => i + 1));
+  });
+});

@@ -7,6 +7,8 @@ import {
   chaptersOf,
   readId,
 } from '../fixtures/catalogue';
+import { resolveObject } from '../media/objects';
+import { HEADER_BYTES, SAMPLE_RATE } from '../media/wav';
 import type { Family, RequestInfo } from '../registry';
 import { isChapterOpen } from './purchase';
 
@@ -24,8 +26,14 @@ export interface BookshelfSave {
 }
 
 export const tipMessage = '试听已结束，购买后收听完整章节';
-/** Seconds of the tip clip the object storage serves under "audio/tip/<album>.wav". */
-export const tipSeconds = 3;
+
+const tipPath = (albumId: number): string => `audio/tip/${albumId}.wav`;
+
+/** Whole seconds of the tip clip as the object storage serves it. */
+export function tipSeconds(albumId: number): number {
+  const object = resolveObject(tipPath(albumId));
+  return object ? Math.ceil((object.size - HEADER_BYTES) / SAMPLE_RATE) : 0;
+}
 
 /** Where the object storage is reachable from a client; the tip clip's URL is built on it. */
 const publicBase = (req: RequestInfo): string =>
@@ -71,9 +79,9 @@ export function playFamily(): Family {
           AlbumChapter: chapterPart(chapter),
         };
         if (!open) {
-          data.TipAudio = `${publicBase(req)}/oss/audio/tip/${album.ID}.wav`;
+          data.TipAudio = `${publicBase(req)}/oss/${tipPath(album.ID)}`;
           data.TipMsg = tipMessage;
-          data.TipAudioDuration = tipSeconds;
+          data.TipAudioDuration = tipSeconds(album.ID);
         }
         return ok(data);
       },

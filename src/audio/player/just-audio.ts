@@ -1,9 +1,18 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
-import { type LocalFileReader, readLocalFile } from '../../platform/audio-service/local-audio-file';
+import { FileStore } from '../../platform/paths/file-store';
 import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState } from './audio-base';
 
 // The task's player over one HTMLAudioElement. A downloaded file is read from the file store and
 // played through a blob URL that never leaves this class; the caller keeps the file's path.
+
+/** Reads a downloaded file of the file store. */
+export type LocalFileReader = (path: string) => Promise<Blob>;
+
+const readFromFileStore: LocalFileReader = async (path) => {
+  const blob = await FileStore.readBlob(path);
+  if (!blob) throw new Error(`No downloaded file at ${path}`);
+  return blob;
+};
 
 export interface JustAudioOptions {
   element?: HTMLAudioElement;
@@ -47,7 +56,7 @@ export class JustAudio extends AudioBase {
     super();
     this.element = options.element ?? new Audio();
     this.element.preload = 'auto';
-    this.readFile = options.readFile ?? readLocalFile;
+    this.readFile = options.readFile ?? readFromFileStore;
     this.now = options.now ?? Date.now;
     this.positionInterval = options.positionInterval ?? 200;
     this.events = new BehaviorSubject<PlaybackEvent>(this.snapshot());

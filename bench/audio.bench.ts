@@ -1,22 +1,9 @@
-import type { BrowserContext, Page } from 'playwright';
+import type { Page } from 'playwright';
+import { type BenchContext, median } from './lib';
 
 // The audio task against a bare audio element in the same page and run: the time from a queue
 // update to the "playing" state the UI receives, for a file in the file store and for a loopback
 // URL; and the listening-record writes per minute of playback.
-
-/** The parts of the benchmark harness's context used here. */
-interface BenchContext {
-  report(name: string, value: number, unit: string, target?: number): void;
-  phone(): Promise<BrowserContext>;
-  demoService(): Promise<string>;
-  devServer(options?: { env?: Record<string, string> }): Promise<{ url: string }>;
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const RUNS = 7;
 const WRITE_WINDOW_MS = 30_000;

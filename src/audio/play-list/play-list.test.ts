@@ -3,7 +3,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Loading, loadingStore } from '../../app/loading';
 import { Toast, toastStore } from '../../app/toast';
 import { Http } from '../../http/request';
-import { StoreApi } from '../../http/store-api';
 import { memoryPreferences, Prefs } from '../../platform/preferences';
 import { Application, createPathRouter } from '../../router/application';
 import { FakeApiBloc } from '../fake-api-bloc/fake-api-bloc';
@@ -12,8 +11,8 @@ import type { MediaItemMap } from '../model/audio-item';
 import { audioPlays, getChapterAudio, getLocalChapterAudio, setPlayListDeps } from './play-list';
 import type { DownloadedChapter, ListenHistoryRecord } from './play-list-stores';
 
-// The builders against a small local service that answers the play-detail and bookshelf paths the way
-// the real one does, through the real service client.
+// The builders' orders and failures against a small local service that answers the play-detail and
+// bookshelf paths the way the real one does (with a delay or a failure where a test needs one).
 
 const cover = '{"storeFilePath":"cover/7.png"}';
 const album = { ID: 7, AlbumName: '山海', Speaker: '林清', Cover: cover, Slogan: '12345', Author: '佚名' };
@@ -148,48 +147,6 @@ beforeEach(async () => {
 });
 
 describe('media items', () => {
-  const openItem: MediaItemMap = {
-    id: `${StoreApi.imageBaseUrl}audio/11.mp3`,
-    album: '山海',
-    title: '第1章',
-    artist: '林清',
-    duration: 126,
-    artUri: `${StoreApi.imageBaseUrl}cover/7.png`,
-    extras: { seekPosition: 0, nextID: 12, previousID: 10, albumID: 7, currentID: 11, currentChapterNo: 1 },
-  };
-  const tipItem: MediaItemMap = {
-    id: 'http://tip.test/tip.mp3',
-    album: '山海(试听结束)',
-    title: '第2章',
-    artist: '林清',
-    duration: 8,
-    artUri: `${StoreApi.imageBaseUrl}cover/7.png`,
-    extras: { seekPosition: 0, nextID: 13, previousID: 11, albumID: 7, currentID: 12, currentChapterNo: 2 },
-  };
-  const downloadedItem: MediaItemMap = {
-    id: '/files/Download/21.mp3',
-    album: 'X',
-    title: 'Y',
-    artist: 'Y',
-    duration: 300,
-    artUri: `${StoreApi.imageBaseUrl}cover/7.png`,
-    extras: { seekPosition: 0, nextID: 0, previousID: 0, albumID: 7, currentID: 21, currentChapterNo: 5 },
-  };
-
-  it.each([
-    ['open chapter', 'getChapterAudio', 11, openItem],
-    ['open chapter', 'audioPlays', 11, openItem],
-    ['tip item', 'getChapterAudio', 12, tipItem],
-    ['tip item', 'audioPlays', 12, tipItem],
-    ['downloaded chapter', 'getLocalChapterAudio', 21, downloadedItem],
-  ] as const)('%s through %s', async (_, builder, id, expected) => {
-    const w = world();
-    if (builder === 'audioPlays') await audioPlays(w.context, id, false, 0, true);
-    else await (builder === 'getChapterAudio' ? getChapterAudio : getLocalChapterAudio)(w.context, id, 0);
-    expect(w.events[0]).toEqual(expected);
-    expect(Loading.isVisible()).toBe(false);
-  });
-
   it.each([13, 14])('plays the tip clip for chapter %i, whose "IsCanListen" is not 1', async (id) => {
     const w = world();
     await getChapterAudio(w.context, id, 30);

@@ -23,7 +23,8 @@ import { audioTaskEntrypointName } from './audio-service-settings';
 
 const demoUrl = inject('demoUrl');
 const oss = `${demoUrl}/oss/`;
-const TOKEN = 'browser-audio-token';
+// One demo service serves every test file at once: each test tells its own requests by a token of its own.
+let TOKEN = '';
 // the first chapters of album 1 of the demo catalogue: free, a few seconds of audio each
 const FIRST = 100001;
 const SECOND = 100002;
@@ -35,7 +36,9 @@ interface Requested {
 }
 
 const requests = async (path: string): Promise<Requested[]> =>
-  (await fetch(`${demoUrl}/__test/requests?path=${encodeURIComponent(path)}`)).json();
+  ((await (await fetch(`${demoUrl}/__test/requests?path=${encodeURIComponent(path)}`)).json()) as Requested[]).filter(
+    (r) => r.token === TOKEN,
+  );
 
 let run = 0;
 
@@ -131,10 +134,10 @@ withFreshDatabase();
 const listening = (albumId: number) => new ListenHistoryDbProvider('ui').findById(albumId);
 
 beforeEach(async () => {
+  TOKEN = `browser-audio-${crypto.randomUUID()}`;
   Prefs.useBackend(memoryPreferences({ [PrefKeys.token]: TOKEN }));
   AudioServiceTaskIsolate.lastSyncTime = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  await fetch(`${demoUrl}/__test/reset`, { method: 'POST' });
 });
 
 afterEach(async () => {

@@ -1,5 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useState } from 'react';
+import { FakeApiBlocProvider } from '../audio/fake-api-bloc/fake-api-bloc-provider';
+import { PlayTimerProvider } from '../audio/play-timer/play-timer-provider';
 import { Application, createPathRouter } from '../router/application';
 import { AppRouter } from '../router/route-outlet';
 import { Routes } from '../router/routes';
@@ -14,12 +16,16 @@ function makeRouter() {
   return router;
 }
 
-/** The root view: the overlay hosts and the router with its page stack. */
+/** The root view: the overlay hosts, the app's queue processor and sleep timer, and the router with its page stack. */
 export function MyApp() {
   const [router] = useState(makeRouter);
   return (
     <IonApp>
-      <AppRouter router={router} />
+      <FakeApiBlocProvider>
+        <PlayTimerProvider>
+          <AppRouter router={router} />
+        </PlayTimerProvider>
+      </FakeApiBlocProvider>
       <LoadingHost />
       <ToastHost />
       <DatabaseNotice />

@@ -1,4 +1,5 @@
 import { lazyPage } from './lazy-page';
+import { first } from './query';
 import type { RouteHandler } from './route-table';
 
 // One handler per route: it reads the query and builds the page, or gives null when a key the
@@ -10,3 +11,24 @@ import type { RouteHandler } from './route-table';
 const EmptyHomePage = lazyPage(() => import('./empty-home-page'), 'EmptyHomePage');
 
 export const rootHandler: RouteHandler = () => <EmptyHomePage />;
+
+// Both players need an album id the page can parse; a missing or unusable one (the mini player
+// builds the path from a preference that may never have been written) opens nothing.
+const PlayerPageWait = lazyPage(() => import('../audio/ui/player-page-wait'), 'PlayerPageWait');
+const PlayerPageWaitLocal = lazyPage(() => import('../audio/ui/player-page-wait-local'), 'PlayerPageWaitLocal');
+
+const playerQuery = (p: Parameters<RouteHandler>[0]) => {
+  const albumID = first(p, 'albumID');
+  if (albumID === undefined || !/^\d{1,15}$/.test(albumID)) return null;
+  return { albumID, chapterID: first(p, 'chapterID'), seekNum: first(p, 'seekNum') };
+};
+
+export const playerAudioHandler: RouteHandler = (p) => {
+  const q = playerQuery(p);
+  return q && <PlayerPageWait {...q} />;
+};
+
+export const playerAudioLocalHandler: RouteHandler = (p) => {
+  const q = playerQuery(p);
+  return q && <PlayerPageWaitLocal {...q} />;
+};

@@ -1,0 +1,119 @@
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { isFollowed } from '../../http/paths/album-paths';
+import { type AnchorAlbum, type AnchorDetail, FollowToggle } from '../../http/paths/anchor-paths';
+import { Application } from '../../router/application';
+import { jsonCover } from '../../util/computed';
+import { accessfutureToken } from '../../util/future-util';
+import { anchorCardType, ScratchableLatexCard } from '../../widget/home/album-cards';
+import './player-page-wait.css';
+
+// The tabbed block at the foot of both player screens: the anchor with a follow button and the
+// anchor's albums, and an empty comments tab.
+
+/**
+ * The anchor's albums as one player screen kind last heard them. Each kind keeps its own for the run:
+ * an answer without "AlbumList" leaves the previous one showing.
+ */
+export class AnchorAlbumShelf {
+  list: readonly AnchorAlbum[] = [];
+
+  replaceFrom(detail: AnchorDetail): void {
+    if (Array.isArray(detail.AlbumList)) this.list = detail.AlbumList;
+  }
+}
+
+/** The card data of one album of the anchor, keys in the card's order. */
+export const anchorCardData = (album: AnchorAlbum) => ({
+  type: anchorCardType,
+  AlbumID: album.ID,
+  AlbumName: album.AlbumName,
+  Cover: jsonCover(album.Cover ?? ''),
+  slogan: album.Slogan,
+});
+
+type TabName = '主播' | '评论';
+const tabs: readonly TabName[] = ['主播', '评论'];
+
+export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums: readonly AnchorAlbum[] }) {
+  const [tab, setTab] = useState<TabName>('主播');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // The follow state is written into the held anchor map itself, so the screen sees it too.
+  const toggle = useMemo(() => {
+    const held = anchor.Anchor;
+    const count = typeof held?.AttentionNum === 'number' ? held.AttentionNum : undefined;
+    return new FollowToggle('anchor', held?.ID, { flag: held?.IsAttention, count }, (state) => {
+      held.IsAttention = state.flag as boolean;
+      if (state.count !== undefined) held.AttentionNum = state.count;
+      if (mounted.current) redraw();
+    });
+  }, [anchor]);
+
+  const follow = async () => {
+    const token = await accessfutureToken();
+    if (token == null || token.code !== 200) {
+      Application.router.navigateTo('/login', 'inFromRight');
+      return;
+    }
+    void toggle.toggle();
+  };
+
+  const a = anchor.Anchor ?? ({} as AnchorDetail['Anchor']);
+  const count = a.AttentionNum;
+  return (
+    <div className="anchor-tab" data-testid="anchor-tab">
+      <div className="anchor-tab__bar" role="tablist">
+        {tabs.map((name) => (
+          <button
+            key={name}
+            type="button"
+            role="tab"
+            aria-selected={tab === name}
+            className={tab === name ? 'anchor-tab__tab anchor-tab__tab--on' : 'anchor-tab__tab'}
+            onClick={() => {
+              if (mounted.current) setTab(name);
+            }}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      {tab === '主播' ? (
+        <div className="anchor-tab__page" role="tabpanel">
+          <div className="anchor-tab__anchor">
+            {typeof anchor.coverImage === 'string' && anchor.coverImage !== '' && (
+              <img className="anchor-tab__avatar" src={anchor.coverImage} alt="" data-testid="anchor-avatar" />
+            )}
+            <div className="anchor-tab__who">
+              <div className="anchor-tab__name">{a.NickName ?? ''}</div>
+              <div className="anchor-tab__fans" data-testid="anchor-fans">{`粉丝 ${count ?? ''}`}</div>
+            </div>
+            <button type="button" className="anchor-tab__follow" onClick={() => void follow()}>
+              {isFollowed(a.IsAttention) ? '已关注主播' : '关注主播'}
+            </button>
+          </div>
+          <div className="anchor-tab__title">TA的专辑</div>
+          {albums.length > 0 && (
+            <div className="anchor-tab__grid" data-testid="anchor-albums">
+              {albums.map((album) => (
+                // a card keeps the data it was first given: a new album needs a new card
+                <ScratchableLatexCard key={album.ID} albumData={anchorCardData(album)} />
+              ))}
+            </div>
+          )}
+        </div>
+      ) : (
+        <div className="anchor-tab__page anchor-tab__page--empty" role="tabpanel">
+          暂未开通
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,163 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Loading } from '../../app/loading';
+import { type AlbumMap, albumDetail, chapterList, isFollowed } from '../../http/paths/album-paths';
+import { type AnchorDetail, anchorDetail, FollowToggle, hasAnchor } from '../../http/paths/anchor-paths';
+import { PrefKeys, Prefs } from '../../platform/preferences';
+import { Application } from '../../router/application';
+import { isTokenPath, jsonImageUrl } from '../../util/computed';
+import { accessfutureToken } from '../../util/future-util';
+import type { AnchorAlbumShelf } from './anchor-tab';
+import './player-page-wait.css';
+
+// What both player screens share around their controls: the album and anchor answers, the album
+// block with its follow and purchase bar, and the "albumID" preference.
+
+/** The service calls of the player screens; tests swap them. */
+export const playerScreenDeps = { albumDetail, anchorDetail, chapterList };
+
+export function setPlayerScreenDeps(next: Partial<typeof playerScreenDeps>): () => void {
+  const before = { ...playerScreenDeps };
+  Object.assign(playerScreenDeps, next);
+  return () => Object.assign(playerScreenDeps, before);
+}
+
+/** A query value that is a decimal integer, or null. Every caller in the app passes decimal integers. */
+export function decimalId(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+/** The query of both player routes, parsed; made by the route handler. */
+export interface PlayerQuery {
+  albumID: string;
+  chapterID?: string;
+  seekNum?: string;
+}
+
+export function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** Runs once for the life of the view, on its first commit. */
+export function useInitStep(step: () => void) {
+  const done = useRef(false);
+  useEffect(() => {
+    if (done.current) return;
+    done.current = true;
+    step();
+  }, [step]);
+}
+
+export interface PlayerAlbum {
+  album: AlbumMap | null;
+  cover: string;
+  anchor: AnchorDetail | null;
+}
+
+/**
+ * The album detail, then (when it names an anchor) the anchor detail, each applied in one update while
+ * the screen is mounted; the anchor is still asked for after the screen has gone. Also writes "albumID".
+ */
+export function usePlayerAlbum(albumIdText: string, shelf: AnchorAlbumShelf) {
+  const mounted = useMounted();
+  const [state, setState] = useState<PlayerAlbum>({ album: null, cover: '', anchor: null });
+
+  const load = useCallback(() => {
+    void playerScreenDeps.albumDetail(albumIdText).then((album) => {
+      if (album === null) return;
+      if (mounted.current) setState((s) => ({ ...s, album, cover: jsonImageUrl(album.Cover ?? '') }));
+      if (!hasAnchor(album.AnchorID)) return;
+      void playerScreenDeps.anchorDetail(album.AnchorID).then((detail) => {
+        if (detail === null || !mounted.current) return;
+        shelf.replaceFrom(detail);
+        setState((s) => ({ ...s, anchor: detail }));
+      });
+    });
+  }, [albumIdText, shelf, mounted]);
+
+  const storeAlbumId = useCallback(() => {
+    Prefs.setString(PrefKeys.albumId, albumIdText).catch(() => {});
+  }, [albumIdText]);
+
+  return { ...state, load, storeAlbumId, mounted, redraw: () => setState((s) => ({ ...s })) };
+}
+
+interface AlbumBlockProps {
+  album: AlbumMap;
+  albumId: number;
+  cover: string;
+  /** The online screen's header opens the album page; the offline one is inert. */
+  headerOpensAlbum: boolean;
+}
+
+/** The album header with its follow button, the separator and the purchase bar. */
+export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: AlbumBlockProps) {
+  const mounted = useMounted();
+  const [, setFlag] = useState<unknown>(album.IsAttention);
+  // The flag lives in the album map itself; a failed answer puts it back.
+  const toggle = useMemo(
+    () =>
+      new FollowToggle('album', albumId, { flag: album.IsAttention }, (state) => {
+        album.IsAttention = state.flag as boolean;
+        if (mounted.current) setFlag(state.flag);
+      }),
+    [album, albumId, mounted],
+  );
+
+  const follow = async () => {
+    const token = await accessfutureToken();
+    if (token == null || token.code !== 200) {
+      Application.router.navigateTo('/login', 'inFromRight');
+      return;
+    }
+    void toggle.toggle();
+  };
+
+  const openAlbum = () => {
+    if (!headerOpensAlbum) return;
+    Loading.show('');
+    // The album page's first answer closes the overlay; if nothing opens, nothing would.
+    if (!Application.router.navigateTo(`/albumDetails?id=${albumId}`, 'cupertinoFullScreenDialog')) Loading.dismiss();
+  };
+
+  return (
+    <div className="player-album" data-testid="player-album">
+      <div className="player-album__row">
+        <button
+          type="button"
+          className="player-album__header"
+          data-testid="player-album-header"
+          disabled={!headerOpensAlbum}
+          onClick={openAlbum}
+        >
+          {cover !== '' && <img className="player-album__cover" src={cover} alt="" />}
+          <span className="player-album__text">
+            <span className="player-album__name">{album.AlbumName}</span>
+            <span className="player-album__plays">{`${album.MarketingPlayQty ?? ''}次播放`}</span>
+          </span>
+        </button>
+        <button type="button" className="player-album__follow" onClick={() => void follow()}>
+          {isFollowed(album.IsAttention) ? '已关注专辑' : '关注专辑'}
+        </button>
+      </div>
+      <div className="player-album__gap" />
+      <button
+        type="button"
+        className="player-album__purchase"
+        onClick={() => void isTokenPath(`/purchase?albumID=${albumId}`, true)}
+      >
+        <span>前往购买专辑</span>
+        <IonIcon icon={chevronForward} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
+import { type Chapter, type ChapterPage, ChapterPager, pageChapters } from '../../http/paths/album-paths';
+import { AudioList } from '../../widget/album/audio-list';
+import { useFakeApiBloc } from '../fake-api-bloc/fake-api-bloc-provider';
+import { getLocalChapterAudio } from '../play-list';
+import { AudioServiceEntrypoint } from '../service/audio-service-entrypoint';
+import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
+import { appendChapters, useSheetPlay } from './player-chapter-sheet';
+import { PlayerPageLocal } from './player-page-local';
+import {
+  decimalId,
+  PlayerAlbumBlock,
+  type PlayerQuery,
+  playerScreenDeps,
+  useInitStep,
+  usePlayerAlbum,
+} from './player-page-wait-album';
+import './player-page-wait.css';
+
+// The offline player: a downloaded chapter plays from its file; album, anchor and the chapter sheet
+// still come from the service.
+
+/** The anchor's albums as the offline screens last heard them; apart from the online screens' list. */
+export const anchorAlbumList = new AnchorAlbumShelf();
+
+const pageSize = 30;
+
+function useLocalChapters(albumIdText: string, albumId: number, mounted: RefObject<boolean>) {
+  const [chapters, setChapters] = useState<Chapter[]>([]);
+  const [pageNo, setPageNo] = useState(1);
+  const pager = useRef<ChapterPager | null>(null);
+  pager.current ??= new ChapterPager((n) =>
+    playerScreenDeps.chapterList({ id: n === 1 ? albumIdText : albumId, pageNumber: n, pageSize, rankingWeight: '1' }),
+  );
+  // "Options" is not read here and no answer opens or closes the sheet.
+  const apply = useCallback(
+    (page: ChapterPage | null) => {
+      if (page === null || !mounted.current) return;
+      setPageNo(pager.current?.pageNumber ?? 1);
+      setChapters((c) => appendChapters(c, pageChapters(page)));
+    },
+    [mounted],
+  );
+  const next = useCallback(() => pager.current?.next().then(apply), [apply]);
+  return { chapters, pageNo, next };
+}
+
+export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery) {
+  const albumId = decimalId(albumID) ?? 0;
+  const chapterId = decimalId(chapterID);
+  const seek = chapterId === null ? null : decimalId(seekNum);
+
+  const bloc = useFakeApiBloc();
+  const screen = usePlayerAlbum(albumID, anchorAlbumList);
+  const list = useLocalChapters(albumID, albumId, screen.mounted);
+  const [active, setActive] = useState(false);
+  const [showModel, setShowModel] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useInitStep(() => {
+    if (chapterId !== null) {
+      // The downloaded chapter goes to the audio task without starting it; opened straight from an
+      // address nothing else has, so start and connect it here first.
+      void AudioServiceEntrypoint.start()
+        .then(() => AudioServiceEntrypoint.connect())
+        .catch(() => {})
+        .then(() => getLocalChapterAudio({ bloc }, chapterId, seek ?? 0));
+    }
+    screen.load();
+    screen.storeAlbumId();
+    void list.next();
+  });
+
+  const mounted = screen.mounted;
+  const onChanged = useCallback(
+    (change: { active: boolean; showModel: boolean }) => {
+      if (!mounted.current) return;
+      setActive(change.active);
+      setShowModel(change.showModel);
+      if (change.active) {
+        setSheetOpen(true);
+        setActive(false);
+        setShowModel(true);
+      }
+    },
+    [mounted],
+  );
+  const controls = useMemo(
+    () => <PlayerPageLocal active={active} showModel={showModel} onChanged={onChanged} />,
+    [active, showModel, onChanged],
+  );
+
+  const close = useCallback(() => setSheetOpen(false), []);
+  const play = useSheetPlay(close);
+
+  return (
+    <IonContent className="player-wait" data-testid="player-page-wait-local">
+      {controls}
+      {screen.album && (
+        <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={false} />
+      )}
+      {screen.anchor && <TabListSwitch anchor={screen.anchor} albums={anchorAlbumList.list} />}
+      <IonModal
+        className="chapter-sheet"
+        isOpen={sheetOpen}
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        onDidDismiss={close}
+      >
+        <div className="chapter-sheet__body" data-testid="chapter-sheet">
+          <div className="chapter-sheet__title">选集</div>
+          <div className="chapter-sheet__divider" />
+          <div className="chapter-sheet__list">
+            {list.chapters.length === 0 ? (
+              <div className="chapter-sheet__empty" data-testid="chapter-sheet-empty" />
+            ) : (
+              <AudioList
+                chapters={list.chapters}
+                onLoadMore={list.next}
+                navigateOnTap={false}
+                popAfterPlay={true}
+                playInPlace={play}
+              />
+            )}
+          </div>
+        </div>
+      </IonModal>
+    </IonContent>
+  );
+}

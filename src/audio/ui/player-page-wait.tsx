@@ -1,0 +1,68 @@
+import { IonContent } from '@ionic/react';
+import { useCallback, useMemo, useState } from 'react';
+import { useFakeApiBloc } from '../fake-api-bloc/fake-api-bloc-provider';
+import { getChapterAudio } from '../play-list';
+import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
+import { PlayerChapterSheet, useChapterSheet } from './player-chapter-sheet';
+import { PlayerPage } from './player-page';
+import { decimalId, PlayerAlbumBlock, type PlayerQuery, useInitStep, usePlayerAlbum } from './player-page-wait-album';
+import './player-page-wait.css';
+
+// The online player of one album: the controls over whatever the audio task plays, the album, the
+// chapter sheet and the anchor tab. Opened with a chapter id it also starts that chapter.
+
+/** The anchor's albums as the online screens last heard them, for the whole run. */
+export const anchorAlbumList = new AnchorAlbumShelf();
+
+export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
+  // The route hands over only decimal album ids; anything else in the optional keys counts as absent.
+  const albumId = decimalId(albumID) ?? 0;
+  const chapterId = decimalId(chapterID);
+  const seek = chapterId === null ? null : decimalId(seekNum);
+
+  const bloc = useFakeApiBloc();
+  const screen = usePlayerAlbum(albumID, anchorAlbumList);
+  const sheet = useChapterSheet(albumID, albumId, screen.mounted);
+  const [active, setActive] = useState(false);
+  const [showModel, setShowModel] = useState(false);
+  const screenWidth = window.innerWidth;
+
+  useInitStep(() => {
+    if (chapterId !== null) void getChapterAudio({ bloc }, chapterId, seek ?? 0);
+    screen.load();
+    screen.storeAlbumId();
+    sheet.firstPage();
+  });
+
+  const openSheet = sheet.setOpen;
+  const mounted = screen.mounted;
+  const onChanged = useCallback(
+    (change: { active: boolean; showModel: boolean }) => {
+      if (!mounted.current) return;
+      setActive(change.active);
+      setShowModel(change.showModel);
+      if (change.active) {
+        openSheet(true);
+        setActive(false);
+        setShowModel(true);
+      }
+    },
+    [mounted, openSheet],
+  );
+  // The controls follow the audio task on their own; a new page of chapters need not rebuild them.
+  const controls = useMemo(
+    () => <PlayerPage active={active} showModel={showModel} onChanged={onChanged} />,
+    [active, showModel, onChanged],
+  );
+
+  return (
+    <IonContent className="player-wait" data-testid="player-page-wait">
+      {controls}
+      {screen.album && (
+        <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={true} />
+      )}
+      {screen.anchor && <TabListSwitch anchor={screen.anchor} albums={anchorAlbumList.list} />}
+      <PlayerChapterSheet model={sheet} width={screenWidth} />
+    </IonContent>
+  );
+}

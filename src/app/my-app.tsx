@@ -1,5 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useState } from 'react';
+import { FakeApiBlocProvider } from '../audio/fake-api-bloc';
+import { PlayTimerProvider } from '../audio/play-timer';
 import { Application, createPathRouter } from '../router/application';
 import { AppRouter } from '../router/route-outlet';
 import { Routes } from '../router/routes';
@@ -14,12 +16,16 @@ function makeRouter() {
   return router;
 }
 
-/** The root view: the overlay hosts and the router with its page stack. */
+/** The root view: the sleep timer and the queue processor for the whole run, the router with its page stack, the overlay hosts. */
 export function MyApp() {
   const [router] = useState(makeRouter);
   return (
     <IonApp>
-      <AppRouter router={router} />
+      <PlayTimerProvider>
+        <FakeApiBlocProvider>
+          <AppRouter router={router} />
+        </FakeApiBlocProvider>
+      </PlayTimerProvider>
       <LoadingHost />
       <ToastHost />
       <DatabaseNotice />

@@ -11,8 +11,7 @@ import {
   rangeLabels,
   rankingWeightOf,
 } from '../../../http/paths/album-paths';
-import { Settings } from '../../../http/settings';
-import { fileNameFromUrl, DownloadTaskStatus as S } from '../../../platform/downloader';
+import { DownloadTaskStatus as S } from '../../../platform/downloader';
 import { FileStore } from '../../../platform/paths';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '../../../platform/ports';
 import { findLocalPath } from '../../../util/download-path';
@@ -23,8 +22,8 @@ import {
   downloadCallback,
   downloadManager,
   recordNewTaskId,
-  recordRequest,
   removeDownload,
+  requestChapter,
   settleFinished,
   trackTask,
 } from './download-records';
@@ -161,23 +160,10 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   };
 
   const requestDownload = async (task: TaskInfo) => {
-    const manager = downloadManager();
-    const savedDir = _localPath;
-    const taskId = await manager.enqueue({
-      url: task.link,
-      savedDir,
-      headers: { auth: Settings.downloadAuth },
-      showNotification: true,
-      openFileFromNotification: true,
-    });
-    if (taskId === null) {
-      Toast.show('下载失败，请稍后重试');
-      return;
-    }
-    task.taskId = taskId;
-    trackTask(taskId, task);
-    const known = (await manager.loadTasks())?.find((t) => t.taskId === taskId);
-    await recordRequest(task, savedDir, known?.filename ?? fileNameFromUrl(task.audioUrl), taskId);
+    const taskId = await requestChapter(task, task.link, _localPath);
+    if (taskId === null) Toast.show('下载失败，请稍后重试');
+    // set before the first report can arrive: reports come on a later turn
+    else task.taskId = taskId;
   };
 
   const pauseDownload = async (task: TaskInfo) => {

@@ -2,11 +2,13 @@ import { DownloadRecord, DownloadStatus } from '../../../db/download-record/mode
 import { DownloadRecordAlbum } from '../../../db/download-record/model/download-record-album';
 import { DownloadRecordAlbumDbProvider } from '../../../db/download-record/provider/download-record-album-provider';
 import { DownloadRecordDbProvider } from '../../../db/download-record/provider/download-record-provider';
+import { Settings } from '../../../http/settings';
 import {
   Downloader,
   type DownloadManager,
   type DownloadTask,
   DownloadTaskStatus,
+  fileNameFromUrl,
   type DownloadStatus as ManagerStatus,
 } from '../../../platform/downloader';
 import { FileStore } from '../../../platform/paths';
@@ -138,6 +140,26 @@ export async function recordRequest(
   await new DownloadRecordDbProvider().saveOrUpdateListenHistory(requestedRecord(source, savedDir, fileName, taskId));
   if (finished.has(taskId)) await markFinished(source.id, taskId);
   await recountAlbum(source.albumId, { album: source.title, artUri: source.artUri });
+}
+
+/**
+ * Asks the manager for a chapter's file and records the request; yields the task id, or null when the
+ * manager could not queue it (then nothing is recorded).
+ */
+export async function requestChapter(source: RecordSource, link: string, savedDir: string): Promise<string | null> {
+  const taskId = await manager.enqueue({
+    url: link,
+    savedDir,
+    headers: { auth: Settings.downloadAuth },
+    showNotification: true,
+    openFileFromNotification: true,
+  });
+  if (taskId === null) return null;
+  trackTask(taskId, source);
+  // the manager may have named the file apart from another of the folder
+  const known = (await manager.loadTasks())?.find((t) => t.taskId === taskId);
+  await recordRequest(source, savedDir, known?.filename ?? fileNameFromUrl(link), taskId);
+  return taskId;
 }
 
 /** Points the chapter's record at the task that now downloads it (after resume or retry). */

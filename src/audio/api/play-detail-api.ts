@@ -29,14 +29,20 @@ export interface PlayDetail {
   AlbumChapter: PlayDetailChapter;
 }
 
+/** Any client with the service client's post: the UI's and the audio task's own instance. */
+export type ServicePoster = Pick<Http, 'post'>;
+
 export const playDetailPath = '/app/api/album/playDetailFlu';
 export const bookshelfSavePath = '/app/api/bookshelf/save';
 
-export const playDetailFlu = (http: Http, chapterId: number | string): Promise<PlayDetail | null> =>
+export const playDetailFlu = (http: ServicePoster, chapterId: number | string): Promise<PlayDetail | null> =>
   http.post<PlayDetail>(playDetailPath, { ID: Number(chapterId) });
 
-export const bookshelfSave = (http: Http, chapterId: number | string, seekPosition: number): Promise<unknown> =>
-  http.post(bookshelfSavePath, { ID: Number(chapterId), SeekPosition: Math.floor(seekPosition) });
+export const bookshelfSave = (
+  http: ServicePoster,
+  chapterId: number | string,
+  seekPosition: number,
+): Promise<unknown> => http.post(bookshelfSavePath, { ID: Number(chapterId), SeekPosition: Math.floor(seekPosition) });
 
 /** Only 1 means the chapter's own audio may be played. */
 export const canListen = (detail: PlayDetail): boolean => detail.IsCanListen === 1;

@@ -61,3 +61,11 @@ export interface ScreenState {
   playbackState: PlaybackState;
   mediaItem: AudioItem;
 }
+
+/** The service's standard controls, with the labels and Android icons a notification shows. */
+export const MediaControls = {
+  skipToPrevious: { action: 'skipToPrevious', label: 'Previous', androidIcon: 'drawable/audio_service_skip_previous' },
+  play: { action: 'play', label: 'Play', androidIcon: 'drawable/audio_service_play_arrow' },
+  pause: { action: 'pause', label: 'Pause', androidIcon: 'drawable/audio_service_pause' },
+  skipToNext: { action: 'skipToNext', label: 'Next', androidIcon: 'drawable/audio_service_skip_next' },
+} as const satisfies Record<string, MediaControl>;

@@ -1,31 +1,89 @@
-import type { Observable } from 'rxjs';
-import { NEVER } from 'rxjs';
+import { combineLatest, filter, map, type Observable } from 'rxjs';
+import { type AudioServiceClient, audioServiceClient, audioServiceHost } from '../../platform/audio-service';
+import type { TaskEntrypoint } from '../../platform/audio-service/background-task';
+import type { ContextName } from '../../platform/context';
 import type { AudioItem } from '../model/audio-item';
 import type { PlaybackState, ScreenState } from '../model/playback-state';
+import { AudioServiceTaskIsolate } from '../task/audio-service-task-isolate';
+import { appTaskDeps } from '../task/task-deps';
+import { audioServiceStartSettings, audioTaskEntrypointName } from './audio-service-settings';
+import { audioItemToMediaItem, mediaItemToAudioItem } from './media-item-conversion';
 
-// The UI's only way to the background audio task. (Interface fixed; the body lands with the task.)
-export const AudioServiceEntrypoint = {
-  start: async (): Promise<boolean> => false,
-  connect: async (): Promise<void> => {},
-  disconnect: async (): Promise<void> => {},
-  play: async (): Promise<void> => {},
-  pause: async (): Promise<void> => {},
-  /** Position in ms. */
-  seek: async (_position: number): Promise<void> => {},
-  setSpeed: async (_speed: number): Promise<void> => {},
-  skipToNext: async (): Promise<void> => {},
-  skipToPrevious: async (): Promise<void> => {},
-  updateQueue: (_items: AudioItem[]): void => {},
-  get audioItemsStream(): Observable<AudioItem[]> {
-    return NEVER;
-  },
-  get audioItemStream(): Observable<AudioItem> {
-    return NEVER;
-  },
-  get playbackStateStream(): Observable<PlaybackState> {
-    return NEVER;
-  },
-  get screenStateStream(): Observable<ScreenState> {
-    return NEVER;
-  },
+export { audioServiceStartSettings } from './audio-service-settings';
+
+// The one place where a context talks to the background audio service. Commands are messages;
+// the streams are the service's replay-latest queue, current item and playback state.
+
+/** What the service runs in the background: one new task. */
+const audioServiceTaskEntrypoint: TaskEntrypoint = (runner) => {
+  runner.run((service) => new AudioServiceTaskIsolate(appTaskDeps(service)));
 };
+
+export function createAudioServiceEntrypoint(client: () => AudioServiceClient) {
+  const mediaItemStream = (): Observable<AudioItem | null> =>
+    client().mediaItemStream.pipe(map((item) => (item ? mediaItemToAudioItem(item) : null)));
+  const audioItemsStream = (): Observable<AudioItem[]> =>
+    client().queueStream.pipe(map((queue) => queue.map(mediaItemToAudioItem)));
+  const audioItemStream = (): Observable<AudioItem> =>
+    mediaItemStream().pipe(filter((item): item is AudioItem => item !== null));
+
+  return {
+    audioItemToMediaItem,
+    mediaItemToAudioItem,
+    /** Starts the task when none runs; true when this call started it. */
+    start: (): Promise<boolean> => client().start(audioServiceStartSettings),
+    connect: (): Promise<void> => client().connect(),
+    disconnect: (): Promise<void> => client().disconnect(),
+    play: (): Promise<void> => client().play(),
+    pause: (): Promise<void> => client().pause(),
+    /** Position in ms. */
+    seek: (position: number): Promise<void> => client().seekTo(position),
+    setSpeed: (speed: number): Promise<void> => client().setSpeed(speed),
+    skipToNext: (): Promise<void> => client().skipToNext(),
+    skipToPrevious: (): Promise<void> => client().skipToPrevious(),
+    /** Replaces the task's queue; returns at once. An empty list sends nothing. */
+    updateQueue: (items: AudioItem[]): void => {
+      if (items.length === 0) return;
+      client()
+        .updateQueue(items.map(audioItemToMediaItem))
+        .catch(() => {});
+    },
+    get audioItemsStream(): Observable<AudioItem[]> {
+      return audioItemsStream();
+    },
+    /** Gives nothing while the service has no current item. */
+    get audioItemStream(): Observable<AudioItem> {
+      return audioItemStream();
+    },
+    /** The current item, or null while there is none. */
+    get mediaItemStream(): Observable<AudioItem | null> {
+      return mediaItemStream();
+    },
+    get playbackStateStream(): Observable<PlaybackState> {
+      return client().playbackStateStream;
+    },
+    /** Gives its first state once the queue, a current item and a playback state have all arrived. */
+    get screenStateStream(): Observable<ScreenState> {
+      return combineLatest([audioItemsStream(), audioItemStream(), client().playbackStateStream]).pipe(
+        map(([queue, mediaItem, playbackState]) => ({ queue, playbackState, mediaItem })),
+      );
+    },
+  };
+}
+
+export type AudioServiceEntrypointApi = ReturnType<typeof createAudioServiceEntrypoint>;
+
+const clients = new Map<ContextName, AudioServiceClient>();
+
+/** The context's own client, made on first use; the task's entry point is declared with it. */
+function contextClient(context: ContextName): AudioServiceClient {
+  let client = clients.get(context);
+  if (!client) {
+    audioServiceHost().registerEntrypoint(audioTaskEntrypointName, audioServiceTaskEntrypoint);
+    client = audioServiceClient(context);
+    clients.set(context, client);
+  }
+  return client;
+}
+
+export const AudioServiceEntrypoint = createAudioServiceEntrypoint(() => contextClient('ui'));

@@ -1,0 +1,63 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { audioItemData } from '../model/audio-item';
+import { AudioServiceEntrypoint } from '../service/audio-service-entrypoint';
+import { type FakeApiEvent, PlayPlayList } from './fake-api-event';
+import { FakeApiInitial, FakeApiLoaded, FakeApiLoading, type FakeApiState } from './fake-api-state';
+
+/** What the processor needs of the audio facade. */
+export type QueueFacade = Pick<typeof AudioServiceEntrypoint, 'pause' | 'updateQueue'>;
+
+/** Gap before each queue change, so that a burst of play requests is worked off one by one. */
+export const queueChangeWaitMs = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// Hands play requests to the audio task strictly one at a time, in the order they were added.
+export class FakeApiBloc {
+  private readonly states = new BehaviorSubject<FakeApiState>(new FakeApiInitial());
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly facade: QueueFacade = AudioServiceEntrypoint) {}
+
+  get state(): FakeApiState {
+    return this.states.value;
+  }
+
+  get stream(): Observable<FakeApiState> {
+    return this.states.asObservable();
+  }
+
+  /** Queues the event; never waits. Equal events are each handled. */
+  add(event: FakeApiEvent): void {
+    this.tail = this.tail.then(() => this.handle(event));
+  }
+
+  /** Resolves once every event added so far has been handled. */
+  idle(): Promise<void> {
+    return this.tail;
+  }
+
+  async *mapEventToState(event: FakeApiEvent): AsyncGenerator<FakeApiState> {
+    yield new FakeApiLoading();
+    await wait(queueChangeWaitMs);
+    if (event instanceof PlayPlayList) {
+      const queue = [audioItemData(event.playList)];
+      await this.facade.pause();
+      this.facade.updateQueue(queue);
+    }
+    yield new FakeApiLoaded();
+  }
+
+  private async handle(event: FakeApiEvent): Promise<void> {
+    try {
+      for await (const state of this.mapEventToState(event)) this.emit(state);
+    } catch (error) {
+      // The event ends here without a queue change; the next one still runs.
+      console.error('FakeApiBloc:', error);
+    }
+  }
+
+  private emit(state: FakeApiState): void {
+    if (!state.equals(this.states.value)) this.states.next(state);
+  }
+}

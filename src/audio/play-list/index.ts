@@ -1,0 +1,10 @@
+export {
+  audioPlays,
+  getChapterAudio,
+  getLocalChapterAudio,
+  navigateDelayMs,
+  type PlayListContext,
+  type PlayListFacade,
+  setPlayListDeps,
+} from './play-list';
+export type { DownloadedChapter, ListenHistoryRecord, PlayListStores } from './play-list-stores';

@@ -1,0 +1,36 @@
+// The two tables the builders touch, behind the least they need of them.
+
+/** A listening-history row: one per album, keyed by the album id. */
+export interface ListenHistoryRecord {
+  id: number;
+  chapterId: number;
+  cover: string;
+  chapterName: string;
+  duration: number;
+  currentDuration: number;
+  desc: string;
+  author: string;
+  speaker: string;
+  entryDate: Date;
+  updateDate: Date;
+  playProgress: number;
+}
+
+/** The fields of a download record that an offline play needs. */
+export interface DownloadedChapter {
+  id?: number;
+  albumId?: number;
+  audioUrl?: string;
+  title?: string;
+  artist?: string;
+  duration?: number;
+  artUri?: string;
+  chapterNo?: number;
+}
+
+export interface PlayListStores {
+  /** Insert or update the album's row; nobody waits for it. */
+  saveListenHistory(record: ListenHistoryRecord): Promise<unknown>;
+  /** The download record of a chapter id, or none. */
+  findDownloadRecord(chapterId: number): Promise<DownloadedChapter | null | undefined>;
+}

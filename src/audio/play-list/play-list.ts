@@ -1,0 +1,218 @@
+import { Loading } from '../../app/loading';
+import { Http } from '../../http/request';
+import { Application } from '../../router/application';
+import { jsonDuration, jsonImageUrl } from '../../util/computed';
+import { accessfutureToken } from '../../util/future-util';
+import { bookshelfSave, canListen, type PlayDetail, playDetailFlu } from '../api/play-detail-api';
+import type { FakeApiBloc } from '../fake-api-bloc/fake-api-bloc';
+import { PlayPlayList } from '../fake-api-bloc/fake-api-event';
+import type { MediaItemMap } from '../model/audio-item';
+import { AudioServiceEntrypoint } from '../service/audio-service-entrypoint';
+import { databaseStores } from './database-stores';
+import type { DownloadedChapter, ListenHistoryRecord, PlayListStores } from './play-list-stores';
+
+/** What the builders need of the audio facade. */
+export type PlayListFacade = Pick<typeof AudioServiceEntrypoint, 'start' | 'connect'>;
+
+/**
+ * What a caller hands the builders: the root's processor (held here, so an answer that arrives after
+ * the calling view has gone still reaches it) and, for a chapter sheet, how to close that sheet.
+ */
+export interface PlayListContext {
+  bloc: FakeApiBloc;
+  pop?: () => void;
+}
+
+interface PlayListDeps {
+  http: () => Http;
+  facade: PlayListFacade;
+  stores: PlayListStores;
+}
+
+const deps: PlayListDeps = { http: () => Http.instance(), facade: AudioServiceEntrypoint, stores: databaseStores };
+
+/** Swaps a dependency (the app wires the stores once; tests script the rest). Returns the undo. */
+export function setPlayListDeps(next: Partial<PlayListDeps>): () => void {
+  const before = { ...deps };
+  Object.assign(deps, next);
+  return () => Object.assign(deps, before);
+}
+
+/** Delay before `audioPlays` opens the player when asked to navigate. */
+export const navigateDelayMs = 900;
+
+export function chapterItem(detail: PlayDetail, seek: number): MediaItemMap {
+  const { Album: album, AlbumChapter: chapter } = detail;
+  return {
+    id: jsonImageUrl(chapter.Audio),
+    album: album.AlbumName,
+    title: chapter.ChapterName,
+    artist: album.Speaker,
+    duration: jsonDuration(chapter.Audio),
+    artUri: jsonImageUrl(album.Cover),
+    extras: {
+      seekPosition: seek,
+      nextID: chapter.NextID ?? undefined,
+      previousID: chapter.LastID ?? undefined,
+      albumID: album.ID,
+      currentID: chapter.ID,
+      currentChapterNo: chapter.ChapterNo,
+    },
+  };
+}
+
+export function tipItem(detail: PlayDetail): MediaItemMap {
+  const { Album: album, AlbumChapter: chapter } = detail;
+  return {
+    id: String(detail.TipAudio ?? ''),
+    album: `${album.AlbumName}(${detail.TipMsg ?? ''})`,
+    title: chapter.ChapterName,
+    artist: album.Speaker,
+    duration: Number(detail.TipAudioDuration ?? 0),
+    artUri: jsonImageUrl(album.Cover),
+    extras: {
+      seekPosition: 0,
+      nextID: chapter.NextID ?? undefined,
+      previousID: chapter.LastID ?? undefined,
+      albumID: album.ID,
+      currentID: chapter.ID,
+      currentChapterNo: chapter.ChapterNo,
+    },
+  };
+}
+
+export function downloadedItem(record: DownloadedChapter): MediaItemMap {
+  return {
+    id: record.audioUrl ?? '',
+    album: record.title ?? '',
+    // The record keeps no reader's name: the chapter title stands in for it.
+    title: record.artist ?? '',
+    artist: record.artist ?? '',
+    duration: record.duration ?? 0,
+    artUri: jsonImageUrl(record.artUri ?? ''),
+    extras: {
+      seekPosition: 0,
+      nextID: 0,
+      previousID: 0,
+      albumID: record.albumId,
+      currentID: record.id,
+      currentChapterNo: record.chapterNo,
+    },
+  };
+}
+
+export function listenRecord(detail: PlayDetail, chapterName: string, seek: number): ListenHistoryRecord {
+  const { Album: album, AlbumChapter: chapter } = detail;
+  const now = new Date();
+  return {
+    id: album.ID,
+    chapterId: chapter.ID,
+    cover: album.Cover,
+    chapterName,
+    duration: jsonDuration(chapter.Audio),
+    currentDuration: seek,
+    desc: album.Slogan,
+    author: album.Author,
+    speaker: album.Speaker,
+    entryDate: now,
+    updateDate: now,
+    playProgress: 0.0,
+  };
+}
+
+function writeRecord(record: ListenHistoryRecord): void {
+  // A failed write is lost; the album keeps the row it had.
+  deps.stores.saveListenHistory(record).catch(() => {});
+}
+
+/** Runs the work on a later turn; no caller waits, so a failure must not leave the overlay up. */
+function later(work: () => Promise<void>): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(work).catch((error: unknown) => {
+    console.error('play request failed:', error);
+    Loading.dismiss();
+  });
+}
+
+/** Overlay, play detail and (logged in) the bookshelf save side by side, then start and connect the task. */
+async function requestOnline(chapterId: number, seek: number): Promise<PlayDetail | null> {
+  const http = deps.http();
+  Loading.show('');
+  const detail = playDetailFlu(http, chapterId);
+  accessfutureToken()
+    .then((token) => {
+      if (token != null && token.code === 200) return bookshelfSave(http, chapterId, seek);
+    })
+    .catch(() => {});
+  const answer = await detail;
+  await deps.facade.start();
+  await deps.facade.connect();
+  return answer;
+}
+
+/** A chapter from the service, for the online player opened on it. */
+export function getChapterAudio(context: PlayListContext, chapterId: number, seek = 0): Promise<void> {
+  return later(async () => {
+    const detail = await requestOnline(chapterId, seek);
+    if (detail == null) return;
+    if (!canListen(detail)) {
+      context.bloc.add(new PlayPlayList(tipItem(detail)));
+      return;
+    }
+    context.bloc.add(new PlayPlayList(chapterItem(detail, seek)));
+    writeRecord(listenRecord(detail, detail.AlbumChapter.ChapterName, seek));
+  });
+}
+
+/** A chapter from the service, started in place (from a chapter sheet) or followed by the player. */
+export function audioPlays(
+  context: PlayListContext,
+  chapterId: number,
+  navigate: boolean,
+  seek: number,
+  pop: boolean,
+): Promise<void> {
+  return later(async () => {
+    const detail = await requestOnline(chapterId, seek);
+    // A failed answer leaves whatever played before, and the sheet stays open.
+    if (detail == null) return;
+    if (!canListen(detail)) {
+      context.bloc.add(new PlayPlayList(tipItem(detail)));
+    } else {
+      const name = `${detail.Album.AlbumName}: ${detail.AlbumChapter.ChapterName}`;
+      writeRecord(listenRecord(detail, name, seek));
+      context.bloc.add(new PlayPlayList(chapterItem(detail, seek)));
+    }
+    if (navigate) {
+      const albumId = detail.Album.ID;
+      setTimeout(
+        () => Application.router.navigateTo(`/playerAudio?albumID=${albumId}`, 'inFromRight'),
+        navigateDelayMs,
+      );
+      return;
+    }
+    if (pop) context.pop?.();
+    Loading.dismiss();
+  });
+}
+
+/** A downloaded chapter, played from its file at once; the service may still swap in its tip clip. */
+export function getLocalChapterAudio(context: PlayListContext, chapterId: number, seek = 0): Promise<void> {
+  return later(async () => {
+    Loading.show('');
+    const record = await deps.stores.findDownloadRecord(chapterId);
+    if (record == null) {
+      // Nothing to play; the overlay must not stay up.
+      Loading.dismiss();
+      return;
+    }
+    context.bloc.add(new PlayPlayList(downloadedItem(record)));
+    const detail = await playDetailFlu(deps.http(), chapterId);
+    // Without an answer (offline too) the downloaded chapter keeps playing.
+    if (detail == null) return;
+    if (!canListen(detail)) {
+      context.bloc.add(new PlayPlayList(tipItem(detail)));
+      return;
+    }
+    writeRecord(listenRecord(detail, detail.AlbumChapter.ChapterName, seek));
+  });
+}

@@ -1,0 +1,41 @@
+import type { Observable } from 'rxjs';
+
+// The player interface the audio task holds. Positions and durations are milliseconds.
+
+export type ProcessingState = 'none' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface PlaybackEvent {
+  processingState: ProcessingState;
+  /** Position at `updateTime`. */
+  updatePosition: number;
+  bufferedPosition: number;
+  /** Epoch ms. */
+  updateTime: number;
+  duration: number | null;
+}
+
+export type AudioSource =
+  | { kind: 'uri'; uri: string }
+  | { kind: 'file'; path: string }
+  | { kind: 'concatenating'; children: AudioSource[]; useLazyPreparation: boolean };
+
+export abstract class AudioBase {
+  abstract pause(): Promise<void>;
+  abstract seek(position: number): Promise<void>;
+  abstract get playbackEventStream(): Observable<PlaybackEvent>;
+  abstract get playing(): boolean;
+  abstract get position(): number;
+  abstract get processingState(): ProcessingState;
+  abstract get processingStateStream(): Observable<ProcessingState>;
+  abstract get bufferedPosition(): number;
+  /** Resolves with the item's duration (ms) once it can play; rejects when it cannot be opened. */
+  abstract setUrl(url: string): Promise<number | null>;
+  abstract play(): Promise<void>;
+  abstract get speed(): number;
+  abstract stop(): Promise<void>;
+  abstract setFilePath(path: string): Promise<number | null>;
+  abstract get positionStream(): Observable<number>;
+  abstract load(source: AudioSource): Promise<number | null>;
+  abstract dispose(): Promise<void>;
+  abstract setSpeed(speed: number): Promise<void>;
+}

@@ -1,0 +1,332 @@
+import { BehaviorSubject, type Observable, Subject } from 'rxjs';
+import { FileStore } from '../../platform/paths/file-store';
+import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState } from './audio-base';
+
+// The task's player over one HTMLAudioElement. A downloaded file is read from the file store and
+// played through a blob URL that never leaves this class; the caller keeps the file's path.
+
+/** Reads a downloaded file of the file store. */
+export type LocalFileReader = (path: string) => Promise<Blob>;
+
+const readFromFileStore: LocalFileReader = async (path) => {
+  const blob = await FileStore.readBlob(path);
+  if (!blob) throw new Error(`No downloaded file at ${path}`);
+  return blob;
+};
+
+export interface JustAudioOptions {
+  element?: HTMLAudioElement;
+  readFile?: LocalFileReader;
+  /** How often the position source emits while playing, ms. */
+  positionInterval?: number;
+  now?: () => number;
+}
+
+class LoadInterrupted extends Error {
+  override name = 'LoadInterrupted';
+  constructor() {
+    super('Loading interrupted');
+  }
+}
+
+type Leaf = Exclude<AudioSource, { kind: 'concatenating' }>;
+
+const flatten = (source: AudioSource): Leaf[] =>
+  source.kind === 'concatenating' ? source.children.flatMap(flatten) : [source];
+
+export class JustAudio extends AudioBase {
+  private element: HTMLAudioElement | null;
+  private readonly readFile: LocalFileReader;
+  private readonly now: () => number;
+  private readonly positionInterval: number;
+  private state: ProcessingState = 'none';
+  private wantPlaying = false;
+  private objectUrl: string | null = null;
+  private loadToken = 0;
+  private children: Leaf[] = [];
+  private childIndex = 0;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private lastEmitted = -1;
+  private readonly events: BehaviorSubject<PlaybackEvent>;
+  private readonly states = new BehaviorSubject<ProcessingState>('none');
+  private readonly positions = new Subject<number>();
+  private readonly listeners: Array<[string, () => void]>;
+
+  constructor(options: JustAudioOptions = {}) {
+    super();
+    this.element = options.element ?? new Audio();
+    this.element.preload = 'auto';
+    this.readFile = options.readFile ?? readFromFileStore;
+    this.now = options.now ?? Date.now;
+    this.positionInterval = options.positionInterval ?? 200;
+    this.events = new BehaviorSubject<PlaybackEvent>(this.snapshot());
+    this.listeners = [
+      ['waiting', () => this.state === 'ready' && this.setState('buffering')],
+      ['playing', () => (this.state === 'buffering' || this.state === 'completed') && this.setState('ready')],
+      ['canplay', () => this.state === 'buffering' && this.setState('ready')],
+      ['ended', () => this.onEnded()],
+      ['seeked', () => this.emitEvent(true)],
+      ['progress', () => this.emitEvent()],
+      ['ratechange', () => this.emitEvent()],
+    ];
+    for (const [type, fn] of this.listeners) this.element.addEventListener(type, fn);
+  }
+
+  get playbackEventStream(): Observable<PlaybackEvent> {
+    return this.events.asObservable();
+  }
+
+  get processingStateStream(): Observable<ProcessingState> {
+    return this.states.asObservable();
+  }
+
+  get positionStream(): Observable<number> {
+    return this.positions.asObservable();
+  }
+
+  get playing(): boolean {
+    return this.element !== null && this.wantPlaying;
+  }
+
+  get processingState(): ProcessingState {
+    return this.state;
+  }
+
+  get position(): number {
+    const el = this.element;
+    if (!el || this.state === 'none') return 0;
+    const ms = Math.round(el.currentTime * 1000);
+    const duration = this.duration;
+    return duration === null ? ms : Math.min(ms, duration);
+  }
+
+  get bufferedPosition(): number {
+    const el = this.element;
+    if (!el) return 0;
+    const t = el.currentTime;
+    for (let i = 0; i < el.buffered.length; i++) {
+      if (el.buffered.start(i) <= t && t <= el.buffered.end(i)) return Math.round(el.buffered.end(i) * 1000);
+    }
+    return 0;
+  }
+
+  get speed(): number {
+    return this.element?.playbackRate ?? 1;
+  }
+
+  private get duration(): number | null {
+    const d = this.element?.duration;
+    return d !== undefined && Number.isFinite(d) ? Math.round(d * 1000) : null;
+  }
+
+  setUrl(url: string): Promise<number | null> {
+    return this.load({ kind: 'uri', uri: url });
+  }
+
+  setFilePath(path: string): Promise<number | null> {
+    return this.load({ kind: 'file', path });
+  }
+
+  async load(source: AudioSource): Promise<number | null> {
+    if (!this.element) return null;
+    this.children = flatten(source);
+    this.childIndex = 0;
+    if (this.children.length === 0) {
+      this.unload();
+      return null;
+    }
+    return this.open(this.children[0]);
+  }
+
+  async play(): Promise<void> {
+    const el = this.element;
+    if (!el) return;
+    this.wantPlaying = true;
+    this.emitEvent();
+    // nothing to play yet: the load that follows starts playback
+    if (this.state === 'none' || this.state === 'loading') return;
+    try {
+      await el.play();
+    } catch (e) {
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      this.wantPlaying = false;
+      this.emitEvent();
+      throw e;
+    }
+  }
+
+  async pause(): Promise<void> {
+    const el = this.element;
+    if (!el) return;
+    this.wantPlaying = false;
+    el.pause();
+    this.emitEvent();
+  }
+
+  async seek(position: number): Promise<void> {
+    const el = this.element;
+    if (!el || this.state === 'none' || this.state === 'loading') return;
+    el.currentTime = Math.max(0, position) / 1000;
+    if (this.state === 'completed') this.setState('ready');
+    this.emitEvent(true);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    const el = this.element;
+    if (!el) return;
+    el.defaultPlaybackRate = speed;
+    el.playbackRate = speed;
+  }
+
+  async stop(): Promise<void> {
+    if (!this.element) return;
+    this.wantPlaying = false;
+    this.element.pause();
+    this.unload();
+  }
+
+  async dispose(): Promise<void> {
+    const el = this.element;
+    if (!el) return;
+    await this.stop();
+    for (const [type, fn] of this.listeners) el.removeEventListener(type, fn);
+    this.element = null;
+    this.emitEvent();
+    this.events.complete();
+    this.states.complete();
+    this.positions.complete();
+  }
+
+  private async open(source: Leaf): Promise<number | null> {
+    const el = this.element;
+    if (!el) return null;
+    const token = ++this.loadToken;
+    let url: string;
+    let objectUrl: string | null = null;
+    if (source.kind === 'uri') {
+      url = source.uri;
+    } else {
+      this.setState('loading');
+      const blob = await this.readFile(source.path).catch((e: unknown) => {
+        if (token === this.loadToken) this.setState('none');
+        throw e;
+      });
+      objectUrl = URL.createObjectURL(blob);
+      url = objectUrl;
+    }
+    if (token !== this.loadToken || this.element !== el) {
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      throw new LoadInterrupted();
+    }
+    this.releaseObjectUrl();
+    this.objectUrl = objectUrl;
+    // assigning src starts the load (calling load() as well would restart it); the fetch is under way
+    // before the state change below reaches anyone
+    el.src = url;
+    this.setState('loading');
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const done = () => {
+          el.removeEventListener('canplay', onReady);
+          el.removeEventListener('error', onError);
+          clearInterval(watch);
+        };
+        const onReady = () => {
+          done();
+          resolve();
+        };
+        const onError = () => {
+          done();
+          const code = el.error?.code ?? 0;
+          reject(new Error(`The audio could not be opened (media error ${code}).`));
+        };
+        // a later load or a stop ends this one
+        const watch = setInterval(() => {
+          if (token !== this.loadToken || this.element !== el) {
+            done();
+            reject(new LoadInterrupted());
+          }
+        }, 50);
+        el.addEventListener('canplay', onReady);
+        el.addEventListener('error', onError);
+      });
+    } catch (e) {
+      if (token === this.loadToken && this.element === el) this.setState('none');
+      throw e;
+    }
+    this.setState('ready');
+    if (this.wantPlaying) {
+      el.play().catch(() => {
+        this.wantPlaying = false;
+        this.emitEvent();
+      });
+    }
+    return this.duration;
+  }
+
+  private onEnded(): void {
+    if (this.childIndex + 1 < this.children.length) {
+      this.childIndex++;
+      this.open(this.children[this.childIndex]).catch(() => {});
+      return;
+    }
+    this.setState('completed');
+  }
+
+  private unload(): void {
+    const el = this.element;
+    this.loadToken++;
+    this.children = [];
+    if (el) {
+      el.removeAttribute('src');
+      el.load();
+    }
+    this.releaseObjectUrl();
+    this.setState('none');
+  }
+
+  private releaseObjectUrl(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+  }
+
+  private setState(state: ProcessingState): void {
+    if (this.state === state) return;
+    this.state = state;
+    if (!this.states.closed) this.states.next(state);
+    this.emitEvent();
+  }
+
+  private snapshot(): PlaybackEvent {
+    return {
+      processingState: this.state,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      updateTime: this.now(),
+      duration: this.duration,
+    };
+  }
+
+  private emitEvent(positionChanged = false): void {
+    if (!this.events?.closed) this.events?.next(this.snapshot());
+    if (positionChanged && this.element && this.state !== 'none') this.emitPosition();
+    this.updateTimer();
+  }
+
+  private emitPosition(): void {
+    const p = this.position;
+    if (p === this.lastEmitted) return;
+    this.lastEmitted = p;
+    if (!this.positions.closed) this.positions.next(p);
+  }
+
+  private updateTimer(): void {
+    const run = this.element !== null && this.wantPlaying && this.state === 'ready';
+    if (run && !this.timer) {
+      this.timer = setInterval(() => this.emitPosition(), this.positionInterval);
+    } else if (!run && this.timer) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+}

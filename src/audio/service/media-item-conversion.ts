@@ -1,0 +1,31 @@
+import type { MediaItem } from '../../platform/audio-service/media-item';
+import type { AudioItem } from '../model/audio-item';
+
+// AudioItem <-> the audio service's media item, field for field. Both sides use milliseconds.
+
+export function audioItemToMediaItem(item: AudioItem): MediaItem {
+  return {
+    id: item.id,
+    album: item.album,
+    title: item.title,
+    artist: item.artist,
+    duration: item.duration,
+    artUri: item.artUri,
+    extras: item.extras,
+    playable: true,
+  };
+}
+
+/** Fails when there is no item: the service has no current one. */
+export function mediaItemToAudioItem(item: MediaItem | null | undefined): AudioItem {
+  if (!item) throw new TypeError('The audio service has no current media item.');
+  return {
+    id: item.id,
+    album: item.album,
+    artist: item.artist ?? '',
+    title: item.title,
+    artUri: item.artUri ?? '',
+    duration: item.duration ?? 0,
+    extras: item.extras ?? {},
+  };
+}

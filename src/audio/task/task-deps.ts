@@ -1,0 +1,52 @@
+import { Http } from '../../http/request';
+import { type AudioServiceClient, audioServiceClient } from '../../platform/audio-service';
+import type { AudioServiceBackground } from '../../platform/audio-service/background-task';
+import { webAudioSession } from '../../platform/audio-service/background-task';
+import { BoxStore } from '../../platform/boxes/box-store';
+import { getApplicationDocumentsDirectory } from '../../platform/paths';
+import { jsonDuration, jsonImageUrl } from '../../util/computed';
+import { accessfutureToken, currentPlatform } from '../../util/future-util';
+import { JustAudio } from '../player/just-audio';
+import { audioServiceStartSettings } from '../service/audio-service-settings';
+import type { TaskClient, TaskDeps } from './audio-service-task-isolate';
+import { databaseTaskRecords } from './database-task-records';
+
+// What the task runs on in the app: its own service client, its own database providers, its own
+// client of the audio service, its own box store. Nothing here is shared with the UI.
+
+export function taskClient(client: AudioServiceClient = audioServiceClient('audio')): TaskClient {
+  return {
+    start: () => client.start(audioServiceStartSettings),
+    connect: () => client.connect(),
+    seek: (position) => client.seekTo(position),
+    get queue() {
+      return client.queue;
+    },
+    get mediaItem() {
+      return client.mediaItem;
+    },
+  };
+}
+
+export function appTaskDeps(service: AudioServiceBackground, overrides: Partial<TaskDeps> = {}): TaskDeps {
+  const session = webAudioSession();
+  return {
+    service,
+    client: overrides.client ?? taskClient(),
+    http: Http.instance('audio'),
+    records: databaseTaskRecords(),
+    createPlayer: () => new JustAudio(),
+    openBoxes: (directory) => new BoxStore(directory),
+    documentsDirectory: getApplicationDocumentsDirectory,
+    audioSession: async () => session,
+    platform: currentPlatform,
+    token: accessfutureToken,
+    now: Date.now,
+    random: Math.random,
+    imageUrl: jsonImageUrl,
+    duration: jsonDuration,
+    // the task's only log line
+    log: (text) => console.log(text),
+    ...overrides,
+  };
+}

@@ -1,0 +1,296 @@
+import { IonBackButton, IonButton, IonButtons, IonIcon, IonRange, IonSpinner, IonToolbar } from '@ionic/react';
+import { playBack, playForward } from 'ionicons/icons';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { BehaviorSubject, combineLatest, interval, retry, startWith, tap } from 'rxjs';
+import { jsonAudioString } from '../../util/computed';
+import '../../widget/design-units.css';
+import { Images } from '../../widget/images';
+import type { AudioItem } from '../model/audio-item';
+import { currentPosition, type PlaybackState, type ScreenState } from '../model/playback-state';
+import { usePlayTimer } from '../play-timer/play-timer-provider';
+import { send, usePlayerFacade } from './player-facade';
+import { SpeedDialog, type SpeedValue } from './speed-sheet';
+import { type TimerChoice, type TimerOption, TimerSheet, timerOptionList } from './timer-sheet';
+import './player-controls.css';
+
+export interface PlayerPageProps {
+  active: boolean;
+  showModel: boolean;
+  /** Told {active: !active, showModel: !showModel} when the chapter-list entry is tapped. */
+  onChanged: (change: { active: boolean; showModel: boolean }) => void;
+}
+
+/** One screen build's worth of controls: a redraw of the owning screen starts a fresh one. */
+class ControlsView implements TimerChoice {
+  /** The slider's value (ms) while it is dragged, none otherwise. */
+  readonly dragPosition = new BehaviorSubject<number | null>(null);
+  timerIndex = 0;
+  readonly timerOptions: readonly TimerOption[] = timerOptionList.map((o) => ({ ...o }));
+}
+
+const rewindMs = 15_000;
+const positionRedrawMs = 200;
+
+/** The shared body of both players' controls; each player passes its own speed memory. */
+export function PlayerControls(props: PlayerPageProps & { speedValue: SpeedValue }) {
+  // A new view object per render: this component renders only when its screen does.
+  const view = new ControlsView();
+  return <ControlsBody {...props} view={view} />;
+}
+
+function ControlsBody({
+  active,
+  showModel,
+  onChanged,
+  speedValue,
+  view,
+}: PlayerPageProps & { speedValue: SpeedValue; view: ControlsView }) {
+  const facade = usePlayerFacade();
+  const playTimer = usePlayTimer();
+  const [screen, setScreen] = useState<ScreenState | null>(null);
+
+  useEffect(() => {
+    const sub = facade.screenStateStream
+      .pipe(
+        // No current item reaches us as an error: show nothing until the next good state.
+        tap({ error: () => setScreen(null) }),
+        retry({ delay: 1000 }),
+      )
+      .subscribe((s) => setScreen(s));
+    return () => sub.unsubscribe();
+  }, [facade]);
+
+  // Each redraw from a new screen state, a timer notification or the screen drops the slider's held value.
+  const timerVersion = playTimer.version;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the token is new whenever one of these changes
+  const build = useMemo(() => ({}), [screen, timerVersion, view]);
+
+  const mediaItem = screen?.mediaItem ?? null;
+  const playbackState = screen?.playbackState ?? null;
+  const processingState = playbackState?.processingState ?? 'none';
+  const playing = playbackState?.playing ?? false;
+  const hasQueue = (screen?.queue.length ?? 0) > 0;
+
+  const handleTap = () => onChanged({ active: !active, showModel: !showModel });
+
+  let middle: ReactNode;
+  if (processingState === 'buffering' || processingState === 'connecting') {
+    middle = <IonSpinner className="player-controls__spinner" data-testid="player-buffering" />;
+  } else if (playing) {
+    middle = (
+      <ImageButton image={Images['images/plays.png']} testId="player-pause" big onTap={() => send(facade.pause())} />
+    );
+  } else {
+    middle = (
+      <ImageButton image={Images['images/pause.png']} testId="player-play" big onTap={() => send(facade.play())} />
+    );
+  }
+
+  return (
+    <div className="player-controls" data-testid="player-controls">
+      {mediaItem && (
+        <div
+          className="player-controls__backdrop"
+          data-testid="player-backdrop"
+          style={{ backgroundImage: `url("${mediaItem.artUri}")` }}
+        />
+      )}
+      <div className="player-controls__veil" />
+      <IonToolbar className="player-controls__bar">
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/" text="" color="light" />
+        </IonButtons>
+      </IonToolbar>
+      <div className="player-controls__cover-block">
+        {mediaItem && (
+          <>
+            <div className="player-controls__title">{mediaItem.title}</div>
+            <img className="player-controls__cover" src={mediaItem.artUri} alt="" />
+          </>
+        )}
+      </div>
+      <div className="player-controls__control-block">
+        {processingState !== 'none' && playbackState && (
+          <>
+            <PositionIndicator
+              mediaItem={mediaItem}
+              playbackState={playbackState}
+              view={view}
+              build={build}
+              speedValue={speedValue}
+            />
+            {hasQueue && (
+              <div className="player-controls__row" data-testid="player-buttons">
+                <button type="button" className="player-controls__entry" onClick={handleTap}>
+                  <img src={Images['images/list.png']} alt="" />
+                  <span>节目列表</span>
+                </button>
+                <ImageButton
+                  image={Images['images/previous.png']}
+                  testId="player-previous"
+                  onTap={() => send(facade.skipToPrevious())}
+                />
+                {middle}
+                <ImageButton
+                  image={Images['images/next.png']}
+                  testId="player-next"
+                  onTap={() => send(facade.skipToNext())}
+                />
+                <TimerEntry view={view} label={playTimer.cutdown} />
+              </div>
+            )}
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ImageButton({
+  image,
+  testId,
+  big,
+  onTap,
+}: {
+  image: string;
+  testId: string;
+  big?: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <IonButton
+      fill="clear"
+      className={big ? 'player-controls__icon player-controls__icon--big' : 'player-controls__icon'}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      <img src={image} alt="" />
+    </IonButton>
+  );
+}
+
+function TimerEntry({ view, label }: { view: ControlsView; label: string }) {
+  const [open, setOpen] = useState(false);
+  const showTimeDialog = () => setOpen(true);
+  return (
+    <>
+      <button type="button" className="player-controls__entry" data-testid="player-timer" onClick={showTimeDialog}>
+        <img src={Images['images/timeDate.png']} alt="" />
+        <span>{label}</span>
+      </button>
+      <TimerSheet isOpen={open} onDismiss={() => setOpen(false)} choice={view} width={window.innerWidth} />
+    </>
+  );
+}
+
+function SpeedButton({ speed, speedValue }: { speed: number; speedValue: SpeedValue }) {
+  const [open, setOpen] = useState(false);
+  const showSliderDialog = () => setOpen(true);
+  return (
+    <>
+      <button type="button" className="player-controls__speed" onClick={showSliderDialog}>
+        {`倍速播放x${speed.toFixed(1)}`}
+      </button>
+      <SpeedDialog
+        isOpen={open}
+        onDismiss={() => setOpen(false)}
+        title="设置倍速播放"
+        divisions={10}
+        speedValue={speedValue}
+      />
+    </>
+  );
+}
+
+/** One 15-second cell: the rewind icon before its text, the fast-forward icon after it. */
+function speedPlayer(text: string, icon: 'rewind' | 'forward', onTap: () => void) {
+  return (
+    <button type="button" className="player-controls__jump" onClick={onTap}>
+      {icon === 'rewind' && <IonIcon icon={playBack} />}
+      <span>{text}</span>
+      {icon === 'forward' && <IonIcon icon={playForward} />}
+    </button>
+  );
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+function PositionIndicator({
+  mediaItem,
+  playbackState,
+  view,
+  build,
+  speedValue,
+}: {
+  mediaItem: AudioItem | null;
+  playbackState: PlaybackState;
+  view: ControlsView;
+  build: object;
+  speedValue: SpeedValue;
+}) {
+  const facade = usePlayerFacade();
+  // Latest drag value with a 200 ms tick: the position moves without asking the task.
+  const [combined, setCombined] = useState<{ drag: number | null }>({ drag: null });
+  useEffect(() => {
+    const sub = combineLatest([view.dragPosition, interval(positionRedrawMs).pipe(startWith(0))]).subscribe(([drag]) =>
+      setCombined({ drag }),
+    );
+    return () => sub.unsubscribe();
+  }, [view]);
+
+  const [held, setHeld] = useState<{ build: object; value: number } | null>(null);
+  const heldValue = held !== null && held.build === build ? held.value : null;
+  const dragging = useRef(false);
+
+  const position = combined.drag ?? Math.trunc(currentPosition(playbackState));
+  const rawDuration = mediaItem?.duration;
+  const duration = typeof rawDuration === 'number' && Number.isFinite(rawDuration) ? Math.trunc(rawDuration) : null;
+
+  const rewind = () => {
+    const p = Math.trunc(position) - rewindMs;
+    send(facade.seek(Math.max(0, p)));
+  };
+  const forward = () => send(facade.seek(Math.trunc(position) + rewindMs));
+
+  return (
+    <div className="player-controls__position" data-testid="player-position">
+      {duration !== null && (
+        <div className="player-controls__times">
+          <span data-testid="player-time">{jsonAudioString(position)}</span>
+          <span data-testid="player-duration">{`/ ${jsonAudioString(duration)}`}</span>
+          <SpeedButton speed={playbackState.speed ?? 1} speedValue={speedValue} />
+        </div>
+      )}
+      <div className="player-controls__jumps">
+        {speedPlayer('后退15秒', 'rewind', rewind)}
+        {speedPlayer('快进15秒', 'forward', forward)}
+      </div>
+      {duration !== null && (
+        <IonRange
+          className="player-controls__slider"
+          data-testid="player-slider"
+          min={0}
+          max={duration}
+          value={heldValue ?? clamp(position, 0, duration)}
+          onIonKnobMoveStart={() => {
+            dragging.current = true;
+          }}
+          onIonInput={(e) => {
+            // The range also reports values we set ourselves; only the listener's moves count.
+            if (!dragging.current) return;
+            const value = Number(e.detail.value);
+            setHeld({ build, value });
+            view.dragPosition.next(value);
+          }}
+          onIonKnobMoveEnd={(e) => {
+            dragging.current = false;
+            const value = Number(e.detail.value);
+            send(facade.seek(Math.trunc(value)));
+            setHeld({ build, value });
+            view.dragPosition.next(null);
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+import { PlayerControls, type PlayerPageProps } from './player-controls';
+import type { SpeedValue } from './speed-sheet';
+
+// The offline player's speed dialog remembers its own value, apart from the online one.
+const sliderSeekValue: SpeedValue = { value: 1.0 };
+
+/** The controls at the top of the offline player screen. */
+export function PlayerPageLocal(props: PlayerPageProps) {
+  return <PlayerControls {...props} speedValue={sliderSeekValue} />;
+}

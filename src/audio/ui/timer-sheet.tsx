@@ -1,0 +1,83 @@
+import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { useReducer } from 'react';
+import { radioCheck, radioUncheck } from '../../widget/radio-icons';
+import { useReadPlayTimer } from '../play-timer/play-timer-provider';
+import './player-sheets.css';
+
+export interface TimerOption {
+  title: string;
+  /** Whole seconds; 0 switches the timer off. */
+  timer: number;
+}
+
+export const timerOptionList: readonly TimerOption[] = [
+  { title: '不开启', timer: 0 },
+  { title: '15分钟', timer: 900 },
+  { title: '30分钟', timer: 1800 },
+  { title: '60分钟', timer: 3600 },
+  { title: '90分钟', timer: 5400 },
+  { title: '2小时', timer: 7200 },
+  { title: '3小时', timer: 10800 },
+];
+
+/** The part of a controls view that the sheet reads and marks. */
+export interface TimerChoice {
+  timerIndex: number;
+  readonly timerOptions: readonly TimerOption[];
+}
+
+interface TimerSheetProps {
+  isOpen: boolean;
+  onDismiss: () => void;
+  choice: TimerChoice;
+  /** Screen width, for the header. */
+  width?: number;
+}
+
+/** The sleep-timer options; a tap starts, replaces or stops the countdown and the sheet stays open. */
+export function TimerSheet({ isOpen, onDismiss, choice, width }: TimerSheetProps) {
+  const playTimer = useReadPlayTimer();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const pick = (index: number) => {
+    choice.timerIndex = index;
+    playTimer.increment(choice.timerOptions[index].timer, choice.timerIndex);
+    redraw();
+  };
+
+  return (
+    <IonModal
+      className="timer-sheet"
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      onWillPresent={redraw}
+      onDidDismiss={onDismiss}
+    >
+      <div className="timer-sheet__body" data-testid="timer-sheet">
+        <div className="timer-sheet__header" style={width ? { width } : undefined}>
+          定时关闭
+        </div>
+        <div className="timer-sheet__divider" />
+        <IonList lines="none" className="timer-sheet__list">
+          {choice.timerOptions.map((option, i) => {
+            const selected = i === choice.timerIndex;
+            return (
+              <IonItem
+                key={option.title}
+                button
+                detail={false}
+                className={selected ? 'timer-sheet__row timer-sheet__row--selected' : 'timer-sheet__row'}
+                aria-selected={selected ? 'true' : 'false'}
+                onClick={() => pick(i)}
+              >
+                <IonLabel>{option.title}</IonLabel>
+                <span slot="end">{selected ? radioCheck() : radioUncheck()}</span>
+              </IonItem>
+            );
+          })}
+        </IonList>
+      </div>
+    </IonModal>
+  );
+}

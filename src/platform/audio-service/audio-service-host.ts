@@ -1,0 +1,238 @@
+import { initialPlaybackState, type PlaybackState } from '../../audio/model/playback-state';
+import type { AudioServiceBackground, BackgroundAudioTask, TaskEntrypoint } from './background-task';
+import type { AudioServiceStartSettings, MediaItem, PlaybackStateUpdate } from './media-item';
+import { browserMediaSession, MediaSessionBinding, type SessionAction } from './media-session';
+import type { ClientMessage, ClientRequest, ServiceMessage } from './messages';
+
+// Plays the part of the phone's background audio service. It runs at most one task, which lives on
+// this side of the message channels; clients (one per execution context) reach it only through
+// structured-clone messages. Commands reach the task whenever it runs; only connected clients
+// receive the queue, the current item and the playback state.
+
+const FAST_FORWARD_MS = 10_000;
+const REWIND_MS = 10_000;
+
+export interface AudioServiceHostOptions {
+  mediaSession?: MediaSession | null;
+  now?: () => number;
+}
+
+export class AudioServiceHost {
+  private readonly entrypoints = new Map<string, TaskEntrypoint>();
+  private readonly ports = new Set<MessagePort>();
+  private readonly connected = new Set<MessagePort>();
+  private readonly session: MediaSessionBinding | null;
+  private readonly now: () => number;
+  private task: BackgroundAudioTask | null = null;
+  private queue: MediaItem[] = [];
+  private mediaItem: MediaItem | null = null;
+  private playbackState: PlaybackState = initialPlaybackState;
+  private settings: AudioServiceStartSettings | null = null;
+
+  constructor(options: AudioServiceHostOptions = {}) {
+    const session = options.mediaSession === undefined ? browserMediaSession() : options.mediaSession;
+    this.session = session ? new MediaSessionBinding(session) : null;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Declares a task entry point under a name that start settings refer to. */
+  registerEntrypoint(name: string, entrypoint: TaskEntrypoint): void {
+    this.entrypoints.set(name, entrypoint);
+  }
+
+  get running(): boolean {
+    return this.task !== null;
+  }
+
+  /** The settings of the start that created the running task (a native build passes them on). */
+  get startSettings(): AudioServiceStartSettings | null {
+    return this.settings;
+  }
+
+  /** A new channel for one client; the service keeps the other end. */
+  openChannel(): MessagePort {
+    const channel = new MessageChannel();
+    const port = channel.port2;
+    this.ports.add(port);
+    port.onmessage = (event: MessageEvent<ClientMessage>) => {
+      void this.receive(port, event.data);
+    };
+    unrefPort(port);
+    unrefPort(channel.port1);
+    return channel.port1;
+  }
+
+  /** Closes every channel (tests, and a page that goes away). */
+  close(): void {
+    for (const port of this.ports) port.close();
+    this.ports.clear();
+    this.connected.clear();
+  }
+
+  private async receive(port: MessagePort, message: ClientMessage): Promise<void> {
+    if (message?.kind !== 'request') return;
+    let reply: ServiceMessage;
+    try {
+      const value = await this.handle(port, message.request);
+      reply = { kind: 'reply', id: message.id, ok: true, value };
+    } catch (e) {
+      reply = { kind: 'reply', id: message.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+    }
+    if (this.ports.has(port)) port.postMessage(reply);
+  }
+
+  private handle(port: MessagePort, request: ClientRequest): Promise<unknown> | unknown {
+    switch (request.method) {
+      case 'start':
+        return this.start(request.settings);
+      case 'connect':
+        this.connected.add(port);
+        port.postMessage({ kind: 'queue', queue: this.queue } satisfies ServiceMessage);
+        port.postMessage({ kind: 'mediaItem', item: this.mediaItem } satisfies ServiceMessage);
+        port.postMessage({ kind: 'playbackState', state: this.playbackState } satisfies ServiceMessage);
+        return undefined;
+      case 'disconnect':
+        this.connected.delete(port);
+        return undefined;
+      default:
+        return this.dispatch(request);
+    }
+  }
+
+  /** Routes a command to the running task; without one it is dropped. */
+  private dispatch(request: Exclude<ClientRequest, { method: 'start' | 'connect' | 'disconnect' }>): unknown {
+    const task = this.task;
+    if (!task) return undefined;
+    switch (request.method) {
+      case 'play':
+        return task.onPlay();
+      case 'pause':
+        return task.onPause();
+      case 'stop':
+        return task.onStop();
+      case 'seekTo':
+        return task.onSeekTo(request.position);
+      case 'setSpeed':
+        return task.onSetSpeed(request.speed);
+      case 'fastForward':
+        return task.onFastForward();
+      case 'rewind':
+        return task.onRewind();
+      case 'skipToNext':
+        return task.onSkipToNext();
+      case 'skipToPrevious':
+        return task.onSkipToPrevious();
+      case 'skipToQueueItem':
+        return task.onSkipToQueueItem(request.id);
+      case 'playFromMediaId':
+        return task.onPlayFromMediaId(request.id);
+      case 'updateQueue':
+        return task.onUpdateQueue(request.queue);
+      case 'click':
+        return task.onClick(request.button);
+      case 'customAction':
+        return task.onCustomAction(request.name, request.args);
+    }
+  }
+
+  private async start(settings: AudioServiceStartSettings): Promise<boolean> {
+    if (this.task) return false;
+    const entrypoint = this.entrypoints.get(settings.entrypoint);
+    if (!entrypoint) throw new Error(`No audio task entry point named "${settings.entrypoint}".`);
+    let created: BackgroundAudioTask | null = null;
+    entrypoint({
+      run: (factory) => {
+        if (!created) created = factory(this.background(() => created));
+      },
+    });
+    const task = created as BackgroundAudioTask | null;
+    if (!task) throw new Error('The audio task entry point ran no task.');
+    this.task = task;
+    this.settings = structuredClone(settings);
+    this.session?.bind((action, details) => this.onSessionAction(action, details));
+    await task.onStart(null);
+    return true;
+  }
+
+  private onSessionAction(action: SessionAction, details: MediaSessionActionDetails): void {
+    const request = sessionRequest(action, details);
+    Promise.resolve(this.dispatch(request)).catch(() => {});
+  }
+
+  /** The service as one task sees it; once that task has stopped, what it announces is dropped. */
+  private background(self: () => BackgroundAudioTask | null): AudioServiceBackground {
+    const host = this;
+    const current = () => self() !== null && self() === this.task;
+    return {
+      setQueue: async (queue) => {
+        if (!current()) return;
+        this.queue = structuredClone(queue);
+        this.broadcast({ kind: 'queue', queue: this.queue });
+      },
+      setMediaItem: async (item) => {
+        if (!current()) return;
+        this.mediaItem = structuredClone(item);
+        this.session?.showItem(this.mediaItem);
+        this.broadcast({ kind: 'mediaItem', item: this.mediaItem });
+      },
+      setState: async (update: PlaybackStateUpdate) => {
+        if (!current()) return;
+        this.playbackState = structuredClone({ ...update, updateTime: update.updateTime ?? this.now() });
+        this.session?.showState(this.playbackState, this.mediaItem);
+        this.broadcast({ kind: 'playbackState', state: this.playbackState });
+      },
+      stop: async () => {
+        if (!current()) return;
+        this.task = null;
+        this.settings = null;
+        this.queue = [];
+        this.mediaItem = null;
+        this.session?.unbind();
+        this.broadcast({ kind: 'queue', queue: this.queue });
+        this.broadcast({ kind: 'mediaItem', item: null });
+      },
+      get mediaItem() {
+        return host.mediaItem ? structuredClone(host.mediaItem) : null;
+      },
+      get queue() {
+        return structuredClone(host.queue);
+      },
+      get playbackState() {
+        return structuredClone(host.playbackState);
+      },
+      fastForwardInterval: FAST_FORWARD_MS,
+      rewindInterval: REWIND_MS,
+    };
+  }
+
+  private broadcast(message: ServiceMessage): void {
+    for (const port of this.connected) port.postMessage(message);
+  }
+}
+
+type TaskRequest = Parameters<AudioServiceHost['dispatch']>[0];
+
+/** What each Media Session action asks of the task. */
+function sessionRequest(action: SessionAction, details: MediaSessionActionDetails): TaskRequest {
+  switch (action) {
+    case 'play':
+      return { method: 'play' };
+    case 'pause':
+      return { method: 'pause' };
+    case 'previoustrack':
+      return { method: 'skipToPrevious' };
+    case 'nexttrack':
+      return { method: 'skipToNext' };
+    case 'seekto':
+      return { method: 'seekTo', position: Math.round((details.seekTime ?? 0) * 1000) };
+    case 'seekforward':
+      return { method: 'fastForward' };
+    case 'seekbackward':
+      return { method: 'rewind' };
+  }
+}
+
+/** Node keeps a process alive for an open port; a browser has no such notion. */
+function unrefPort(port: MessagePort): void {
+  (port as MessagePort & { unref?: () => void }).unref?.();
+}

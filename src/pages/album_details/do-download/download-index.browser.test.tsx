@@ -16,7 +16,7 @@ import {
 import { sendDownloadReport } from '../../../platform/ports';
 import { findLocalPath } from '../../../util/download-path';
 import { DownloadIndex, NO_FOLDER_TEXT, NO_PERMISSION_TEXT } from './download-index';
-import { useDownloadManager } from './download-records';
+import { setDownloadManager } from './download-records';
 import { overrideStoragePermission } from './storage-permission';
 
 vi.mock('../../../util/download-path', () => ({ findLocalPath: vi.fn(async () => '/support') }));
@@ -47,7 +47,7 @@ beforeEach(() => {
   driver = withFreshDatabase();
   managerTasks = [];
   resumed.length = 0;
-  useDownloadManager({
+  setDownloadManager({
     registerCallback: () => {},
     loadTasks: async () => managerTasks,
     resume: async (id: string) => {
@@ -60,7 +60,7 @@ afterEach(() => {
   root?.unmount();
   root = null;
   host?.remove();
-  useDownloadManager(Downloader);
+  setDownloadManager(Downloader);
   overrideStoragePermission(null);
   driver.close();
 });

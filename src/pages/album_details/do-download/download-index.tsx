@@ -160,10 +160,10 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   };
 
   const requestDownload = async (task: TaskInfo) => {
-    const taskId = await requestChapter(task, task.link, _localPath);
+    const taskId = await requestChapter(task, task.link, _localPath, (id) => {
+      task.taskId = id;
+    });
     if (taskId === null) Toast.show('下载失败，请稍后重试');
-    // set before the first report can arrive: reports come on a later turn
-    else task.taskId = taskId;
   };
 
   const pauseDownload = async (task: TaskInfo) => {

@@ -23,7 +23,7 @@ import {
   recordRequest,
   recordsSettled,
   requestChapter,
-  useDownloadManager,
+  setDownloadManager,
 } from './download-records';
 
 let driver: WasmSqliteDriver;
@@ -37,7 +37,7 @@ beforeEach(() => {
   albumId = 9000 + ++seq;
 });
 afterEach(() => {
-  useDownloadManager(Downloader);
+  setDownloadManager(Downloader);
   Ports.remove(DOWNLOADER_PORT_NAME);
   driver.close();
 });
@@ -74,7 +74,7 @@ function fakeManager(over: Partial<Record<'remove' | 'loadTasks', unknown>> = {}
       return over.loadTasks === null ? null : tasks;
     },
   };
-  useDownloadManager(m as unknown as DownloadManager);
+  setDownloadManager(m as unknown as DownloadManager);
   return m;
 }
 
@@ -307,7 +307,7 @@ describe('with the real download manager', () => {
     settings.downloadAuth = 'test-download-auth';
     const m = new RealManager({ dbName: `bridge-${fresh()}` });
     m.registerCallback(downloadCallback);
-    useDownloadManager(m);
+    setDownloadManager(m);
     try {
       const dir = `/support/Download-bridge-${albumId}`;
       // two albums whose chapter files share a name

@@ -44,7 +44,7 @@ let settling: Promise<void> = Promise.resolve();
 let manager: DownloadManager = Downloader;
 
 /** Tests run the bridge against a manager of their own. */
-export function useDownloadManager(m: DownloadManager): void {
+export function setDownloadManager(m: DownloadManager): void {
   manager = m;
 }
 
@@ -144,9 +144,14 @@ export async function recordRequest(
 
 /**
  * Asks the manager for a chapter's file and records the request; yields the task id, or null when the
- * manager could not queue it (then nothing is recorded).
+ * manager could not queue it (then nothing is recorded). `onQueued` gets the id as soon as it exists.
  */
-export async function requestChapter(source: RecordSource, link: string, savedDir: string): Promise<string | null> {
+export async function requestChapter(
+  source: RecordSource,
+  link: string,
+  savedDir: string,
+  onQueued: (taskId: string) => void = () => {},
+): Promise<string | null> {
   const taskId = await manager.enqueue({
     url: link,
     savedDir,
@@ -156,6 +161,8 @@ export async function requestChapter(source: RecordSource, link: string, savedDi
   });
   if (taskId === null) return null;
   trackTask(taskId, source);
+  // before anything else is awaited: the first reports of the task may come on the next turn
+  onQueued(taskId);
   // the manager may have named the file apart from another of the folder
   const known = (await manager.loadTasks())?.find((t) => t.taskId === taskId);
   await recordRequest(source, savedDir, known?.filename ?? fileNameFromUrl(link), taskId);

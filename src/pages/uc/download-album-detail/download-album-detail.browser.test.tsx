@@ -8,7 +8,7 @@ import type { WasmSqliteDriver } from '../../../db/driver/wasm-sqlite-driver';
 import { withFreshDatabase } from '../../../db/test-support';
 import { Downloader, type DownloadManager } from '../../../platform/downloader';
 import { Application, createPathRouter } from '../../../router/application';
-import { recordRequest, useDownloadManager } from '../../album_details/do-download/download-records';
+import { recordRequest, setDownloadManager } from '../../album_details/do-download/download-records';
 import { getSize } from '../my-download-file/my-download-file';
 import { DownloadAlbumDetail, passTapGuard, resetTapGuard } from './download-album-detail';
 
@@ -57,7 +57,7 @@ describe('DownloadAlbumDetail', () => {
       return true;
     };
     Application.router = router;
-    useDownloadManager({
+    setDownloadManager({
       registerCallback: () => {},
       loadTasks: async () => [],
       remove: async () => true,
@@ -66,7 +66,7 @@ describe('DownloadAlbumDetail', () => {
   afterEach(() => {
     root?.unmount();
     host?.remove();
-    useDownloadManager(Downloader);
+    setDownloadManager(Downloader);
     driver.close();
   });
 

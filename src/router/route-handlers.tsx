@@ -1,4 +1,4 @@
-import { lazyPage } from './lazy-page';
+import { lazyPage, required } from './lazy-page';
 import type { RouteHandler } from './route-table';
 
 // One handler per route: it reads the query and builds the page, or gives null when a key the
@@ -10,3 +10,21 @@ import type { RouteHandler } from './route-table';
 const EmptyHomePage = lazyPage(() => import('./empty-home-page'), 'EmptyHomePage');
 
 export const rootHandler: RouteHandler = () => <EmptyHomePage />;
+
+const DownloadIndex = lazyPage(() => import('../pages/album_details/do-download/download-index'), 'DownloadIndex');
+export const downloadIndexHandler: RouteHandler = (p) => {
+  const q = required(p, 'albumID');
+  return q && <DownloadIndex albumID={q.albumID} />;
+};
+
+const MyDownloadFile = lazyPage(() => import('../pages/uc/my-download-file/my-download-file'), 'MyDownloadFile');
+export const myDownloadFileHandler: RouteHandler = () => <MyDownloadFile />;
+
+const DownloadAlbumDetail = lazyPage(
+  () => import('../pages/uc/download-album-detail/download-album-detail'),
+  'DownloadAlbumDetail',
+);
+export const downloadAlbumDetailHandler: RouteHandler = (p) => {
+  const q = required(p, 'downloadID', 'titleName');
+  return q && <DownloadAlbumDetail downloadID={q.downloadID} titleName={q.titleName} />;
+};

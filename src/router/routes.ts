@@ -1,8 +1,13 @@
-import { rootHandler } from './route-handlers';
+import { downloadAlbumDetailHandler, downloadIndexHandler, myDownloadFileHandler, rootHandler } from './route-handlers';
 import type { RouteHandler } from './route-table';
 
 // The route table, in definition order. Adding a route: its handler in route-handlers.tsx, its row here.
-export const routeRows: ReadonlyArray<readonly [path: string, handler: RouteHandler]> = [['/', rootHandler]];
+export const routeRows: ReadonlyArray<readonly [path: string, handler: RouteHandler]> = [
+  ['/', rootHandler],
+  ['/download', downloadIndexHandler],
+  ['/myDownloadFile', myDownloadFileHandler],
+  ['/detailDownload', downloadAlbumDetailHandler],
+];
 
 export const Routes = {
   configureRoutes(router: { define(path: string, handler: RouteHandler): void }): void {

@@ -15,8 +15,8 @@ import {
 } from '../../../platform/downloader';
 import { sendDownloadReport } from '../../../platform/ports';
 import { findLocalPath } from '../../../util/download-path';
+import { setDownloadManager } from '../../../util/download-records';
 import { DownloadIndex, NO_FOLDER_TEXT, NO_PERMISSION_TEXT } from './download-index';
-import { setDownloadManager } from './download-records';
 import { overrideStoragePermission } from './storage-permission';
 
 vi.mock('../../../util/download-path', () => ({ findLocalPath: vi.fn(async () => '/support') }));

@@ -15,8 +15,6 @@ import { DownloadTaskStatus as S } from '../../../platform/downloader';
 import { FileStore } from '../../../platform/paths';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '../../../platform/ports';
 import { findLocalPath } from '../../../util/download-path';
-import { TopAppBar } from '../../../util/head-app-bar';
-import { DownloadItem } from './download-item';
 import {
   deleteChapterDownload,
   downloadCallback,
@@ -26,7 +24,9 @@ import {
   requestChapter,
   settleFinished,
   trackTask,
-} from './download-records';
+} from '../../../util/download-records';
+import { TopAppBar } from '../../../util/head-app-bar';
+import { DownloadItem } from './download-item';
 import { checkStoragePermission } from './storage-permission';
 import { buildTasks, type ChapterMap, chapterMapOf, type ItemHolder, listItemsOf, type TaskInfo } from './task-info';
 import './download-index.css';

@@ -8,8 +8,8 @@ import type { WasmSqliteDriver } from '../../../db/driver/wasm-sqlite-driver';
 import { withFreshDatabase } from '../../../db/test-support';
 import { Downloader, type DownloadManager } from '../../../platform/downloader';
 import { Application, createPathRouter } from '../../../router/application';
-import { recordRequest, setDownloadManager } from '../../album_details/do-download/download-records';
-import { getSize } from '../my-download-file/my-download-file';
+import { recordRequest, setDownloadManager } from '../../../util/download-records';
+import { getSize } from '../../../util/download-size';
 import { DownloadAlbumDetail, passTapGuard, resetTapGuard } from './download-album-detail';
 
 setupIonicReact({ mode: 'md', animated: false });

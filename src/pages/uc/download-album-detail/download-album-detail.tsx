@@ -6,16 +6,16 @@ import { DownloadRecordDbProvider } from '../../../db/download-record/provider/d
 import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '../../../platform/ports';
 import { Application } from '../../../router/application';
 import { jsonAudioBooksalf } from '../../../util/computed';
-import { TopAppBar } from '../../../util/head-app-bar';
-import { Images } from '../../../widget/images';
-import { searchDataStatus } from '../../../widget/search-widget/search-not-data';
 import {
   deleteChapterDownload,
   downloadCallback,
   downloadManager,
   settleFinished,
-} from '../../album_details/do-download/download-records';
-import { getSize } from '../my-download-file/my-download-file';
+} from '../../../util/download-records';
+import { getSize } from '../../../util/download-size';
+import { TopAppBar } from '../../../util/head-app-bar';
+import { Images } from '../../../widget/images';
+import { searchDataStatus } from '../../../widget/search-widget/search-not-data';
 import './download-album-detail.css';
 
 /** Time of the last tap on a downloaded chapter of any instance of this page, acted on or not. */

@@ -6,18 +6,12 @@ import type { DownloadRecordAlbum } from '../../../db/download-record/model/down
 import { DownloadRecordAlbumDbProvider } from '../../../db/download-record/provider/download-record-album-provider';
 import { Application } from '../../../router/application';
 import { jsonImageUrl } from '../../../util/computed';
+import { deleteAlbumDownloads } from '../../../util/download-records';
+import { getSize } from '../../../util/download-size';
 import { TopAppBar } from '../../../util/head-app-bar';
 import { Images } from '../../../widget/images';
 import { searchDataStatus } from '../../../widget/search-widget/search-not-data';
-import { deleteAlbumDownloads } from '../../album_details/do-download/download-records';
 import './my-download-file.css';
-
-/** A byte count as megabytes with two decimals: 1572864 → "1.50 M". */
-export function getSize(bytes: number | null | undefined): string {
-  const n = Number(bytes);
-  const mb = Number.isFinite(n) && n > 0 ? n / 1024 / 1024 : 0;
-  return `${(Math.round(mb * 100) / 100).toFixed(2)} M`;
-}
 
 const getDownloadAlbum = (): Promise<DownloadRecordAlbum[]> => new DownloadRecordAlbumDbProvider().findAll();
 

@@ -5,6 +5,8 @@ export interface RequestInfo {
   body: Record<string, unknown>;
   token: string;
   at: number;
+  /** The service's own address as the client reached it, for URLs in answers. */
+  origin: string;
 }
 
 export type Handler = (body: Record<string, any>, req: RequestInfo) => Answer | Promise<Answer>;

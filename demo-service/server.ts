@@ -59,7 +59,8 @@ export async function createDemoService(opts: DemoOptions = {}): Promise<DemoSer
     app.post(path, async (req, reply) => {
       const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
       const token = String(req.headers.jwt_header ?? '');
-      const info: RequestInfo = { path, body, token, at: Date.now() };
+      const origin = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+      const info: RequestInfo = { path, body, token, at: Date.now(), origin };
       requests.push(info);
       if (requests.length > 5000) requests.splice(0, requests.length - 5000);
 

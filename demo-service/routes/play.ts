@@ -36,8 +36,7 @@ export function tipSeconds(albumId: number): number {
 }
 
 /** Where the object storage is reachable from a client; the tip clip's URL is built on it. */
-const publicBase = (req: RequestInfo): string =>
-  (req as RequestInfo & { origin?: string }).origin ?? process.env.DEMO_PUBLIC_URL ?? 'http://127.0.0.1:8787';
+const publicBase = (req: RequestInfo): string => req.origin;
 
 const albumPart = (album: CatalogueAlbum) => ({
   ID: album.ID,

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useState } from 'react';
-import { FakeApiBlocProvider } from '../audio/fake-api-bloc/fake-api-bloc-provider';
-import { PlayTimerProvider } from '../audio/play-timer/play-timer-provider';
+import { FakeApiBlocProvider } from '../audio/fake-api-bloc';
+import { PlayTimerProvider } from '../audio/play-timer';
 import { Application, createPathRouter } from '../router/application';
 import { AppRouter } from '../router/route-outlet';
 import { Routes } from '../router/routes';
@@ -16,16 +16,16 @@ function makeRouter() {
   return router;
 }
 
-/** The root view: the overlay hosts, the app's queue processor and sleep timer, and the router with its page stack. */
+/** The root view: the sleep timer and the queue processor for the whole run, the router with its page stack, the overlay hosts. */
 export function MyApp() {
   const [router] = useState(makeRouter);
   return (
     <IonApp>
-      <FakeApiBlocProvider>
-        <PlayTimerProvider>
+      <PlayTimerProvider>
+        <FakeApiBlocProvider>
           <AppRouter router={router} />
-        </PlayTimerProvider>
-      </FakeApiBlocProvider>
+        </FakeApiBlocProvider>
+      </PlayTimerProvider>
       <LoadingHost />
       <ToastHost />
       <DatabaseNotice />

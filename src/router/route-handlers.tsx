@@ -1,4 +1,4 @@
-import { lazyPage } from './lazy-page';
+import { lazyPage, required } from './lazy-page';
 import { first } from './query';
 import type { RouteHandler } from './route-table';
 
@@ -31,4 +31,22 @@ export const playerAudioHandler: RouteHandler = (p) => {
 export const playerAudioLocalHandler: RouteHandler = (p) => {
   const q = playerQuery(p);
   return q && <PlayerPageWaitLocal {...q} />;
+};
+
+const DownloadIndex = lazyPage(() => import('../pages/album_details/do-download/download-index'), 'DownloadIndex');
+export const downloadIndexHandler: RouteHandler = (p) => {
+  const q = required(p, 'albumID');
+  return q && <DownloadIndex albumID={q.albumID} />;
+};
+
+const MyDownloadFile = lazyPage(() => import('../pages/uc/my-download-file/my-download-file'), 'MyDownloadFile');
+export const myDownloadFileHandler: RouteHandler = () => <MyDownloadFile />;
+
+const DownloadAlbumDetail = lazyPage(
+  () => import('../pages/uc/download-album-detail/download-album-detail'),
+  'DownloadAlbumDetail',
+);
+export const downloadAlbumDetailHandler: RouteHandler = (p) => {
+  const q = required(p, 'downloadID', 'titleName');
+  return q && <DownloadAlbumDetail downloadID={q.downloadID} titleName={q.titleName} />;
 };

@@ -1,4 +1,11 @@
-import { playerAudioHandler, playerAudioLocalHandler, rootHandler } from './route-handlers';
+import {
+  downloadAlbumDetailHandler,
+  downloadIndexHandler,
+  myDownloadFileHandler,
+  playerAudioHandler,
+  playerAudioLocalHandler,
+  rootHandler,
+} from './route-handlers';
 import type { RouteHandler } from './route-table';
 
 // The route table, in definition order. Adding a route: its handler in route-handlers.tsx, its row here.
@@ -6,6 +13,9 @@ export const routeRows: ReadonlyArray<readonly [path: string, handler: RouteHand
   ['/', rootHandler],
   ['/playerAudio', playerAudioHandler],
   ['/playerAudioLocal', playerAudioLocalHandler],
+  ['/download', downloadIndexHandler],
+  ['/myDownloadFile', myDownloadFileHandler],
+  ['/detailDownload', downloadAlbumDetailHandler],
 ];
 
 export const Routes = {

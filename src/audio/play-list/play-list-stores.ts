@@ -1,20 +1,9 @@
+import type { ListenRecord } from '../model/listen-record';
+
 // The two tables the builders touch, behind the least they need of them.
 
 /** A listening-history row: one per album, keyed by the album id. */
-export interface ListenHistoryRecord {
-  id: number;
-  chapterId: number;
-  cover: string;
-  chapterName: string;
-  duration: number;
-  currentDuration: number;
-  desc: string;
-  author: string;
-  speaker: string;
-  entryDate: Date;
-  updateDate: Date;
-  playProgress: number;
-}
+export type ListenHistoryRecord = ListenRecord;
 
 /** The fields of a download record that an offline play needs. */
 export interface DownloadedChapter {

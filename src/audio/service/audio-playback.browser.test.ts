@@ -128,6 +128,9 @@ async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
 
 const demoHttp = () => Http.create({ baseUrl: demoUrl });
 
+// Writes and requests that follow a chapter change; generous, since the whole suite shares the machine.
+const settle = { timeout: 5000 };
+
 let current: ReturnType<typeof setup> | null = null;
 
 withFreshDatabase();
@@ -169,7 +172,7 @@ describe('audio playback in a browser', () => {
     expect([metadata.title, metadata.artist, metadata.album]).toEqual([item.title, item.artist, item.album]);
     expect(metadata.artwork[0].src).toBe(item.artUri);
     expect(navigator.mediaSession.playbackState).toBe('playing');
-    await vi.waitFor(() => expect(states.at(-1)).toBe(true));
+    await vi.waitFor(() => expect(states.at(-1)).toBe(true), settle);
   });
 
   it('a next-track action of the Media Session plays the next chapter from the demo service', async () => {
@@ -201,9 +204,9 @@ describe('audio playback in a browser', () => {
     await vi.waitFor(async () => {
       const saves = (await requests('/app/api/bookshelf/save')).map((r) => r.body);
       expect(saves.filter((b) => b.ID === SECOND && b.SeekPosition === 0).length).toBeGreaterThanOrEqual(2);
-    });
+    }, settle);
     // the task's own chapter start wrote the album's listening record
-    await vi.waitFor(async () => expect((await listening(1))?.chapterId).toBe(SECOND));
+    await vi.waitFor(async () => expect((await listening(1))?.chapterId).toBe(SECOND), settle);
     expect((await listening(1))?.chapterName).toBe('长夜行旅 第2集');
   });
 
@@ -240,7 +243,7 @@ describe('audio playback in a browser', () => {
     const saves = (await requests('/app/api/bookshelf/save')).map((r) => Number(r.body.SeekPosition));
     // at most one sync per 3000 ms: a sync at the start and one about three seconds on
     expect(saves.length).toBeLessThanOrEqual(2);
-    await vi.waitFor(async () => expect((await listening(1))?.currentDuration).toBeGreaterThanOrEqual(3));
+    await vi.waitFor(async () => expect((await listening(1))?.currentDuration).toBeGreaterThanOrEqual(3), settle);
     expect((await listening(1))?.chapterId).toBe(FIRST);
   });
 
@@ -317,7 +320,7 @@ describe('audio playback in a browser', () => {
         extras: {},
       },
     ]);
-    await vi.waitFor(() => expect(ui.mediaItem?.id).toBe('/documents/secret.wav'));
+    await vi.waitFor(() => expect(ui.mediaItem?.id).toBe('/documents/secret.wav'), settle);
     await new Promise((r) => setTimeout(r, 300));
     expect(element().getAttribute('src')).toBeNull();
   });

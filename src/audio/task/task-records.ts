@@ -1,22 +1,9 @@
+import type { ListenRecord } from '../model/listen-record';
+
 // The task's view of the local database: the listening record of an album and the neighbouring
 // downloaded chapter. Kept behind this interface so the task can be driven without a database.
 
-export interface ListenRecord {
-  id: number;
-  chapterId: number;
-  cover: string;
-  chapterName: string;
-  /** Whole seconds. */
-  duration: number;
-  /** Whole seconds. */
-  currentDuration: number;
-  desc: string;
-  author: string;
-  speaker: string;
-  entryDate: Date;
-  updateDate: Date;
-  playProgress: number;
-}
+export type { ListenRecord };
 
 export interface DownloadedChapter {
   id: number;

@@ -1,5 +1,5 @@
 import type { ContextName } from '../../platform/context';
-import { type SqlDatabase, SqlError } from '../driver/sql-driver';
+import { type Row, type SqlDatabase, SqlError } from '../driver/sql-driver';
 import { SqlManager } from './sql-manager';
 
 /** A table's CREATE text: one column a line, in column order. */
@@ -51,5 +51,59 @@ export abstract class BaseDbProvider {
       if (e instanceof SqlError && e.isConstraint) return update();
       throw e;
     }
+  }
+}
+
+/** A stored row model: its id and its row map. */
+export interface RecordModel {
+  id?: number;
+  toJson(): Row;
+}
+
+// The operations every table provider shares over a table whose primary key is `id`.
+export abstract class RecordDbProvider<T extends RecordModel> extends BaseDbProvider {
+  protected abstract readonly name: string;
+  protected abstract readonly columnId: string;
+  protected abstract fromRow(row: Row): T;
+
+  tableName(): string {
+    return this.name;
+  }
+
+  /** Yields the new row id when the id had no row, 1 when its row was rewritten. */
+  async saveOrUpdateListenHistory(record: T): Promise<number> {
+    const found = await this.findById(record.id);
+    if (!found)
+      return this.insertElseUpdate(
+        () => this.insert(record),
+        () => this.update(record),
+      );
+    return this.update(record);
+  }
+
+  async update(record: T): Promise<number> {
+    const db = await this.getDataBase();
+    return db.update(this.name, record.toJson(), `${this.columnId} = ?`, [record.id ?? null]);
+  }
+
+  async insert(record: T): Promise<number> {
+    const db = await this.getDataBase();
+    return db.insert(this.name, record.toJson());
+  }
+
+  async findById(id: number | undefined): Promise<T | undefined> {
+    const rows = await this.selectListenHistory(id);
+    return rows?.length ? this.fromRow(rows[0]) : undefined;
+  }
+
+  async selectListenHistory(id: number | undefined): Promise<Row[]> {
+    const db = await this.getDataBase();
+    return db.rawQuery(`select * from ${this.name} where ${this.columnId} = ?`, [id ?? null]);
+  }
+
+  /** Deletes the row of that id; yields the rows deleted. */
+  protected async deleteById(id: number | undefined): Promise<number> {
+    const db = await this.getDataBase();
+    return db.rawDelete(`DELETE FROM ${this.name} WHERE ${this.columnId} = ?`, [id ?? null]);
   }
 }

@@ -11,7 +11,7 @@ import {
 } from '../../http/paths/purchase-paths';
 import { PrefKeys, Prefs } from '../../platform/preferences';
 import { Application } from '../../router/application';
-import { jsonAudio, jsonAudioBooksalf } from '../../util/computed';
+import { isTokenPath, jsonAudio, jsonAudioBooksalf } from '../../util/computed';
 import { AudioListPurchaseSheet } from './audio-list-purchase-sheet';
 import { addAudioListStyles, rowHeight } from './audio-list-style';
 
@@ -63,17 +63,6 @@ export function chapterLength(audio: string | undefined): string {
     return text.includes('NaN') ? jsonAudioBooksalf(0) : text;
   } catch {
     return jsonAudioBooksalf(0);
-  }
-}
-
-/** Opens a path that needs a login, or the login page. (Stands in for the shared login gate.) */
-async function openWithLogin(path: string): Promise<void> {
-  const token = await Prefs.getString(PrefKeys.token);
-  if (token) {
-    Application.router.navigateTo(path, 'inFromRight');
-  } else {
-    Loading.dismiss();
-    Application.router.navigateTo('/login', 'inFromRight');
   }
 }
 
@@ -179,7 +168,7 @@ export function AudioList({
   const closeSheet = useCallback(() => setSheet(null), []);
 
   const batch = useCallback((chapter: Chapter) => {
-    void openWithLogin(`/purchase?albumID=${chapter.AlbumID}`);
+    void isTokenPath(`/purchase?albumID=${chapter.AlbumID}`, true);
   }, []);
 
   const confirm = useCallback(async (chapter: Chapter) => {

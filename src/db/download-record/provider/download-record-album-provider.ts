@@ -1,12 +1,12 @@
 import type { ContextName } from '../../../platform/context';
 import type { Row } from '../../driver/sql-driver';
-import { BaseDbProvider, createTableText } from '../../util/base-db-provider';
+import { createTableText, RecordDbProvider } from '../../util/base-db-provider';
 import { DownloadRecordAlbum } from '../model/download-record-album';
 
 // One row per album with downloaded chapters; the row's id is the album id, which its records carry.
-export class DownloadRecordAlbumDbProvider extends BaseDbProvider {
-  private readonly name = 'download_record_album';
-  private readonly columnId = 'id';
+export class DownloadRecordAlbumDbProvider extends RecordDbProvider<DownloadRecordAlbum> {
+  protected readonly name = 'download_record_album';
+  protected readonly columnId = 'id';
   private readonly columnAlbum = 'album';
   private readonly columnAuthor = 'author';
   private readonly columnSpeaker = 'speaker';
@@ -21,6 +21,10 @@ export class DownloadRecordAlbumDbProvider extends BaseDbProvider {
     this.isTableExits = false;
   }
 
+  protected fromRow(row: Row): DownloadRecordAlbum {
+    return DownloadRecordAlbum.fromJson(row);
+  }
+
   /** Every row, in ascending album id; an empty list when there is none. */
   async findAll(): Promise<DownloadRecordAlbum[]> {
     const rows = await this.selectMapList();
@@ -29,44 +33,12 @@ export class DownloadRecordAlbumDbProvider extends BaseDbProvider {
 
   /** Deletes the album's row (not its download records); yields the rows deleted. */
   async deleteDownloadRecordAlbum(id: number | undefined): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.name} WHERE ${this.columnId} = ?`, [id ?? null]);
-  }
-
-  /** Yields the album id when the row is new, 1 when it replaced a row. */
-  async saveOrUpdateListenHistory(record: DownloadRecordAlbum): Promise<number> {
-    const found = await this.findById(record.id);
-    if (!found)
-      return this.insertElseUpdate(
-        () => this.insert(record),
-        () => this.update(record),
-      );
-    return this.update(record);
-  }
-
-  async update(record: DownloadRecordAlbum): Promise<number> {
-    const db = await this.getDataBase();
-    return db.update(this.name, record.toJson(), `${this.columnId} = ?`, [record.id ?? null]);
-  }
-
-  async insert(record: DownloadRecordAlbum): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.name, record.toJson());
-  }
-
-  async findById(id: number | undefined): Promise<DownloadRecordAlbum | undefined> {
-    const rows = await this.selectListenHistory(id);
-    return rows?.length ? DownloadRecordAlbum.fromJson(rows[0]) : undefined;
+    return this.deleteById(id);
   }
 
   async selectMapList(): Promise<Row[]> {
     const db = await this.getDataBase();
     return db.query(this.name);
-  }
-
-  async selectListenHistory(id: number | undefined): Promise<Row[]> {
-    const db = await this.getDataBase();
-    return db.rawQuery(`select * from ${this.name} where ${this.columnId} = ?`, [id ?? null]);
   }
 
   createTableString(): string {
@@ -81,9 +53,5 @@ export class DownloadRecordAlbumDbProvider extends BaseDbProvider {
       [this.columnSize, 'integer'],
       [this.columnDownloadTime, 'NUMERIC'],
     ]);
-  }
-
-  tableName(): string {
-    return this.name;
   }
 }

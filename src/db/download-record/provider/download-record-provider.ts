@@ -1,12 +1,12 @@
 import type { ContextName } from '../../../platform/context';
 import type { Row, SqlValue } from '../../driver/sql-driver';
-import { BaseDbProvider, createTableText } from '../../util/base-db-provider';
+import { createTableText, RecordDbProvider } from '../../util/base-db-provider';
 import { DownloadRecord, DownloadStatus } from '../model/download-record';
 
 // One row per chapter whose download the listener asked for; the row's id is the chapter id.
-export class DownloadRecordDbProvider extends BaseDbProvider {
-  private readonly name = 'download_record';
-  private readonly columnId = 'id';
+export class DownloadRecordDbProvider extends RecordDbProvider<DownloadRecord> {
+  protected readonly name = 'download_record';
+  protected readonly columnId = 'id';
   private readonly columnAlbumId = 'albumId';
   private readonly columnAudioUrl = 'audioUrl';
   private readonly columnTitle = 'title';
@@ -24,15 +24,8 @@ export class DownloadRecordDbProvider extends BaseDbProvider {
     this.isTableExits = false;
   }
 
-  /** Yields the new row id (the chapter id) when the chapter had no record, 1 when it was replaced. */
-  async saveOrUpdateListenHistory(record: DownloadRecord): Promise<number> {
-    const found = await this.findById(record.id);
-    if (!found)
-      return this.insertElseUpdate(
-        () => this.insert(record),
-        () => this.update(record),
-      );
-    return this.update(record);
+  protected fromRow(row: Row): DownloadRecord {
+    return DownloadRecord.fromJson(row);
   }
 
   /** The album's records, highest chapter number first; none when it has no record. */
@@ -106,28 +99,7 @@ export class DownloadRecordDbProvider extends BaseDbProvider {
 
   /** Deletes the chapter's record (not its file, not the album row); yields the rows deleted. */
   async deleteListenHistory(id: number | undefined): Promise<number> {
-    const db = await this.getDataBase();
-    return db.rawDelete(`DELETE FROM ${this.name} WHERE ${this.columnId} = ?`, [id ?? null]);
-  }
-
-  async update(record: DownloadRecord): Promise<number> {
-    const db = await this.getDataBase();
-    return db.update(this.name, record.toJson(), `${this.columnId} = ?`, [record.id ?? null]);
-  }
-
-  async insert(record: DownloadRecord): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.name, record.toJson());
-  }
-
-  async findById(id: number | undefined): Promise<DownloadRecord | undefined> {
-    const rows = await this.selectListenHistory(id);
-    return rows?.length ? DownloadRecord.fromJson(rows[0]) : undefined;
-  }
-
-  async selectListenHistory(id: number | undefined): Promise<Row[]> {
-    const db = await this.getDataBase();
-    return db.rawQuery(`select * from ${this.name} where ${this.columnId} = ?`, [id ?? null]);
+    return this.deleteById(id);
   }
 
   createTableString(): string {
@@ -145,9 +117,5 @@ export class DownloadRecordDbProvider extends BaseDbProvider {
       [this.columnDownloadStatus, 'text'],
       [this.columnTaskId, 'text'],
     ]);
-  }
-
-  tableName(): string {
-    return this.name;
   }
 }

@@ -1,12 +1,12 @@
 import type { ContextName } from '../../../platform/context';
 import type { Row } from '../../driver/sql-driver';
-import { BaseDbProvider, createTableText } from '../../util/base-db-provider';
+import { createTableText, RecordDbProvider } from '../../util/base-db-provider';
 import { ListenHistory } from '../model/listen-history';
 
 // One row per album ever started on this device; the row's id is the album id.
-export class ListenHistoryDbProvider extends BaseDbProvider {
-  private readonly name = 'listen_history';
-  private readonly columnId = 'id';
+export class ListenHistoryDbProvider extends RecordDbProvider<ListenHistory> {
+  protected readonly name = 'listen_history';
+  protected readonly columnId = 'id';
   private readonly columnChapterId = 'chapterId';
   private readonly columnCover = 'cover';
   private readonly columnChapterName = 'chapterName';
@@ -22,6 +22,10 @@ export class ListenHistoryDbProvider extends BaseDbProvider {
   constructor(context: ContextName = 'ui') {
     super(context);
     this.isTableExits = false;
+  }
+
+  protected fromRow(row: Row): ListenHistory {
+    return ListenHistory.fromJson(row);
   }
 
   createTableString(): string {
@@ -48,27 +52,6 @@ export class ListenHistoryDbProvider extends BaseDbProvider {
     return rows.length ? ListenHistory.fromJson(rows[0]) : undefined;
   }
 
-  /** Yields the new row id when the album had no row, 1 when its row was rewritten. */
-  async saveOrUpdateListenHistory(record: ListenHistory): Promise<number> {
-    const found = await this.findById(record.id);
-    if (!found)
-      return this.insertElseUpdate(
-        () => this.insert(record),
-        () => this.update(record),
-      );
-    return this.update(record);
-  }
-
-  async update(record: ListenHistory): Promise<number> {
-    const db = await this.getDataBase();
-    return db.update(this.name, record.toJson(), `${this.columnId} = ?`, [record.id ?? null]);
-  }
-
-  async insert(record: ListenHistory): Promise<number> {
-    const db = await this.getDataBase();
-    return db.insert(this.name, record.toJson());
-  }
-
   /**
    * Sets only the listening position of an album's row, in one statement, leaving the chapter, the
    * texts and both dates as they are. Given `chapterId`, it changes the row only while it still holds
@@ -79,19 +62,5 @@ export class ListenHistoryDbProvider extends BaseDbProvider {
     const values: Row = { [this.columnCurrentDuration]: Math.trunc(currentDuration) };
     if (chapterId === undefined) return db.update(this.name, values, `${this.columnId} = ?`, [albumId]);
     return db.update(this.name, values, `${this.columnId} = ? and ${this.columnChapterId} = ?`, [albumId, chapterId]);
-  }
-
-  async findById(id: number | undefined): Promise<ListenHistory | undefined> {
-    const rows = await this.selectListenHistory(id);
-    return rows?.length ? ListenHistory.fromJson(rows[0]) : undefined;
-  }
-
-  async selectListenHistory(id: number | undefined): Promise<Row[]> {
-    const db = await this.getDataBase();
-    return db.rawQuery(`select * from ${this.name} where ${this.columnId} = ?`, [id ?? null]);
-  }
-
-  tableName(): string {
-    return this.name;
   }
 }

@@ -1,0 +1,142 @@
+import '@ionic/react/css/core.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import type { WasmSqliteDriver } from '../../../db/driver/wasm-sqlite-driver';
+import { withFreshDatabase } from '../../../db/test-support';
+import { chapterListPath } from '../../../http/paths/album-paths';
+import { demoControl, pointServiceAt } from '../../../http/paths/test-client';
+import { StoreApi } from '../../../http/store-api';
+import {
+  Downloader,
+  type DownloadManager,
+  type DownloadTask,
+  DownloadTaskStatus as S,
+} from '../../../platform/downloader';
+import { sendDownloadReport } from '../../../platform/ports';
+import { findLocalPath } from '../../../util/download-path';
+import { setDownloadManager } from '../../../util/download-records';
+import { DownloadIndex, NO_FOLDER_TEXT, NO_PERMISSION_TEXT } from './download-index';
+import { overrideStoragePermission } from './storage-permission';
+
+vi.mock('../../../util/download-path', () => ({ findLocalPath: vi.fn(async () => '/support') }));
+
+setupIonicReact({ mode: 'md', animated: false });
+const url = inject('demoUrl');
+const ALBUM = 3;
+const chapter = (no: number) => ALBUM * 100000 + no;
+const link = (no: number) => `${StoreApi.imageBaseUrl}audio/${ALBUM}/${no}.mp3`;
+
+let root: Root | null = null;
+let host: HTMLElement | null = null;
+let driver: WasmSqliteDriver;
+let managerTasks: DownloadTask[] = [];
+const task = (taskId: string, no: number, status: DownloadTask['status'], progress = 0): DownloadTask => ({
+  taskId,
+  status,
+  progress,
+  url: link(no),
+  filename: `${no}.mp3`,
+  savedDir: '/support/Download',
+  timeCreated: 0,
+});
+const resumed: string[] = [];
+
+beforeEach(() => {
+  pointServiceAt(url);
+  driver = withFreshDatabase();
+  managerTasks = [];
+  resumed.length = 0;
+  setDownloadManager({
+    registerCallback: () => {},
+    loadTasks: async () => managerTasks,
+    resume: async (id: string) => {
+      resumed.push(id);
+      return `${id}-next`;
+    },
+  } as unknown as DownloadManager);
+});
+afterEach(() => {
+  root?.unmount();
+  root = null;
+  host?.remove();
+  setDownloadManager(Downloader);
+  overrideStoragePermission(null);
+  driver.close();
+});
+
+function mount() {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(
+    <IonApp>
+      <DownloadIndex albumID={String(ALBUM)} />
+    </IonApp>,
+  );
+}
+
+const row = (no: number) => document.querySelector<HTMLElement>(`.download-item[data-chapter-id="${chapter(no)}"]`);
+const text = () => document.body.textContent ?? '';
+
+describe('DownloadIndex', () => {
+  it('matches rows to the manager tasks by URL, the last task of a URL winning', async () => {
+    managerTasks = [task('old', 1, S.running, 10), task('new', 1, S.complete, 100), task('x', 999, S.running)];
+    mount();
+    await expect.poll(() => row(1)?.dataset.status, { timeout: 10_000 }).toBe(String(S.complete));
+    expect(row(1)!.querySelector('[data-action="delete"]')).not.toBeNull();
+    expect(row(2)!.querySelector('[data-action="download"]')).not.toBeNull();
+    expect(document.querySelector(`[data-chapter-id="${chapter(999)}"]`)).toBeNull();
+    expect(text()).toContain('《晨读小品》下载');
+    expect(document.querySelector('.download-index__section')?.textContent).toBe('选集下载');
+  });
+
+  it('shows reports on their row, and follows the task id that resume gives', async () => {
+    managerTasks = [task('p1', 1, S.paused, 40)];
+    mount();
+    await expect.poll(() => row(1)?.dataset.status, { timeout: 10_000 }).toBe(String(S.paused));
+    expect(row(1)!.querySelector('ion-progress-bar')?.getAttribute('data-progress')).toBe('40');
+    (row(1)!.querySelector('[data-action="resume"]') as HTMLElement).click();
+    await expect.poll(() => resumed).toEqual(['p1']);
+    sendDownloadReport('p1', S.running, 90); // the replaced id: ignored
+    sendDownloadReport('p1-next', S.running, 55);
+    await expect.poll(() => row(1)?.dataset.status).toBe(String(S.running));
+    expect(row(1)!.querySelector('ion-progress-bar')?.getAttribute('data-progress')).toBe('55');
+    expect(row(1)!.querySelector('[data-action="pause"]')).not.toBeNull();
+  });
+
+  it('says so when there is no download folder', async () => {
+    vi.mocked(findLocalPath).mockRejectedValueOnce(new Error('no external storage'));
+    mount();
+    await expect.poll(text, { timeout: 10_000 }).toContain(NO_FOLDER_TEXT);
+    expect(document.querySelector('[data-testid="download-loading"]')).toBeNull();
+  });
+
+  it('shows the warning while storage is refused, and the list after a granted retry', async () => {
+    let granted = false;
+    overrideStoragePermission(async () => granted);
+    mount();
+    await expect.poll(text, { timeout: 10_000 }).toContain(NO_PERMISSION_TEXT);
+    granted = true;
+    [...document.querySelectorAll('ion-button')].find((b) => b.textContent === 'Retry')!.click();
+    await expect.poll(() => row(1)).not.toBeNull();
+  });
+
+  it('asks for the chosen range by its first chapter number', async () => {
+    mount();
+    await expect.poll(() => row(1), { timeout: 10_000 }).not.toBeNull();
+    (document.querySelector('.download-index__other') as HTMLElement).click();
+    const labels = () => [...document.querySelectorAll<HTMLButtonElement>('.download-index__range')];
+    await expect.poll(() => labels().map((b) => b.textContent)).toEqual(['1-30', '31-45']);
+    labels()[1].click();
+    await expect.poll(() => row(1)).toBeNull();
+    expect(row(31)).not.toBeNull();
+    const asked = (await demoControl(url).requests(chapterListPath, '')).filter((r) => r.body.ID === String(ALBUM));
+    expect(asked.at(-1)?.body).toEqual({
+      ID: String(ALBUM),
+      Sort: 0,
+      RankingWeight: '31',
+      pagination: { pageNumber: 1, pageSize: 50 },
+    });
+  });
+});

@@ -1,0 +1,152 @@
+import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Toast } from '../../../app/toast';
+import { type DownloadRecord, DownloadStatus } from '../../../db/download-record/model/download-record';
+import { DownloadRecordDbProvider } from '../../../db/download-record/provider/download-record-provider';
+import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '../../../platform/ports';
+import { Application } from '../../../router/application';
+import { jsonAudioBooksalf } from '../../../util/computed';
+import {
+  deleteChapterDownload,
+  downloadCallback,
+  downloadManager,
+  settleFinished,
+} from '../../../util/download-records';
+import { getSize } from '../../../util/download-size';
+import { TopAppBar } from '../../../util/head-app-bar';
+import { Images } from '../../../widget/images';
+import { searchDataStatus } from '../../../widget/search-widget/search-not-data';
+import './download-album-detail.css';
+
+/** Time of the last tap on a downloaded chapter of any instance of this page, acted on or not. */
+let lastPopTime: number | null = null;
+export const TAP_GUARD_MS = 3000;
+
+/** Whether a chapter tap at `now` goes through; every tap, ignored ones too, restarts the interval. */
+export function passTapGuard(now: number = Date.now()): boolean {
+  const ignored = lastPopTime !== null && now - lastPopTime <= TAP_GUARD_MS;
+  lastPopTime = now;
+  return !ignored;
+}
+
+/** Tests start from a program that has seen no tap. */
+export function resetTapGuard(): void {
+  lastPopTime = null;
+}
+
+async function getDownloadAlbum(albumId: number): Promise<DownloadRecord[] | undefined> {
+  // completions whose report never arrived are recorded before the list is read
+  await settleFinished(albumId, await downloadManager().loadTasks()).catch(() => undefined);
+  return new DownloadRecordDbProvider().findByAblbumIdAndDownloadStatus(albumId, DownloadStatus.finish);
+}
+
+export interface DownloadAlbumDetailProps {
+  downloadID: string;
+  titleName: string;
+}
+
+/** The finished downloads of one album. */
+export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDetailProps) {
+  const albumId = Number.parseInt(downloadID, 10);
+  const [records, setRecords] = useState<DownloadRecord[] | null | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const [version, setVersion] = useState(0);
+
+  useEffect(() => {
+    // this page takes the port over while it is open; it has no use for the reports
+    const port = new ReceivePort<DownloadReport>();
+    Ports.bind(DOWNLOADER_PORT_NAME, port.sendPort);
+    port.listen(() => {});
+    downloadManager().registerCallback(downloadCallback);
+    return () => {
+      Ports.remove(DOWNLOADER_PORT_NAME);
+      port.close();
+    };
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    void version;
+    getDownloadAlbum(albumId).then(
+      (list) => {
+        if (!live) return;
+        setRecords(list ?? null);
+        setFailed(false);
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [albumId, version]);
+
+  const open = (record: DownloadRecord) => {
+    if (!passTapGuard()) return;
+    Application.router.navigateTo(
+      `/playerAudioLocal?albumID=${record.albumId}&chapterID=${record.id}&seekNum=0`,
+      'inFromRight',
+    );
+  };
+
+  const deleteUploadFile = async (record: DownloadRecord) => {
+    try {
+      if (!(await deleteChapterDownload(record))) Toast.show('删除失败，文件仍在设备上');
+    } catch {
+      Toast.show('删除失败，请稍后重试');
+    }
+    setVersion((v) => v + 1);
+  };
+
+  let body: React.ReactNode;
+  if (failed) body = <div className="download-album-detail__wait">读取下载记录失败</div>;
+  else if (records === undefined) body = <div className="download-album-detail__wait">Loading...</div>;
+  else if (records === null || records.length === 0)
+    body = <div className="download-album-detail__empty">{searchDataStatus('暂无更多选集')}</div>;
+  else
+    body = (
+      <div data-testid="download-chapters">
+        {records.map((record) => (
+          <div
+            key={record.id}
+            className="download-album-detail__row"
+            data-chapter-id={record.id}
+            role="button"
+            tabIndex={0}
+            onClick={() => open(record)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') open(record);
+            }}
+          >
+            <div className="download-album-detail__lines">
+              <div className="download-album-detail__name">{record.artist}</div>
+              <div className="download-album-detail__secondary">
+                <img src={Images['images/time.png']} alt="" aria-hidden="true" />
+                <span>{jsonAudioBooksalf(record.duration ?? 0)}</span>
+                <img src={Images['images/date.png']} alt="" aria-hidden="true" />
+                <span>{getSize(record.size)}</span>
+              </div>
+            </div>
+            <button
+              type="button"
+              className="download-album-detail__delete"
+              onClick={(e) => {
+                e.stopPropagation();
+                void deleteUploadFile(record);
+              }}
+            >
+              删除
+            </button>
+          </div>
+        ))}
+      </div>
+    );
+
+  return (
+    <>
+      <TopAppBar title={titleName} />
+      <IonContent style={{ '--background': '#ffffff' } as React.CSSProperties}>{body}</IonContent>
+    </>
+  );
+}

@@ -1,0 +1,155 @@
+import { IonAlert, IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { Loading } from '../../../app/loading';
+import { Toast } from '../../../app/toast';
+import type { DownloadRecordAlbum } from '../../../db/download-record/model/download-record-album';
+import { DownloadRecordAlbumDbProvider } from '../../../db/download-record/provider/download-record-album-provider';
+import { Application } from '../../../router/application';
+import { jsonImageUrl } from '../../../util/computed';
+import { deleteAlbumDownloads } from '../../../util/download-records';
+import { getSize } from '../../../util/download-size';
+import { TopAppBar } from '../../../util/head-app-bar';
+import { Images } from '../../../widget/images';
+import { searchDataStatus } from '../../../widget/search-widget/search-not-data';
+import './my-download-file.css';
+
+const getDownloadAlbum = (): Promise<DownloadRecordAlbum[]> => new DownloadRecordAlbumDbProvider().findAll();
+
+/** The text shown when some files of an album could not be removed. */
+export const remainingText = (names: string[]): string => `以下文件未能删除：${names.join('、')}`;
+
+function Cover({ reference }: { reference: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <div
+      className="my-download-file__cover"
+      style={{ backgroundImage: `url("${Images['images/loading-image.png']}")` }}
+    >
+      <img
+        src={jsonImageUrl(reference)}
+        alt=""
+        className={loaded ? 'my-download-file__cover-img--shown' : ''}
+        onLoad={() => setLoaded(true)}
+      />
+    </div>
+  );
+}
+
+/** "我的下载": every album with downloaded chapters. */
+export function MyDownloadFile() {
+  const [albums, setAlbums] = useState<DownloadRecordAlbum[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [version, setVersion] = useState(0);
+  const [confirming, setConfirming] = useState<DownloadRecordAlbum | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void version;
+    getDownloadAlbum().then(
+      (list) => {
+        if (!live) return;
+        setAlbums(list);
+        setFailed(false);
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [version]);
+
+  const deleteUploadFile = async (albumId: number | undefined) => {
+    try {
+      if (albumId === undefined) return;
+      const remaining = await deleteAlbumDownloads(albumId);
+      if (remaining.length) Toast.show(remainingText(remaining.map((r) => r.artist ?? String(r.id))));
+    } catch {
+      Toast.show('删除失败，请稍后重试');
+    } finally {
+      Loading.dismiss();
+      setVersion((v) => v + 1);
+    }
+  };
+
+  const open = (album: DownloadRecordAlbum) => {
+    Application.router.navigateTo(
+      `/detailDownload?downloadID=${album.id}&titleName=${encodeURIComponent(album.album ?? '')}`,
+      'cupertino',
+    );
+  };
+
+  let body: React.ReactNode;
+  if (failed) body = <div className="my-download-file__wait">读取下载记录失败</div>;
+  else if (albums === null) body = <div className="my-download-file__wait">Loading...</div>;
+  else if (albums.length === 0)
+    body = <div className="my-download-file__empty">{searchDataStatus('暂无更多下载')}</div>;
+  else
+    body = (
+      <div data-testid="download-albums">
+        <div className="my-download-file__header">已下载({albums.length})</div>
+        {albums.map((album) => (
+          <div
+            key={album.id}
+            className="my-download-file__row"
+            data-album-id={album.id}
+            role="button"
+            tabIndex={0}
+            onClick={() => open(album)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') open(album);
+            }}
+          >
+            <Cover reference={album.artUri ?? ''} />
+            <div className="my-download-file__lines">
+              <div className="my-download-file__title">{album.album}</div>
+              <div className="my-download-file__secondary">{album.desc}</div>
+              <div className="my-download-file__secondary">
+                <span>{getSize(album.size)}</span>
+                <span className="my-download-file__count">已下载 {album.uploadQty ?? 0}集</span>
+              </div>
+            </div>
+            <button
+              type="button"
+              className="my-download-file__delete"
+              onClick={(e) => {
+                e.stopPropagation();
+                setConfirming(album);
+              }}
+            >
+              删除
+            </button>
+          </div>
+        ))}
+      </div>
+    );
+
+  return (
+    <>
+      <TopAppBar title="我的下载" />
+      <IonContent style={{ '--background': '#ffffff' } as React.CSSProperties}>{body}</IonContent>
+      <IonAlert
+        isOpen={confirming !== null}
+        backdropDismiss={false}
+        cssClass="my-download-file__alert"
+        header={`《${confirming?.album ?? ''}》`}
+        message="您确定要删除吗？?"
+        buttons={[
+          { text: '取消', role: 'cancel', handler: () => setConfirming(null) },
+          {
+            text: '确定',
+            cssClass: 'my-download-file__alert-ok',
+            handler: () => {
+              const id = confirming?.id;
+              setConfirming(null);
+              void deleteUploadFile(id);
+              Loading.show('删除中..');
+            },
+          },
+        ]}
+        onDidDismiss={() => setConfirming(null)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,325 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { DownloadRecord, DownloadStatus } from '../db/download-record/model/download-record';
+import { DownloadRecordAlbumDbProvider } from '../db/download-record/provider/download-record-album-provider';
+import { DownloadRecordDbProvider } from '../db/download-record/provider/download-record-provider';
+import type { WasmSqliteDriver } from '../db/driver/wasm-sqlite-driver';
+import { withFreshDatabase } from '../db/test-support';
+import { Settings } from '../http/settings';
+import { Downloader, type DownloadManager, type DownloadTask, DownloadTaskStatus as S } from '../platform/downloader';
+import { DownloadManager as RealManager } from '../platform/downloader/manager';
+import { FileStore } from '../platform/paths';
+import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '../platform/ports';
+import {
+  deleteAlbumDownloads,
+  deleteChapterDownload,
+  downloadCallback,
+  type RecordSource,
+  recordNewTaskId,
+  recordRequest,
+  recordsSettled,
+  requestChapter,
+  setDownloadManager,
+} from './download-records';
+
+let driver: WasmSqliteDriver;
+let seq = 0;
+/** Ids no other test uses: the bridge remembers tasks for the whole run. */
+const fresh = () => `${Date.now().toString(36)}-${++seq}`;
+let albumId = 0;
+
+beforeEach(() => {
+  driver = withFreshDatabase();
+  albumId = 9000 + ++seq;
+});
+afterEach(() => {
+  setDownloadManager(Downloader);
+  Ports.remove(DOWNLOADER_PORT_NAME);
+  driver.close();
+});
+
+const source = (no: number, size = 100 * no): RecordSource => ({
+  id: albumId * 1000 + no,
+  albumId,
+  title: '测试专辑',
+  artist: `第${no}集`,
+  duration: 60,
+  size,
+  artUri: '{"storeFilePath":"c.png"}',
+  chapterNo: no,
+});
+
+const record = (no: number) => new DownloadRecordDbProvider().findById(albumId * 1000 + no);
+const albumRow = () => new DownloadRecordAlbumDbProvider().findById(albumId);
+
+/** A manager whose answers a test sets. */
+function fakeManager(over: Partial<Record<'remove' | 'loadTasks', unknown>> = {}) {
+  const tasks: DownloadTask[] = [];
+  const m = {
+    tasks,
+    removed: [] as string[],
+    async remove(id: string) {
+      if (typeof over.remove === 'function') return over.remove(id);
+      const i = tasks.findIndex((t) => t.taskId === id);
+      if (i < 0) return false;
+      tasks.splice(i, 1);
+      m.removed.push(id);
+      return true;
+    },
+    async loadTasks() {
+      return over.loadTasks === null ? null : tasks;
+    },
+  };
+  setDownloadManager(m as unknown as DownloadManager);
+  return m;
+}
+
+type Step = ['request', number, number?] | ['delete', number];
+
+describe('album row count and size follow its chapters', () => {
+  it.each<[string, Step[], { uploadQty: number; size: number } | undefined]>([
+    ['a first request creates the row', [['request', 1]], { uploadQty: 1, size: 100 }],
+    [
+      'a second chapter adds its size',
+      [
+        ['request', 1],
+        ['request', 2],
+      ],
+      { uploadQty: 2, size: 300 },
+    ],
+    [
+      'a chapter asked for twice counts once',
+      [
+        ['request', 1],
+        ['request', 1],
+      ],
+      { uploadQty: 1, size: 100 },
+    ],
+    [
+      'a deleted chapter is taken off',
+      [
+        ['request', 1],
+        ['request', 2],
+        ['delete', 1],
+      ],
+      { uploadQty: 1, size: 200 },
+    ],
+    [
+      'the row stays at 0 after its last chapter',
+      [
+        ['request', 1],
+        ['delete', 1],
+      ],
+      { uploadQty: 0, size: 0 },
+    ],
+    [
+      'deleting twice never goes below 0',
+      [
+        ['request', 1],
+        ['delete', 1],
+        ['delete', 1],
+      ],
+      { uploadQty: 0, size: 0 },
+    ],
+    ['deleting a chapter of an album without a row makes none', [['delete', 1]], undefined],
+  ])('%s', async (_name, steps, expected) => {
+    const m = fakeManager();
+    for (const step of steps) {
+      if (step[0] === 'request') {
+        const taskId = `t-${fresh()}`;
+        m.tasks.push({
+          taskId,
+          status: S.complete,
+          progress: 100,
+          url: '',
+          filename: '',
+          savedDir: '',
+          timeCreated: 0,
+        });
+        await recordRequest(source(step[1], step[2]), '/support/Download', `${step[1]}.mp3`, taskId);
+      } else {
+        const r = (await record(step[1])) ?? new DownloadRecord({ id: albumId * 1000 + step[1], albumId });
+        await deleteChapterDownload(r);
+      }
+    }
+    const row = await albumRow();
+    expect(row && { uploadQty: row.uploadQty, size: row.size }).toEqual(expected);
+    if (row) expect([row.album, row.author, row.speaker, row.desc]).toEqual(['测试专辑', '', '', '']);
+  });
+
+  it('counts every one of many requests that overlap', async () => {
+    fakeManager();
+    await Promise.all([1, 2, 3, 4, 5, 6].map((no) => recordRequest(source(no), '/d', `${no}.mp3`, `t-${fresh()}`)));
+    expect(await albumRow()).toMatchObject({ uploadQty: 6, size: 2100 });
+  });
+});
+
+describe('the callback records completions', () => {
+  type Case = [string, (ids: { a: string; b: string }) => Promise<void>, string | undefined, string];
+  it.each<Case>([
+    [
+      'a completion with no page open marks the record finished',
+      async ({ a }) => {
+        await recordRequest(source(1), '/d', '1.mp3', a);
+        downloadCallback(a, S.complete, 100);
+      },
+      DownloadStatus.finish,
+      'a',
+    ],
+    [
+      'a completion that comes before its record is written still lands',
+      async ({ a }) => {
+        downloadCallback(a, S.complete, 100);
+        await recordRequest(source(1), '/d', '1.mp3', a);
+      },
+      DownloadStatus.finish,
+      'a',
+    ],
+    [
+      'progress alone keeps it in progress',
+      async ({ a }) => {
+        await recordRequest(source(1), '/d', '1.mp3', a);
+        downloadCallback(a, S.running, 50);
+        downloadCallback(a, S.paused, 50);
+      },
+      DownloadStatus.inProgress,
+      'a',
+    ],
+    [
+      'after a resume the record carries the new task id, and its completion counts',
+      async ({ a, b }) => {
+        await recordRequest(source(1), '/d', '1.mp3', a);
+        await recordNewTaskId(source(1).id, albumId, b);
+        downloadCallback(b, S.complete, 100);
+      },
+      DownloadStatus.finish,
+      'b',
+    ],
+    [
+      'a late completion of the replaced task changes nothing',
+      async ({ a, b }) => {
+        await recordRequest(source(1), '/d', '1.mp3', a);
+        await recordNewTaskId(source(1).id, albumId, b);
+        downloadCallback(a, S.complete, 100);
+      },
+      DownloadStatus.inProgress,
+      'b',
+    ],
+  ])('%s', async (_name, run, status, holder) => {
+    const ids = { a: `a-${fresh()}`, b: `b-${fresh()}` };
+    await run(ids);
+    await recordsSettled();
+    expect(await record(1)).toMatchObject({ downloadStatus: status, taskId: ids[holder as 'a' | 'b'] });
+  });
+
+  it('hands every report to the page that holds the port', async () => {
+    const port = new ReceivePort<DownloadReport>();
+    const got: DownloadReport[] = [];
+    port.listen((r) => got.push(r));
+    Ports.bind(DOWNLOADER_PORT_NAME, port.sendPort);
+    downloadCallback('x', S.running, 40);
+    downloadCallback('x', S.complete, 100);
+    await expect
+      .poll(() => got)
+      .toEqual([
+        ['x', S.running, 40],
+        ['x', S.complete, 100],
+      ]);
+    port.close();
+  });
+});
+
+describe('removing files', () => {
+  const path = () => `/support/Download-test-${albumId}/1.mp3`;
+
+  it.each<[string, Partial<Record<'remove' | 'loadTasks', unknown>>, boolean, boolean]>([
+    ['the manager removes task and file', {}, true, false],
+    ['the manager fails but still lists the task: the record stays', { remove: () => false }, false, true],
+    ['the manager cannot list its tasks: the record stays', { remove: () => false, loadTasks: null }, false, true],
+  ])('%s', async (_name, over, removed, fileLeft) => {
+    const m = fakeManager(over);
+    await FileStore.writeFile(path(), 'abc');
+    m.tasks.push({
+      taskId: 'k',
+      status: S.complete,
+      progress: 100,
+      url: '',
+      filename: '',
+      savedDir: '',
+      timeCreated: 0,
+    });
+    if (removed) m.remove = async () => (await FileStore.remove(path())) && true;
+    await recordRequest(source(1), `/support/Download-test-${albumId}`, '1.mp3', 'k');
+    const r = (await record(1))!;
+    expect(await deleteChapterDownload(r)).toBe(removed);
+    expect(await FileStore.exists(path())).toBe(fileLeft);
+    expect(!!(await record(1))).toBe(!removed);
+  });
+
+  it('a file whose task the manager no longer knows is removed here', async () => {
+    fakeManager();
+    await FileStore.writeFile(path(), 'abc');
+    await recordRequest(source(1), `/support/Download-test-${albumId}`, '1.mp3', 'gone');
+    expect(await deleteChapterDownload((await record(1))!)).toBe(true);
+    expect(await FileStore.exists(path())).toBe(false);
+    expect(await record(1)).toBeUndefined();
+  });
+
+  it('deleting an album reports the files that stay and keeps their records and the row', async () => {
+    const m = fakeManager({ remove: (id: string) => id !== 'stuck' });
+    for (const [no, id] of [
+      [1, 'ok1'],
+      [2, 'stuck'],
+      [3, 'ok3'],
+    ] as const) {
+      m.tasks.push({
+        taskId: id,
+        status: S.complete,
+        progress: 100,
+        url: '',
+        filename: '',
+        savedDir: '',
+        timeCreated: 0,
+      });
+      await recordRequest(source(no), '/d', `${no}.mp3`, id);
+    }
+    const left = await deleteAlbumDownloads(albumId);
+    expect(left.map((r) => r.artist)).toEqual(['第2集']);
+    expect(await new DownloadRecordDbProvider().findByAblbumId(albumId)).toHaveLength(1);
+    expect(await albumRow()).toMatchObject({ uploadQty: 1, size: 200 });
+    m.tasks.splice(0);
+    expect(await deleteAlbumDownloads(albumId)).toEqual([]); // the manager now lists none: gone
+    expect(await albumRow()).toBeUndefined();
+  });
+});
+
+describe('with the real download manager', () => {
+  const demo = inject('demoUrl');
+
+  it('records the file under the name the manager gave it, and finishes with no page open', async () => {
+    // the run's demo service checks the "auth" header against its own value
+    const settings = Settings as { downloadAuth: string };
+    const auth = settings.downloadAuth;
+    settings.downloadAuth = 'test-download-auth';
+    const m = new RealManager({ dbName: `bridge-${fresh()}` });
+    m.registerCallback(downloadCallback);
+    setDownloadManager(m);
+    try {
+      const dir = `/support/Download-bridge-${albumId}`;
+      // two albums whose chapter files share a name
+      const first = await requestChapter(source(1), `${demo}/oss/audio/${albumId}/1.mp3`, dir);
+      const second = await requestChapter(source(2), `${demo}/oss/audio/${albumId + 1}/1.mp3`, dir);
+      expect(first && second).toBeTruthy();
+      await expect.poll(async () => (await record(2))?.downloadStatus, { timeout: 10_000 }).toBe(DownloadStatus.finish);
+      await expect.poll(async () => (await record(1))?.downloadStatus, { timeout: 10_000 }).toBe(DownloadStatus.finish);
+      expect((await record(1))?.audioUrl).toBe(`${dir}/1.mp3`);
+      expect((await record(2))?.audioUrl).toBe(`${dir}/1 (1).mp3`);
+      expect(await FileStore.size(`${dir}/1 (1).mp3`)).toBeGreaterThan(0);
+      expect(await deleteChapterDownload((await record(2))!)).toBe(true);
+      expect(await FileStore.exists(`${dir}/1 (1).mp3`)).toBe(false);
+      expect(await FileStore.exists(`${dir}/1.mp3`)).toBe(true);
+    } finally {
+      m.dispose();
+      settings.downloadAuth = auth;
+    }
+  }, 30_000);
+});

@@ -41,6 +41,7 @@ let undo: () => void = () => {};
 afterEach(async () => {
   undo();
   await unmount();
+  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
 });
 
 const idle = () => new FakeApiBloc({ pause: async () => {}, updateQueue: () => {} });
@@ -73,7 +74,8 @@ describe('the chapter sheet of the online player', () => {
     await announce(s.screens, screenState());
     return { host, pages };
   }
-  const sheet = () => document.querySelector('[data-testid="chapter-sheet"]');
+  // the newest sheet: a sheet of an earlier test may still be on its way out of the page
+  const sheet = () => [...document.querySelectorAll('[data-testid="chapter-sheet"]')].at(-1) ?? null;
   const buttonIn = (root: Element | null, text: string) =>
     [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === text) ?? null;
 

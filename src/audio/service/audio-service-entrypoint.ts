@@ -4,8 +4,6 @@ import type { TaskEntrypoint } from '../../platform/audio-service/background-tas
 import type { ContextName } from '../../platform/context';
 import type { AudioItem } from '../model/audio-item';
 import type { PlaybackState, ScreenState } from '../model/playback-state';
-import { AudioServiceTaskIsolate } from '../task/audio-service-task-isolate';
-import { appTaskDeps } from '../task/task-deps';
 import { audioServiceStartSettings, audioTaskEntrypointName } from './audio-service-settings';
 import { audioItemToMediaItem, mediaItemToAudioItem } from './media-item-conversion';
 
@@ -14,8 +12,13 @@ export { audioServiceStartSettings } from './audio-service-settings';
 // The one place where a context talks to the background audio service. Commands are messages;
 // the streams are the service's replay-latest queue, current item and playback state.
 
-/** What the service runs in the background: one new task. */
-const audioServiceTaskEntrypoint: TaskEntrypoint = (runner) => {
+/** What the service runs in the background: one new task. Its code (and the service client and
+ * database it brings) loads with the first start, off the first screen's path. */
+const audioServiceTaskEntrypoint: TaskEntrypoint = async (runner) => {
+  const [{ AudioServiceTaskIsolate }, { appTaskDeps }] = await Promise.all([
+    import('../task/audio-service-task-isolate'),
+    import('../task/task-deps'),
+  ]);
   runner.run((service) => new AudioServiceTaskIsolate(appTaskDeps(service)));
 };
 

@@ -81,6 +81,33 @@ describe('start', () => {
     expect(host.startSettings).toEqual(settings);
   });
 
+  it('an entry point that first loads its code: overlapping starts make one task, and commands sent meanwhile reach it', async () => {
+    const host = new AudioServiceHost({ mediaSession: null });
+    hosts.push(host);
+    const tasks: RecordingTask[] = [];
+    let loaded!: () => void;
+    const loading = new Promise<void>((r) => {
+      loaded = r;
+    });
+    host.registerEntrypoint('task', async (runner) => {
+      await loading;
+      runner.run((service) => {
+        const t = new RecordingTask(service);
+        tasks.push(t);
+        return t;
+      });
+    });
+    const ui = new AudioServiceClient('ui', host.openChannel());
+    const first = ui.start(settings);
+    const second = ui.start(settings);
+    const played = ui.play();
+    loaded();
+    expect([await first, await second]).toEqual([true, false]);
+    await played;
+    expect(tasks).toHaveLength(1);
+    expect(tasks[0].calls.map(([name]) => name)).toContain('onPlay');
+  });
+
   it('refuses a start naming no registered entry point', async () => {
     const { ui } = setup();
     await expect(ui.start({ ...settings, entrypoint: 'other' })).rejects.toThrow(/No audio task entry point/);

@@ -28,6 +28,8 @@ export class AudioServiceHost {
   private mediaItem: MediaItem | null = null;
   private playbackState: PlaybackState = initialPlaybackState;
   private settings: AudioServiceStartSettings | null = null;
+  // boxed, so that a task object is never taken for a thenable
+  private creating: Promise<{ task: BackgroundAudioTask | null }> | null = null;
 
   constructor(options: AudioServiceHostOptions = {}) {
     const session = options.mediaSession === undefined ? browserMediaSession() : options.mediaSession;
@@ -99,8 +101,11 @@ export class AudioServiceHost {
     }
   }
 
-  /** Routes a command to the running task; without one it is dropped. */
-  private dispatch(request: Exclude<ClientRequest, { method: 'start' | 'connect' | 'disconnect' }>): unknown {
+  /** Routes a command to the running task (waiting for one being created); without one it is dropped. */
+  private async dispatch(
+    request: Exclude<ClientRequest, { method: 'start' | 'connect' | 'disconnect' }>,
+  ): Promise<unknown> {
+    if (!this.task && this.creating) await this.creating.catch(() => null);
     const task = this.task;
     if (!task) return undefined;
     switch (request.method) {
@@ -136,22 +141,33 @@ export class AudioServiceHost {
   }
 
   private async start(settings: AudioServiceStartSettings): Promise<boolean> {
-    if (this.task) return false;
+    if (this.task || this.creating) return false;
     const entrypoint = this.entrypoints.get(settings.entrypoint);
     if (!entrypoint) throw new Error(`No audio task entry point named "${settings.entrypoint}".`);
-    let created: BackgroundAudioTask | null = null;
-    entrypoint({
-      run: (factory) => {
-        if (!created) created = factory(this.background(() => created));
-      },
-    });
-    const task = created as BackgroundAudioTask | null;
+    this.creating = this.create(entrypoint);
+    let task: BackgroundAudioTask | null;
+    try {
+      ({ task } = await this.creating);
+    } finally {
+      this.creating = null;
+    }
     if (!task) throw new Error('The audio task entry point ran no task.');
     this.task = task;
     this.settings = structuredClone(settings);
     this.session?.bind((action, details) => this.onSessionAction(action, details));
     await task.onStart(null);
     return true;
+  }
+
+  /** Runs the entry point, which may first load the task's code. */
+  private async create(entrypoint: TaskEntrypoint): Promise<{ task: BackgroundAudioTask | null }> {
+    let created: BackgroundAudioTask | null = null;
+    await entrypoint({
+      run: (factory) => {
+        if (!created) created = factory(this.background(() => created));
+      },
+    });
+    return { task: created };
   }
 
   private onSessionAction(action: SessionAction, details: MediaSessionActionDetails): void {

@@ -44,7 +44,7 @@ export interface BackgroundRunner {
   run(factory: (service: AudioServiceBackground) => BackgroundAudioTask): void;
 }
 
-export type TaskEntrypoint = (runner: BackgroundRunner) => void;
+export type TaskEntrypoint = (runner: BackgroundRunner) => void | Promise<void>;
 
 /** The audio session a task configures once at its start; a native build passes it to the platform. */
 export interface AudioSessionConfiguration {

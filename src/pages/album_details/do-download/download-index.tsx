@@ -155,7 +155,11 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
     if (busy.current.has(task.id)) return;
     busy.current.add(task.id);
     void op(task)
-      .catch((e: unknown) => console.log('download operation failed', e))
+      .catch((e: unknown) => {
+        // the local records could not be read or written: say so rather than leave the tap unanswered
+        console.log('download operation failed', e);
+        Toast.show('操作失败，请稍后重试');
+      })
       .finally(() => busy.current.delete(task.id));
   };
 

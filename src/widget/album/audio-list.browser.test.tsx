@@ -288,7 +288,8 @@ describe('paging', () => {
         list.scrollTop = list.scrollHeight;
         list.dispatchEvent(new Event('scroll'));
       }
-      await expect.poll(() => list.scrollHeight > before || !!pagerRef.current?.ended).toBe(true);
+      // a page is a round trip to the demo service; leave room for a loaded machine
+      await expect.poll(() => list.scrollHeight > before || !!pagerRef.current?.ended, { timeout: 5000 }).toBe(true);
     }
     const shown = await collectRows();
     expect([...shown.keys()]).toEqual(Array.from({ length: 1200 }, (_, i) => i));

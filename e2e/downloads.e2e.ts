@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { chaptersOf } from '../demo-service/fixtures/catalogue';
-import { expect, test } from './fixtures';
+import { expect, heard, test, watchAudio } from './fixtures';
 
 // Downloading chapters of one album, finding them under "我的下载", opening one offline and deleting
 // them again, down to the last file in the origin's file store.
@@ -36,10 +36,7 @@ const storedFiles = (page: Page): Promise<string[]> =>
 const row = (page: Page, id: number) => page.locator(`.download-item[data-chapter-id="${id}"]`);
 
 test('download three chapters, play one offline, delete one, then the album', async ({ page, demo }) => {
-  const missingRoutes: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().startsWith('No registered route was found')) missingRoutes.push(m.text());
-  });
+  await watchAudio(page);
   // the first chapter comes slowly enough to watch its progress
   await page.request.post(`${demo.url}/__test/media-fail`, {
     data: { path: `audio/${ALBUM}/1.mp3`, kind: 'slow', bytesPerSecond: 6000, times: 1 },
@@ -75,17 +72,15 @@ test('download three chapters, play one offline, delete one, then the album', as
   await expect(chapters).toHaveCount(3);
   await expect(chapters.first()).toContainText(`${ALBUM_NAME} 第3集`);
 
-  // the offline player is its own page; where it is not in the build yet the navigation is refused by name
+  // the chapter plays offline, from its downloaded file
   const offline = `/playerAudioLocal?albumID=${ALBUM}&chapterID=${chapterIds[2]}&seekNum=0`;
   await chapters.first().locator('.download-album-detail__name').click();
-  await expect
-    .poll(() => page.url().endsWith(offline) || missingRoutes.some((l) => l.includes(offline)), { timeout: 10_000 })
-    .toBe(true);
-  if (page.url().endsWith(offline)) {
-    await expect(page.locator('[data-route="/playerAudioLocal"]')).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL(/\/detailDownload\?/);
-  }
+  await expect.poll(() => page.url().endsWith(offline)).toBe(true);
+  await expect(page.locator('[data-route="/playerAudioLocal"]')).toBeVisible();
+  await expect.poll(async () => (await heard(page))?.src ?? '', { timeout: 15_000 }).toMatch(/^blob:/);
+  await expect.poll(async () => (await heard(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.2);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/detailDownload\?/);
 
   await page.locator(`.download-album-detail__row[data-chapter-id="${chapterIds[0]}"] button`).click();
   await expect(chapters).toHaveCount(2);

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 export interface Demo {
   url: string;
@@ -32,3 +32,25 @@ export const test = base.extend<{ demo: Demo }>({
 });
 
 export { expect };
+
+export type Heard = { src: string; time: number; paused: boolean; rate: number } | null;
+
+/** The app creates its audio element itself: note every media element that starts playing. */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { heard: HTMLMediaElement[] };
+    w.heard = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!w.heard.includes(this)) w.heard.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** The media element that started playing last. */
+export const heard = (page: Page): Promise<Heard> =>
+  page.evaluate(() => {
+    const a = (window as unknown as { heard: HTMLMediaElement[] }).heard.at(-1);
+    return a ? { src: a.src, time: a.currentTime, paused: a.paused, rate: a.playbackRate } : null;
+  });

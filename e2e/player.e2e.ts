@@ -1,29 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, heard, test, watchAudio } from './fixtures';
 
 // The online player from its route: a chapter started at a position, the controls, the chapter sheet
-// and the anchor tab, against the demo service. The app creates its audio element itself, so the page
-// is given a watcher that notes every media element that starts playing.
-
-type Heard = { src: string; time: number; paused: boolean; rate: number } | null;
-
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { heard: HTMLMediaElement[] };
-    w.heard = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.heard.includes(this)) w.heard.push(this);
-      return play.call(this);
-    };
-  });
-}
-
-const heard = (page: Page): Promise<Heard> =>
-  page.evaluate(() => {
-    const a = (window as unknown as { heard: HTMLMediaElement[] }).heard.at(-1);
-    return a ? { src: a.src, time: a.currentTime, paused: a.paused, rate: a.playbackRate } : null;
-  });
+// and the anchor tab, against the demo service.
 
 async function logIn(page: Page, token: string): Promise<void> {
   // @capacitor/preferences keeps its values in localStorage under this prefix

@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Loading } from '../app/loading';
 import { createPathRouter, type NavigationDriver, type PathRouter } from './application';
 import { required } from './lazy-page';
 import { first, has } from './query';
@@ -49,8 +50,11 @@ describe('path router', () => {
   ])('%s opens nothing and prints the missing-route line', (_what, path) => {
     const { calls, driver } = recordingDriver();
     router.attach(driver);
+    Loading.show('加载中..');
     expect(router.navigateTo(path, 'fadeIn')).toBe(false);
     expect(calls).toEqual([]);
+    // the overlay shown for the page that will not open does not stay up
+    expect(Loading.isVisible()).toBe(false);
     expect(log).toHaveBeenCalledExactlyOnceWith(`No registered route was found to handle '${path}'.`);
   });
 

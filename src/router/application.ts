@@ -1,3 +1,4 @@
+import { Loading } from '../app/loading';
 import { missingRouteLine, type RouteHandler, type RouteRow, RouteTable } from './route-table';
 
 // The one path router of the app. Screens navigate only through it, by path and transition; the
@@ -70,6 +71,8 @@ export function createPathRouter(): PathRouter {
     navigateTo(path, transition, options = {}) {
       if (!table.resolve(path)) {
         console.log(missingRouteLine(path));
+        // callers show the overlay for the page they open, whose first answer would close it
+        Loading.dismiss();
         return false;
       }
       if (options.clearStack) run((d) => d.root(path, transition));

@@ -146,7 +146,7 @@ describe('ScratchableLatexCard', () => {
       root!.render(<ScratchableLatexCard albumData={{ ...base, AlbumName: '别的专辑', IsEnd: true, AlbumID: 9 }} />),
     );
     expect(texts(el)).toEqual([base.AlbumName]);
-    const nav = vi.spyOn(Application.router, 'navigateTo');
+    const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
     await userEvent.click(el.firstElementChild!);
     expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino');
   });
@@ -155,7 +155,7 @@ describe('ScratchableLatexCard', () => {
     ['the cover', (el: HTMLElement) => el.querySelector('img')!],
     ['the name', (el: HTMLElement) => nameEl(el)!],
   ])('a tap on %s shows the overlay and opens the album page', async (_, target) => {
-    const nav = vi.spyOn(Application.router, 'navigateTo');
+    const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
     const el = await mount(<ScratchableLatexCard albumData={{ ...base, MarketingPlayQty: '88' }} />);
     await userEvent.click(target(el));
     expect(loadingStore.get()).toEqual({ visible: true, status: '加载中..' });
@@ -164,7 +164,7 @@ describe('ScratchableLatexCard', () => {
   });
 
   it('a card without an album id opens nothing and leaves no overlay', async () => {
-    const nav = vi.spyOn(Application.router, 'navigateTo');
+    const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
     const el = await mount(<ScratchableLatexCard albumData={{ AlbumName: base.AlbumName, Cover: cover }} />);
     await userEvent.click(el.firstElementChild!);
     expect(nav).not.toHaveBeenCalled();

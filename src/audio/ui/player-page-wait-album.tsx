@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Loading } from '../../app/loading';
 import { type AlbumMap, albumDetail, chapterList, isFollowed } from '../../http/paths/album-paths';
 import { type AnchorDetail, anchorDetail, FollowToggle, hasAnchor } from '../../http/paths/anchor-paths';
@@ -160,4 +160,27 @@ export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: Al
       </button>
     </div>
   );
+}
+
+/**
+ * The controls' "节目列表" callback of both player screens: the screen always hands the controls
+ * `active` false, so every tap opens the chapter sheet.
+ */
+export function useControlsToggle(openSheet: (open: boolean) => void, mounted: RefObject<boolean>) {
+  const [active, setActive] = useState(false);
+  const [showModel, setShowModel] = useState(false);
+  const onChanged = useCallback(
+    (change: { active: boolean; showModel: boolean }) => {
+      if (!mounted.current) return;
+      setActive(change.active);
+      setShowModel(change.showModel);
+      if (change.active) {
+        openSheet(true);
+        setActive(false);
+        setShowModel(true);
+      }
+    },
+    [mounted, openSheet],
+  );
+  return { active, showModel, onChanged };
 }

@@ -13,6 +13,7 @@ import {
   PlayerAlbumBlock,
   type PlayerQuery,
   playerScreenDeps,
+  useControlsToggle,
   useInitStep,
   usePlayerAlbum,
 } from './player-page-wait-album';
@@ -54,8 +55,6 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const list = useLocalChapters(albumID, albumId, screen.mounted);
-  const [active, setActive] = useState(false);
-  const [showModel, setShowModel] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useInitStep(() => {
@@ -72,20 +71,7 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
     void list.next();
   });
 
-  const mounted = screen.mounted;
-  const onChanged = useCallback(
-    (change: { active: boolean; showModel: boolean }) => {
-      if (!mounted.current) return;
-      setActive(change.active);
-      setShowModel(change.showModel);
-      if (change.active) {
-        setSheetOpen(true);
-        setActive(false);
-        setShowModel(true);
-      }
-    },
-    [mounted],
-  );
+  const { active, showModel, onChanged } = useControlsToggle(setSheetOpen, screen.mounted);
   const controls = useMemo(
     () => <PlayerPageLocal active={active} showModel={showModel} onChanged={onChanged} />,
     [active, showModel, onChanged],

@@ -1,11 +1,18 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useFakeApiBloc } from '../fake-api-bloc/fake-api-bloc-provider';
 import { getChapterAudio } from '../play-list';
 import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
 import { PlayerChapterSheet, useChapterSheet } from './player-chapter-sheet';
 import { PlayerPage } from './player-page';
-import { decimalId, PlayerAlbumBlock, type PlayerQuery, useInitStep, usePlayerAlbum } from './player-page-wait-album';
+import {
+  decimalId,
+  PlayerAlbumBlock,
+  type PlayerQuery,
+  useControlsToggle,
+  useInitStep,
+  usePlayerAlbum,
+} from './player-page-wait-album';
 import './player-page-wait.css';
 
 // The online player of one album: the controls over whatever the audio task plays, the album, the
@@ -23,8 +30,6 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const sheet = useChapterSheet(albumID, albumId, screen.mounted);
-  const [active, setActive] = useState(false);
-  const [showModel, setShowModel] = useState(false);
   const screenWidth = window.innerWidth;
 
   useInitStep(() => {
@@ -34,21 +39,7 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
     sheet.firstPage();
   });
 
-  const openSheet = sheet.setOpen;
-  const mounted = screen.mounted;
-  const onChanged = useCallback(
-    (change: { active: boolean; showModel: boolean }) => {
-      if (!mounted.current) return;
-      setActive(change.active);
-      setShowModel(change.showModel);
-      if (change.active) {
-        openSheet(true);
-        setActive(false);
-        setShowModel(true);
-      }
-    },
-    [mounted, openSheet],
-  );
+  const { active, showModel, onChanged } = useControlsToggle(sheet.setOpen, screen.mounted);
   // The controls follow the audio task on their own; a new page of chapters need not rebuild them.
   const controls = useMemo(
     () => <PlayerPage active={active} showModel={showModel} onChanged={onChanged} />,

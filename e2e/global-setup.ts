@@ -24,7 +24,11 @@ export default async function globalSetup() {
   process.env.E2E_DEMO_URL = demoUrl;
 
   return async () => {
-    await new Promise<void>((r) => server.httpServer.close(() => r()));
+    // connections still in flight (a slow download, a stalled answer) would hold the close open
+    const http = server.httpServer as import('node:http').Server;
+    http.closeAllConnections?.();
+    await new Promise<void>((r) => http.close(() => r()));
+    demo.app.server.closeAllConnections();
     await demo.app.close();
   };
 }

@@ -13,6 +13,7 @@ const steps = [
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 
+const stepTimeoutMs = 20 * 60 * 1000;
 let failed = 0;
 for (const [name, cmd, args] of steps) {
   if (!haveChromium && name !== 'type check' && name !== 'lint' && name !== 'unit tests') {
@@ -21,9 +22,15 @@ for (const [name, cmd, args] of steps) {
     continue;
   }
   console.log(`\n== ${name}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } });
+  // a step that hangs fails here rather than holding CI to its limit
+  const r = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: '0' },
+    timeout: stepTimeoutMs,
+    killSignal: 'SIGKILL',
+  });
   if (r.status !== 0) {
-    console.error(`== ${name} failed`);
+    console.error(r.error ? `== ${name} failed: ${r.error.message}` : `== ${name} failed`);
     failed++;
   }
 }

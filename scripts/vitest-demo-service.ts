@@ -7,6 +7,8 @@ export default async function setup(project: TestProject) {
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   project.provide('demoUrl', address);
   return async () => {
+    // downloads and stalled answers that tests left in flight would hold the close open
+    app.server.closeAllConnections();
     await app.close();
   };
 }

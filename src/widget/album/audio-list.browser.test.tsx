@@ -283,13 +283,18 @@ describe('paging', () => {
     const list = document.querySelector<HTMLElement>('[data-testid="audio-list"]')!;
     while (!pagerRef.current?.ended) {
       const before = list.scrollHeight;
-      // Several position changes at the end, as a fling and its bounce give.
-      for (let i = 0; i < 5; i++) {
-        list.scrollTop = list.scrollHeight;
-        list.dispatchEvent(new Event('scroll'));
-      }
-      // a page is a round trip to the demo service; leave room for a loaded machine
-      await expect.poll(() => list.scrollHeight > before || !!pagerRef.current?.ended, { timeout: 5000 }).toBe(true);
+      // A listener keeps scrolling at the end, as a fling and its bounce give; scrolls while a page
+      // is on its way are ignored by design, so keep at it until the page has come.
+      await expect
+        .poll(
+          () => {
+            list.scrollTop = list.scrollHeight;
+            list.dispatchEvent(new Event('scroll'));
+            return list.scrollHeight > before || !!pagerRef.current?.ended;
+          },
+          { timeout: 5000, interval: 20 },
+        )
+        .toBe(true);
     }
     const shown = await collectRows();
     expect([...shown.keys()]).toEqual(Array.from({ length: 1200 }, (_, i) => i));

@@ -153,14 +153,11 @@ export function AudioList({
   const askForMore = useCallback((el: HTMLElement) => {
     if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
     if (loadPending.current) return;
-    const askedWith = latest.current.chapters.length;
     const asked = latest.current.onLoadMore(null);
     if (asked && typeof (asked as PromiseLike<unknown>).then === 'function') {
       loadPending.current = true;
       const settle = () => {
         loadPending.current = false;
-        // a scroll to the end while the page was on its way was ignored: ask again if rows came
-        if (mounted.current && latest.current.chapters.length > askedWith) askForMore(el);
       };
       (asked as PromiseLike<unknown>).then(settle, settle);
     }

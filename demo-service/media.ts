@@ -128,7 +128,7 @@ async function sendBody(
   if (cutAt < end) {
     // let the bytes before the cut reach the client, then drop the connection
     await new Promise<void>((r) => res.write(Buffer.alloc(0), () => r()));
-    await sleep(20);
+    await sleep(300); // time enough on a loaded machine for the client to store what came
     res.destroy();
     return;
   }

@@ -7,7 +7,9 @@ import '@ionic/react/css/typography.css';
 import './widget/design-units.css';
 import { MyApp } from './app/my-app';
 import { Settings } from './http/settings';
+import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
 
 // Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
 setupIonicReact({ mode: 'md', animated: Settings.animations });
+unlockAudioOnFirstTap();
 createRoot(document.getElementById('root')!).render(<MyApp />);

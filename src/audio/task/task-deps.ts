@@ -1,5 +1,6 @@
 import { Http } from '../../http/request';
 import { type AudioServiceClient, audioServiceClient } from '../../platform/audio-service';
+import { audioElement } from '../../platform/audio-service/audio-element';
 import type { AudioServiceBackground } from '../../platform/audio-service/background-task';
 import { webAudioSession } from '../../platform/audio-service/background-task';
 import { BoxStore } from '../../platform/boxes/box-store';
@@ -35,7 +36,7 @@ export function appTaskDeps(service: AudioServiceBackground, overrides: Partial<
     client: overrides.client ?? taskClient(),
     http: Http.instance('audio'),
     records: databaseTaskRecords(),
-    createPlayer: () => new JustAudio(),
+    createPlayer: () => new JustAudio({ element: audioElement() }),
     openBoxes: (directory) => new BoxStore(directory),
     documentsDirectory: getApplicationDocumentsDirectory,
     audioSession: async () => session,

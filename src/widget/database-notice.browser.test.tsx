@@ -1,10 +1,8 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, expect, it } from 'vitest';
 import { databaseState } from '../db/util/database-state';
+import { mount } from '../testing/mount';
 import { DatabaseNotice } from './database-notice';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 afterEach(() => databaseState.set('closed'));
 
@@ -12,10 +10,7 @@ it.each([
   ['held', '本地记录正在另一个页面中使用，请关闭其他页面后刷新本页。'],
   ['failed', '本地记录暂时无法打开，请稍后重试。'],
 ] as const)('shows a visible banner while the database is %s and removes it once open', async (state, text) => {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  await act(async () => root.render(<DatabaseNotice />));
+  const host = await mount(<DatabaseNotice />);
   expect(host.querySelector('[role="alert"]')).toBeNull();
 
   await act(async () => databaseState.set(state));
@@ -28,6 +23,4 @@ it.each([
 
   await act(async () => databaseState.set('open'));
   expect(host.querySelector('[role="alert"]')).toBeNull();
-  act(() => root.unmount());
-  host.remove();
 });

@@ -1,31 +1,13 @@
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Loading, loadingStore } from '../../app/loading';
 import { ConstantKit } from '../../constant/constant';
 import { StoreApi } from '../../http/store-api';
 import { Application } from '../../router/application';
+import { mount, rerender, unmount } from '../../testing/mount';
 import { type AlbumMap, ScratchableLatexCard } from './album-cards';
 
-// let act() flush React's work in a real browser
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement;
-
-async function mount(node: ReactNode): Promise<HTMLElement> {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root!.render(node));
-  return host;
-}
-
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host?.remove();
   Loading.dismiss();
   vi.restoreAllMocks();
 });
@@ -115,7 +97,7 @@ describe('ScratchableLatexCard', () => {
     const row = await mount(<ScratchableLatexCard albumData={{ ...base, IsEnd: true }} />);
     const tag = [...row.querySelectorAll('span')].find((s) => s.textContent === '完结')!.getBoundingClientRect();
     expect(tag.right).toBeLessThanOrEqual(nameEl(row)!.getBoundingClientRect().left);
-    act(() => root?.unmount());
+    unmount(row);
 
     const col = await mount(<ScratchableLatexCard albumData={{ ...base, IsEnd: true, type: 'audio_player_anchor' }} />);
     const tag2 = [...col.querySelectorAll('span')].find((s) => s.textContent === '完结')!.getBoundingClientRect();
@@ -126,7 +108,7 @@ describe('ScratchableLatexCard', () => {
     const height = async (map: AlbumMap) => {
       const el = await mount(<ScratchableLatexCard albumData={map} />);
       const h = nameEl(el)!.parentElement!.getBoundingClientRect().height;
-      act(() => root?.unmount());
+      unmount(el);
       return h;
     };
     const anchor = { ...base, type: 'audio_player_anchor' };
@@ -142,8 +124,9 @@ describe('ScratchableLatexCard', () => {
 
   it('keeps what it was first given when rebuilt with another map', async () => {
     const el = await mount(<ScratchableLatexCard albumData={base} />);
-    await act(async () =>
-      root!.render(<ScratchableLatexCard albumData={{ ...base, AlbumName: '别的专辑', IsEnd: true, AlbumID: 9 }} />),
+    await rerender(
+      el,
+      <ScratchableLatexCard albumData={{ ...base, AlbumName: '别的专辑', IsEnd: true, AlbumID: 9 }} />,
     );
     expect(texts(el)).toEqual([base.AlbumName]);
     const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);

@@ -1,27 +1,7 @@
-import { act, type CSSProperties, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { CSSProperties } from 'react';
+import { describe, expect, it } from 'vitest';
+import { mount } from '../../testing/mount';
 import { endCardTags, goodsCardTags, temperature, vipCardTags } from './label-tags';
-
-// let act() flush React's work in a real browser
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | null = null;
-let host: HTMLElement;
-
-async function mount(node: ReactNode): Promise<HTMLElement> {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  await act(async () => root!.render(node));
-  return host;
-}
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host?.remove();
-});
 
 describe('cover badges', () => {
   it.each([

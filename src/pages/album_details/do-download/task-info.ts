@@ -21,17 +21,7 @@ export interface ChapterMap {
 }
 
 /** The download task of one chapter of the current range; kept in memory only. */
-export interface TaskInfo {
-  name: string;
-  link: string;
-  id: number;
-  albumId: number;
-  audioUrl: string;
-  title: string;
-  artist: string;
-  duration: number;
-  size: number;
-  artUri: string;
+export interface TaskInfo extends Omit<ChapterMap, 'chapterNo'> {
   chapterNo: number;
   taskId: string | null;
   progress: number;

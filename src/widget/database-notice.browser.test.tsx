@@ -4,7 +4,8 @@ import { databaseState } from '../db/util/database-state';
 import { mount } from '../testing/mount';
 import { DatabaseNotice } from './database-notice';
 
-afterEach(() => databaseState.set('closed'));
+// the view is still mounted here: its update goes through act()
+afterEach(() => act(() => databaseState.set('closed')));
 
 it.each([
   ['held', '本地记录正在另一个页面中使用，请关闭其他页面后刷新本页。'],

@@ -1,10 +1,12 @@
 import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // pre-bundled up front so a fresh clone's first browser run does not reload mid-test
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],

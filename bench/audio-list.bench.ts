@@ -9,7 +9,7 @@ import { chromium } from 'playwright';
 import { build } from 'vite';
 import { createDemoService } from '../demo-service/server';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import type { BenchResult } from '../src/widget/album/audio-list-bench-page';
+import type { BenchResult } from './audio-list-page';
 
 // Scrolling the 1,200-chapter album to its end in the chapter list, in headless Chromium at a 4× CPU
 // slowdown, against a production build: long main-thread tasks, and the time per appended page as a
@@ -37,12 +37,13 @@ async function buildPage(outDir: string): Promise<void> {
     root,
     logLevel: 'warn',
     plugins: [react()],
+    resolve: { alias: { '@': join(root, 'src') } },
     build: {
       outDir,
       emptyOutDir: true,
       target: 'es2022',
       rolldownOptions: {
-        input: join(root, 'src/widget/album/audio-list-bench-page.tsx'),
+        input: join(root, 'bench/audio-list-page.tsx'),
         output: { entryFileNames: 'bench.js', assetFileNames: 'bench[extname]', chunkFileNames: '[name].js' },
       },
     },

@@ -1,11 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { useState } from 'react';
-import { FakeApiBlocProvider } from '../audio/fake-api-bloc';
-import { PlayTimerProvider } from '../audio/play-timer';
-import { Application, createPathRouter } from '../router/application';
-import { AppRouter } from '../router/route-outlet';
-import { Routes } from '../router/routes';
-import { DatabaseNotice } from '../widget/database-notice';
+import { FakeApiBlocProvider } from '@/audio/fake-api-bloc';
+import { PlayTimerProvider } from '@/audio/play-timer';
+import { Application, createPathRouter } from '@/router/application';
+import { AppRouter } from '@/router/route-outlet';
+import { Routes } from '@/router/routes';
+import { DatabaseNotice } from '@/widget/database-notice';
 import { LoadingHost } from './loading-host';
 import { ToastHost } from './toast-host';
 

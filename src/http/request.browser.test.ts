@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { Loading } from '../app/loading';
-import { Toast } from '../app/toast';
-import { memoryPreferences, PrefKeys, Prefs } from '../platform/preferences';
+import { Loading } from '@/app/loading';
+import { Toast } from '@/app/toast';
+import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
 import { Http } from './request';
 import { serviceNumberText } from './service-number';
 

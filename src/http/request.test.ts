@@ -1,9 +1,9 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, type MockInstance, vi } from 'vitest';
-import { Loading } from '../app/loading';
-import { Toast } from '../app/toast';
-import { memoryPreferences, PrefKeys, Prefs } from '../platform/preferences';
+import { Loading } from '@/app/loading';
+import { Toast } from '@/app/toast';
+import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
 import { Http } from './request';
 import { StoreApi } from './service-api';
 import { serviceNumberText } from './service-number';

@@ -1,8 +1,8 @@
 import axios, { type AxiosInstance, type AxiosResponse, type CancelToken } from 'axios';
-import { Loading } from '../app/loading';
-import { Toast } from '../app/toast';
-import type { ContextName } from '../platform/context';
-import { PrefKeys, Prefs } from '../platform/preferences';
+import { Loading } from '@/app/loading';
+import { Toast } from '@/app/toast';
+import type { ContextName } from '@/platform/context';
+import { PrefKeys, Prefs } from '@/platform/preferences';
 import { StoreApi } from './service-api';
 import { parseServiceJson } from './service-number';
 

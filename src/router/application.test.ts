@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Loading } from '../app/loading';
+import { Loading } from '@/app/loading';
 import { createPathRouter, type NavigationDriver, type PathRouter } from './application';
 import { required } from './lazy-page';
 import { first, has } from './query';

@@ -1,4 +1,4 @@
-import { Loading } from '../app/loading';
+import { Loading } from '@/app/loading';
 import { missingRouteLine, type RouteHandler, type RouteRow, RouteTable } from './route-table';
 
 // The one path router of the app. Screens navigate only through it, by path and transition; the

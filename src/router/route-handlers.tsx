@@ -14,8 +14,8 @@ export const rootHandler: RouteHandler = () => <EmptyHomePage />;
 
 // Both players need an album id the page can parse; a missing or unusable one (the mini player
 // builds the path from a preference that may never have been written) opens nothing.
-const PlayerPageWait = lazyPage(() => import('../audio/ui/player-page-wait'), 'PlayerPageWait');
-const PlayerPageWaitLocal = lazyPage(() => import('../audio/ui/player-page-wait-local'), 'PlayerPageWaitLocal');
+const PlayerPageWait = lazyPage(() => import('@/audio/ui/player-page-wait'), 'PlayerPageWait');
+const PlayerPageWaitLocal = lazyPage(() => import('@/audio/ui/player-page-wait-local'), 'PlayerPageWaitLocal');
 
 const playerQuery = (p: Parameters<RouteHandler>[0]) => {
   const albumID = first(p, 'albumID');
@@ -33,17 +33,17 @@ export const playerAudioLocalHandler: RouteHandler = (p) => {
   return q && <PlayerPageWaitLocal {...q} />;
 };
 
-const DownloadIndex = lazyPage(() => import('../pages/album_details/do-download/download-index'), 'DownloadIndex');
+const DownloadIndex = lazyPage(() => import('@/pages/album-details/do-download/download-index'), 'DownloadIndex');
 export const downloadIndexHandler: RouteHandler = (p) => {
   const q = required(p, 'albumID');
   return q && <DownloadIndex albumID={q.albumID} />;
 };
 
-const MyDownloadFile = lazyPage(() => import('../pages/uc/my-download-file/my-download-file'), 'MyDownloadFile');
+const MyDownloadFile = lazyPage(() => import('@/pages/uc/my-download-file/my-download-file'), 'MyDownloadFile');
 export const myDownloadFileHandler: RouteHandler = () => <MyDownloadFile />;
 
 const DownloadAlbumDetail = lazyPage(
-  () => import('../pages/uc/download-album-detail/download-album-detail'),
+  () => import('@/pages/uc/download-album-detail/download-album-detail'),
   'DownloadAlbumDetail',
 );
 export const downloadAlbumDetailHandler: RouteHandler = (p) => {

@@ -10,7 +10,7 @@ import { AppRouter } from './route-outlet';
 // Animations on: these tests also prove that every transition leaves the right page showing.
 setupIonicReact({ mode: 'md', animated: true });
 
-const EchoPage = lazyPage(() => import('./test-pages'), 'EchoPage');
+const EchoPage = lazyPage(() => import('@/testing/test-pages'), 'EchoPage');
 
 let host: HTMLDivElement;
 let root: Root;

@@ -2,7 +2,7 @@ import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Fragment, Suspense, useEffect, useMemo, useRef } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
-import { Settings } from '../http/settings';
+import { Settings } from '@/http/settings';
 import type { PathRouter, RouteAction } from './application';
 import { parseQuery } from './query';
 import { missingRouteLine, type RouteRow } from './route-table';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Loading } from '../app/loading';
-import { StoreApi } from '../http/store-api';
-import { memoryPreferences, PrefKeys, Prefs } from '../platform/preferences';
-import { Application, createPathRouter, type PathRouter } from '../router/application';
+import { Loading } from '@/app/loading';
+import { StoreApi } from '@/http/store-api';
+import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
+import { Application, createPathRouter, type PathRouter } from '@/router/application';
 import {
   albumShareImageUrl,
   isTokenLogin,

@@ -1,8 +1,8 @@
-import { Loading } from '../app/loading';
-import { ConstantKit } from '../constant/constant';
-import { StoreApi } from '../http/store-api';
-import { PrefKeys, Prefs } from '../platform/preferences';
-import { Application } from '../router/application';
+import { Loading } from '@/app/loading';
+import { ConstantKit } from '@/constant/constant';
+import { StoreApi } from '@/http/store-api';
+import { PrefKeys, Prefs } from '@/platform/preferences';
+import { Application } from '@/router/application';
 
 // Stored-file references (JSON texts naming an object of the object store) and duration texts.
 // URLs are plain concatenation: nothing is escaped, no "/" added or removed.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as paths from '../platform/paths';
+import * as paths from '@/platform/paths';
 import { findLocalPath } from './download-path';
 import { overridePlatform } from './future-util';
 

@@ -1,4 +1,4 @@
-import { getApplicationSupportDirectory, getExternalStorageDirectory } from '../platform/paths';
+import { getApplicationSupportDirectory, getExternalStorageDirectory } from '@/platform/paths';
 import { currentPlatform } from './future-util';
 
 /** The directory that downloads live under: Android's external app directory, else application support. */

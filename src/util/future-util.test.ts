@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { memoryPreferences, PrefKeys, Prefs } from '../platform/preferences';
+import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
 import { accessfutureToken, currentPlatform, isPlatformCallback, overridePlatform } from './future-util';
 
 afterEach(() => overridePlatform(null));

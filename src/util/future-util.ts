@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Settings } from '../http/settings';
-import { PrefKeys, Prefs } from '../platform/preferences';
+import { Settings } from '@/http/settings';
+import { PrefKeys, Prefs } from '@/platform/preferences';
 
 export interface TokenAnswer {
   code: 200;

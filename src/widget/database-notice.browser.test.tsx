@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, expect, it } from 'vitest';
-import { databaseState } from '../db/util/database-state';
-import { mount } from '../testing/mount';
+import { databaseState } from '@/db/util/database-state';
+import { mount } from '@/testing/mount';
 import { DatabaseNotice } from './database-notice';
 
 // the view is still mounted here: its update goes through act()

@@ -1,5 +1,5 @@
-import { useStore } from '../app/store';
-import { type DatabaseState, databaseState } from '../db/util/database-state';
+import { useStore } from '@/app/store';
+import { type DatabaseState, databaseState } from '@/db/util/database-state';
 import './database-notice.css';
 
 export const databaseNoticeTexts: Partial<Record<DatabaseState, string>> = {

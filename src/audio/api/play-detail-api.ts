@@ -1,4 +1,4 @@
-import type { Http } from '../../http/request';
+import type { Http } from '@/http/request';
 
 // "/app/api/album/playDetailFlu" and "/app/api/bookshelf/save".
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioItem, MediaItemMap } from '../model/audio-item';
+import type { AudioItem, MediaItemMap } from '@/audio/model/audio-item';
 import { FakeApiBloc, type QueueFacade } from './fake-api-bloc';
 import { PlayPlayList } from './fake-api-event';
 import { FakeApiInitial, FakeApiLoaded, FakeApiLoading, type FakeApiState } from './fake-api-state';

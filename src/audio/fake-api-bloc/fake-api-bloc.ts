@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { audioItemData } from '../model/audio-item';
-import { AudioServiceEntrypoint } from '../service/audio-service-entrypoint';
+import { audioItemData } from '@/audio/model/audio-item';
+import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 import { type FakeApiEvent, PlayPlayList } from './fake-api-event';
 import { FakeApiInitial, FakeApiLoaded, FakeApiLoading, type FakeApiState } from './fake-api-state';
 

@@ -1,4 +1,4 @@
-import type { MediaItemMap } from '../model/audio-item';
+import type { MediaItemMap } from '@/audio/model/audio-item';
 
 // Events of the queue processor, compared by value over their properties.
 export abstract class FakeApiEvent {

@@ -1,4 +1,4 @@
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/boxes/box-store';
+import type { BinaryReader, BinaryWriter, TypeAdapter } from '@/platform/boxes/box-store';
 
 // What the task does at the end of a chapter and on next or previous.
 export const playBackOrderStates = ['order', 'repeatAll', 'repeatOne', 'shuffle'] as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryReader, BinaryWriter } from '../../platform/boxes/box-store';
+import { BinaryReader, BinaryWriter } from '@/platform/boxes/box-store';
 import { ArgumentError, MainPortToAudio } from './main-port-to-audio';
 import { PlayBackOrderStateAdapter, playBackOrderStates } from './play-back-order-state';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DownloadRecord } from '../../db/download-record/model/download-record';
-import { DownloadRecordDbProvider } from '../../db/download-record/provider/download-record-provider';
-import { ListenHistoryDbProvider } from '../../db/listen-history/provider/listen-history-provider';
-import { withFreshDatabase } from '../../db/test-support';
+import { DownloadRecord } from '@/db/download-record/model/download-record';
+import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
+import { ListenHistoryDbProvider } from '@/db/listen-history/provider/listen-history-provider';
+import { withFreshDatabase } from '@/db/test-support';
 import { databaseStores } from './database-stores';
 
 describe('the builders in the database', () => {

@@ -1,6 +1,6 @@
-import { DownloadRecordDbProvider } from '../../db/download-record/provider/download-record-provider';
-import { ListenHistory } from '../../db/listen-history/model/listen-history';
-import { ListenHistoryDbProvider } from '../../db/listen-history/provider/listen-history-provider';
+import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
+import { ListenHistory } from '@/db/listen-history/model/listen-history';
+import { ListenHistoryDbProvider } from '@/db/listen-history/provider/listen-history-provider';
 import type { PlayListStores } from './play-list-stores';
 
 // The builders' two tables in the UI context's database; a provider is made fresh at each use.

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { Loading } from '@/app/loading';
+import { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
+import type { FakeApiEvent } from '@/audio/fake-api-bloc/fake-api-event';
+import type { MediaItemMap } from '@/audio/model/audio-item';
+import { Http } from '@/http/request';
+import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
+import { demoControl, freshToken } from '@/testing/test-client';
+import { jsonDuration, jsonImageUrl } from '@/util/computed';
 import { albumById, chapterById, chapterId } from '../../../demo-service/fixtures/catalogue';
 import { tipMessage, tipSeconds } from '../../../demo-service/routes/play';
-import { Loading } from '../../app/loading';
-import { demoControl, freshToken } from '../../http/paths/test-client';
-import { Http } from '../../http/request';
-import { memoryPreferences, PrefKeys, Prefs } from '../../platform/preferences';
-import { jsonDuration, jsonImageUrl } from '../../util/computed';
-import { FakeApiBloc } from '../fake-api-bloc/fake-api-bloc';
-import type { FakeApiEvent } from '../fake-api-bloc/fake-api-event';
-import type { MediaItemMap } from '../model/audio-item';
 import { audioPlays, getChapterAudio, getLocalChapterAudio, setPlayListDeps } from './play-list';
 import type { DownloadedChapter, ListenHistoryRecord } from './play-list-stores';
 

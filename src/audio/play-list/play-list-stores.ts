@@ -1,4 +1,4 @@
-import type { ListenRecord } from '../model/listen-record';
+import type { ListenRecord } from '@/audio/model/listen-record';
 
 // The two tables the builders touch, behind the least they need of them.
 

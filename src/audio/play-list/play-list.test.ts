@@ -1,13 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Loading, loadingStore } from '../../app/loading';
-import { Toast, toastStore } from '../../app/toast';
-import { Http } from '../../http/request';
-import { memoryPreferences, Prefs } from '../../platform/preferences';
-import { Application, createPathRouter } from '../../router/application';
-import { FakeApiBloc } from '../fake-api-bloc/fake-api-bloc';
-import type { FakeApiEvent } from '../fake-api-bloc/fake-api-event';
-import type { MediaItemMap } from '../model/audio-item';
+import { Loading, loadingStore } from '@/app/loading';
+import { Toast, toastStore } from '@/app/toast';
+import { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
+import type { FakeApiEvent } from '@/audio/fake-api-bloc/fake-api-event';
+import type { MediaItemMap } from '@/audio/model/audio-item';
+import { Http } from '@/http/request';
+import { memoryPreferences, Prefs } from '@/platform/preferences';
+import { Application, createPathRouter } from '@/router/application';
 import { audioPlays, getChapterAudio, getLocalChapterAudio, setPlayListDeps } from './play-list';
 import type { DownloadedChapter, ListenHistoryRecord } from './play-list-stores';
 

@@ -1,13 +1,13 @@
-import { Loading } from '../../app/loading';
-import { Http } from '../../http/request';
-import { Application } from '../../router/application';
-import { jsonDuration, jsonImageUrl } from '../../util/computed';
-import { accessfutureToken } from '../../util/future-util';
-import { bookshelfSave, canListen, type PlayDetail, playDetailFlu } from '../api/play-detail-api';
-import type { FakeApiBloc } from '../fake-api-bloc/fake-api-bloc';
-import { PlayPlayList } from '../fake-api-bloc/fake-api-event';
-import type { MediaItemMap } from '../model/audio-item';
-import { AudioServiceEntrypoint } from '../service/audio-service-entrypoint';
+import { Loading } from '@/app/loading';
+import { bookshelfSave, canListen, type PlayDetail, playDetailFlu } from '@/audio/api/play-detail-api';
+import type { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
+import { PlayPlayList } from '@/audio/fake-api-bloc/fake-api-event';
+import type { MediaItemMap } from '@/audio/model/audio-item';
+import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
+import { Http } from '@/http/request';
+import { Application } from '@/router/application';
+import { jsonDuration, jsonImageUrl } from '@/util/computed';
+import { accessfutureToken } from '@/util/future-util';
 import { databaseStores } from './database-stores';
 import type { DownloadedChapter, ListenHistoryRecord, PlayListStores } from './play-list-stores';
 

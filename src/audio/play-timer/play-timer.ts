@@ -1,5 +1,5 @@
-import { jsonAudioString } from '../../util/computed';
-import { AudioServiceEntrypoint } from '../service/audio-service-entrypoint';
+import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
+import { jsonAudioString } from '@/util/computed';
 
 /** What the sleep timer needs of the audio facade. */
 export type TimerFacade = Pick<typeof AudioServiceEntrypoint, 'pause'>;

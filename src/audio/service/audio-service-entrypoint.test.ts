@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioServiceClient } from '../../platform/audio-service/audio-service-client';
-import { AudioServiceHost } from '../../platform/audio-service/audio-service-host';
-import type { AudioServiceBackground, BackgroundAudioTask } from '../../platform/audio-service/background-task';
-import type { MediaItem } from '../../platform/audio-service/media-item';
-import { type AudioItem, audioItemData } from '../model/audio-item';
-import type { ScreenState } from '../model/playback-state';
+import { type AudioItem, audioItemData } from '@/audio/model/audio-item';
+import type { ScreenState } from '@/audio/model/playback-state';
+import { AudioServiceClient } from '@/platform/audio-service/audio-service-client';
+import { AudioServiceHost } from '@/platform/audio-service/audio-service-host';
+import type { AudioServiceBackground, BackgroundAudioTask } from '@/platform/audio-service/background-task';
+import type { MediaItem } from '@/platform/audio-service/media-item';
 import { audioServiceStartSettings, createAudioServiceEntrypoint } from './audio-service-entrypoint';
 
 const hosts: AudioServiceHost[] = [];

@@ -1,9 +1,9 @@
 import { combineLatest, filter, map, type Observable } from 'rxjs';
-import { type AudioServiceClient, audioServiceClient, audioServiceHost } from '../../platform/audio-service';
-import type { TaskEntrypoint } from '../../platform/audio-service/background-task';
-import type { ContextName } from '../../platform/context';
-import type { AudioItem } from '../model/audio-item';
-import type { PlaybackState, ScreenState } from '../model/playback-state';
+import type { AudioItem } from '@/audio/model/audio-item';
+import type { PlaybackState, ScreenState } from '@/audio/model/playback-state';
+import { type AudioServiceClient, audioServiceClient, audioServiceHost } from '@/platform/audio-service';
+import type { TaskEntrypoint } from '@/platform/audio-service/background-task';
+import type { ContextName } from '@/platform/context';
 import { audioServiceStartSettings, audioTaskEntrypointName } from './audio-service-settings';
 import { audioItemToMediaItem, mediaItemToAudioItem } from './media-item-conversion';
 
@@ -16,8 +16,8 @@ export { audioServiceStartSettings } from './audio-service-settings';
  * database it brings) loads with the first start, off the first screen's path. */
 const audioServiceTaskEntrypoint: TaskEntrypoint = async (runner) => {
   const [{ AudioServiceTaskIsolate }, { appTaskDeps }] = await Promise.all([
-    import('../task/audio-service-task-isolate'),
-    import('../task/task-deps'),
+    import('@/audio/task/audio-service-task-isolate'),
+    import('@/audio/task/task-deps'),
   ]);
   runner.run((service) => new AudioServiceTaskIsolate(appTaskDeps(service)));
 };

@@ -1,5 +1,5 @@
-import type { MediaItem } from '../../platform/audio-service/media-item';
-import type { AudioItem } from '../model/audio-item';
+import type { AudioItem } from '@/audio/model/audio-item';
+import type { MediaItem } from '@/platform/audio-service/media-item';
 
 // AudioItem <-> the audio service's media item, field for field. Both sides use milliseconds.
 

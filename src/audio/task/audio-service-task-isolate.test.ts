@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BoxStore } from '../../platform/boxes/box-store';
-import { PlayBackOrderStateAdapter } from '../model/play-back-order-state';
-import { AudioServiceTaskIsolate, audioSessionConfiguration, BoxNames } from './audio-service-task-isolate';
+import { PlayBackOrderStateAdapter } from '@/audio/model/play-back-order-state';
+import { BoxStore } from '@/platform/boxes/box-store';
 import {
   createKit,
   download,
@@ -11,7 +10,8 @@ import {
   onlineItem,
   playDetail,
   settle,
-} from './testing/task-test-kit';
+} from '@/testing/task-test-kit';
+import { AudioServiceTaskIsolate, audioSessionConfiguration, BoxNames } from './audio-service-task-isolate';
 
 const started = async (options: KitOptions = {}): Promise<Kit> => {
   const kit = createKit(options);

@@ -1,21 +1,27 @@
 import type { Subscription } from 'rxjs';
+import {
+  bookshelfSave,
+  canListen,
+  type PlayDetail,
+  playDetailFlu,
+  type ServicePoster,
+} from '@/audio/api/play-detail-api';
+import type { AudioItem } from '@/audio/model/audio-item';
+import { AudioItemSource } from '@/audio/model/audio-item-source';
+import { MainPortToAudio } from '@/audio/model/main-port-to-audio';
+import { PlayBackOrderState, PlayBackOrderStateAdapter } from '@/audio/model/play-back-order-state';
+import { type AudioProcessingState, MediaControls } from '@/audio/model/playback-state';
+import type { AudioBase, AudioSource, ProcessingState } from '@/audio/player/audio-base';
+import { audioItemToMediaItem, mediaItemToAudioItem } from '@/audio/service/media-item-conversion';
 import type {
   AudioServiceBackground,
   AudioSession,
   AudioSessionConfiguration,
   BackgroundAudioTask,
-} from '../../platform/audio-service/background-task';
-import type { MediaButton, MediaItem } from '../../platform/audio-service/media-item';
-import type { Box, BoxStore } from '../../platform/boxes/box-store';
-import type { PlatformName, TokenAnswer } from '../../util/future-util';
-import { bookshelfSave, canListen, type PlayDetail, playDetailFlu, type ServicePoster } from '../api/play-detail-api';
-import type { AudioItem } from '../model/audio-item';
-import { AudioItemSource } from '../model/audio-item-source';
-import { MainPortToAudio } from '../model/main-port-to-audio';
-import { PlayBackOrderState, PlayBackOrderStateAdapter } from '../model/play-back-order-state';
-import { type AudioProcessingState, MediaControls } from '../model/playback-state';
-import type { AudioBase, AudioSource, ProcessingState } from '../player/audio-base';
-import { audioItemToMediaItem, mediaItemToAudioItem } from '../service/media-item-conversion';
+} from '@/platform/audio-service/background-task';
+import type { MediaButton, MediaItem } from '@/platform/audio-service/media-item';
+import type { Box, BoxStore } from '@/platform/boxes/box-store';
+import type { PlatformName, TokenAnswer } from '@/util/future-util';
 import { isOnlineId, mediaOrigin } from './media-origin';
 import type { TaskRecords } from './task-records';
 

@@ -1,6 +1,6 @@
-import { DownloadRecordDbProvider } from '../../db/download-record/provider/download-record-provider';
-import { ListenHistory } from '../../db/listen-history/model/listen-history';
-import { ListenHistoryDbProvider } from '../../db/listen-history/provider/listen-history-provider';
+import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
+import { ListenHistory } from '@/db/listen-history/model/listen-history';
+import { ListenHistoryDbProvider } from '@/db/listen-history/provider/listen-history-provider';
 import type { DownloadedChapter, ListenRecord, TaskRecords } from './task-records';
 
 // The task's records through the database providers of its own context; a provider is made at

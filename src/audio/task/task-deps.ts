@@ -1,14 +1,14 @@
-import { Http } from '../../http/request';
-import { type AudioServiceClient, audioServiceClient } from '../../platform/audio-service';
-import { audioElement } from '../../platform/audio-service/audio-element';
-import type { AudioServiceBackground } from '../../platform/audio-service/background-task';
-import { webAudioSession } from '../../platform/audio-service/background-task';
-import { BoxStore } from '../../platform/boxes/box-store';
-import { getApplicationDocumentsDirectory } from '../../platform/paths';
-import { jsonDuration, jsonImageUrl } from '../../util/computed';
-import { accessfutureToken, currentPlatform } from '../../util/future-util';
-import { JustAudio } from '../player/just-audio';
-import { audioServiceStartSettings } from '../service/audio-service-settings';
+import { JustAudio } from '@/audio/player/just-audio';
+import { audioServiceStartSettings } from '@/audio/service/audio-service-settings';
+import { Http } from '@/http/request';
+import { type AudioServiceClient, audioServiceClient } from '@/platform/audio-service';
+import { audioElement } from '@/platform/audio-service/audio-element';
+import type { AudioServiceBackground } from '@/platform/audio-service/background-task';
+import { webAudioSession } from '@/platform/audio-service/background-task';
+import { BoxStore } from '@/platform/boxes/box-store';
+import { getApplicationDocumentsDirectory } from '@/platform/paths';
+import { jsonDuration, jsonImageUrl } from '@/util/computed';
+import { accessfutureToken, currentPlatform } from '@/util/future-util';
 import type { TaskClient, TaskDeps } from './audio-service-task-isolate';
 import { databaseTaskRecords } from './database-task-records';
 

@@ -1,4 +1,4 @@
-import type { ListenRecord } from '../model/listen-record';
+import type { ListenRecord } from '@/audio/model/listen-record';
 
 // The task's view of the local database: the listening record of an album and the neighbouring
 // downloaded chapter. Kept behind this interface so the task can be driven without a database.

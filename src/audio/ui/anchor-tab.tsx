@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { isFollowed } from '../../http/paths/album-paths';
-import { type AnchorAlbum, type AnchorDetail, FollowToggle } from '../../http/paths/anchor-paths';
-import { Application } from '../../router/application';
-import { jsonCover } from '../../util/computed';
-import { accessfutureToken } from '../../util/future-util';
-import { anchorCardType, ScratchableLatexCard } from '../../widget/home/album-cards';
+import { isFollowed } from '@/http/paths/album-paths';
+import { type AnchorAlbum, type AnchorDetail, FollowToggle } from '@/http/paths/anchor-paths';
+import { Application } from '@/router/application';
+import { jsonCover } from '@/util/computed';
+import { accessfutureToken } from '@/util/future-util';
+import { anchorCardType, ScratchableLatexCard } from '@/widget/home/album-cards';
 import './player-page-wait.css';
 
 // The tabbed block at the foot of both player screens: the anchor with a follow button and the

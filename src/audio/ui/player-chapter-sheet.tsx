@@ -1,10 +1,10 @@
 import { IonModal } from '@ionic/react';
 import { type RefObject, useCallback, useRef, useState } from 'react';
-import { Loading } from '../../app/loading';
-import { type Chapter, type ChapterPage, ChapterPager, pageChapters, rangeLabels } from '../../http/paths/album-paths';
-import { AudioList, type PlayInPlace } from '../../widget/album/audio-list';
-import { useFakeApiBloc } from '../fake-api-bloc/fake-api-bloc-provider';
-import { audioPlays } from '../play-list';
+import { Loading } from '@/app/loading';
+import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
+import { audioPlays } from '@/audio/play-list';
+import { type Chapter, type ChapterPage, ChapterPager, pageChapters, rangeLabels } from '@/http/paths/album-paths';
+import { AudioList, type PlayInPlace } from '@/widget/album/audio-list';
 import { playerScreenDeps } from './player-page-wait-album';
 import './player-page-wait.css';
 

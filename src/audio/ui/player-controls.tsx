@@ -2,12 +2,12 @@ import { IonBackButton, IonButton, IonButtons, IonIcon, IonRange, IonSpinner, Io
 import { playBack, playForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { BehaviorSubject, combineLatest, interval, retry, startWith, tap } from 'rxjs';
-import { jsonAudioString } from '../../util/computed';
-import '../../widget/design-units.css';
-import { Images } from '../../widget/images';
-import type { AudioItem } from '../model/audio-item';
-import { currentPosition, type PlaybackState, type ScreenState } from '../model/playback-state';
-import { usePlayTimer } from '../play-timer/play-timer-provider';
+import { jsonAudioString } from '@/util/computed';
+import '@/widget/design-units.css';
+import type { AudioItem } from '@/audio/model/audio-item';
+import { currentPosition, type PlaybackState, type ScreenState } from '@/audio/model/playback-state';
+import { usePlayTimer } from '@/audio/play-timer/play-timer-provider';
+import { Images } from '@/widget/images';
 import { send, usePlayerFacade } from './player-facade';
 import { SpeedDialog, type SpeedValue } from './speed-sheet';
 import { type TimerChoice, type TimerOption, TimerSheet, timerOptionList } from './timer-sheet';

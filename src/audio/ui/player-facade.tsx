@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import { AudioServiceEntrypoint } from '../service/audio-service-entrypoint';
+import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 
 /** What the player controls and their sheets need of the audio facade. */
 export type PlayerFacade = Pick<

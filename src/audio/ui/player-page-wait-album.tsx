@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Loading } from '../../app/loading';
-import { type AlbumMap, albumDetail, chapterList, isFollowed } from '../../http/paths/album-paths';
-import { type AnchorDetail, anchorDetail, FollowToggle, hasAnchor } from '../../http/paths/anchor-paths';
-import { PrefKeys, Prefs } from '../../platform/preferences';
-import { Application } from '../../router/application';
-import { isTokenPath, jsonImageUrl } from '../../util/computed';
-import { accessfutureToken } from '../../util/future-util';
+import { Loading } from '@/app/loading';
+import { type AlbumMap, albumDetail, chapterList, isFollowed } from '@/http/paths/album-paths';
+import { type AnchorDetail, anchorDetail, FollowToggle, hasAnchor } from '@/http/paths/anchor-paths';
+import { PrefKeys, Prefs } from '@/platform/preferences';
+import { Application } from '@/router/application';
+import { isTokenPath, jsonImageUrl } from '@/util/computed';
+import { accessfutureToken } from '@/util/future-util';
 import type { AnchorAlbumShelf } from './anchor-tab';
 import './player-page-wait.css';
 

@@ -1,10 +1,10 @@
 import { IonContent, IonModal } from '@ionic/react';
 import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
-import { type Chapter, type ChapterPage, ChapterPager, pageChapters } from '../../http/paths/album-paths';
-import { AudioList } from '../../widget/album/audio-list';
-import { useFakeApiBloc } from '../fake-api-bloc/fake-api-bloc-provider';
-import { getLocalChapterAudio } from '../play-list';
-import { AudioServiceEntrypoint } from '../service/audio-service-entrypoint';
+import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
+import { getLocalChapterAudio } from '@/audio/play-list';
+import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
+import { type Chapter, type ChapterPage, ChapterPager, pageChapters } from '@/http/paths/album-paths';
+import { AudioList } from '@/widget/album/audio-list';
 import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
 import { appendChapters, useSheetPlay } from './player-chapter-sheet';
 import { PlayerPageLocal } from './player-page-local';

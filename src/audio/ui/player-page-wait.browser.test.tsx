@@ -2,19 +2,19 @@ import { IonApp } from '@ionic/react';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Chapter, ChapterListQuery, ChapterPage } from '../../http/paths/album-paths';
-import { Application, createPathRouter } from '../../router/application';
-import { playerAudioHandler } from '../../router/route-handlers';
-import { AppRouter } from '../../router/route-outlet';
-import { FakeApiBloc } from '../fake-api-bloc/fake-api-bloc';
-import { FakeApiBlocProvider } from '../fake-api-bloc/fake-api-bloc-provider';
-import { PlayTimer } from '../play-timer/play-timer';
-import { PlayTimerProvider } from '../play-timer/play-timer-provider';
+import { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
+import { FakeApiBlocProvider } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
+import { PlayTimer } from '@/audio/play-timer/play-timer';
+import { PlayTimerProvider } from '@/audio/play-timer/play-timer-provider';
+import type { Chapter, ChapterListQuery, ChapterPage } from '@/http/paths/album-paths';
+import { Application, createPathRouter } from '@/router/application';
+import { playerAudioHandler } from '@/router/route-handlers';
+import { AppRouter } from '@/router/route-outlet';
+import { announce, isHidden, mount, screenState, scriptedFacade, tap, unmount } from '@/testing/player-test-kit';
 import { appendChapters } from './player-chapter-sheet';
 import { PlayerFacadeProvider } from './player-facade';
 import { PlayerPageWait } from './player-page-wait';
 import { setPlayerScreenDeps } from './player-page-wait-album';
-import { announce, isHidden, mount, screenState, scriptedFacade, tap, unmount } from './player-test-kit';
 
 const chapter = (no: number): Chapter => ({
   ID: 200000 + no,

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useMemo } from 'react';
-import { useFakeApiBloc } from '../fake-api-bloc/fake-api-bloc-provider';
-import { getChapterAudio } from '../play-list';
+import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
+import { getChapterAudio } from '@/audio/play-list';
 import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
 import { PlayerChapterSheet, useChapterSheet } from './player-chapter-sheet';
 import { PlayerPage } from './player-page';

@@ -1,10 +1,8 @@
 import { act } from 'react';
 import { defer, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Images } from '../../widget/images';
-import type { ScreenState } from '../model/playback-state';
-import { PlayTimer } from '../play-timer/play-timer';
-import { PlayerPage } from './player-page';
+import type { ScreenState } from '@/audio/model/playback-state';
+import { PlayTimer } from '@/audio/play-timer/play-timer';
 import {
   announce,
   chapter,
@@ -17,7 +15,9 @@ import {
   tap,
   texts,
   unmount,
-} from './player-test-kit';
+} from '@/testing/player-test-kit';
+import { Images } from '@/widget/images';
+import { PlayerPage } from './player-page';
 
 afterEach(unmount);
 

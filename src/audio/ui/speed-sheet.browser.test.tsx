@@ -1,7 +1,5 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PlayerPage } from './player-page';
-import { PlayerPageLocal } from './player-page-local';
 import {
   announce,
   dragRange,
@@ -13,7 +11,9 @@ import {
   scriptedFacade,
   tap,
   unmount,
-} from './player-test-kit';
+} from '@/testing/player-test-kit';
+import { PlayerPage } from './player-page';
+import { PlayerPageLocal } from './player-page-local';
 
 afterEach(unmount);
 

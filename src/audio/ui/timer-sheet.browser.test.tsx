@@ -1,9 +1,19 @@
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PlayTimer } from '../play-timer/play-timer';
+import { PlayTimer } from '@/audio/play-timer/play-timer';
+import {
+  announce,
+  frame,
+  isHidden,
+  mount,
+  redraw,
+  screenState,
+  scriptedFacade,
+  tap,
+  unmount,
+} from '@/testing/player-test-kit';
 import { PlayerPage } from './player-page';
 import { PlayerPageLocal } from './player-page-local';
-import { announce, frame, isHidden, mount, redraw, screenState, scriptedFacade, tap, unmount } from './player-test-kit';
 
 afterEach(unmount);
 

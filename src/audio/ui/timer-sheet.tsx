@@ -1,7 +1,7 @@
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { useReducer } from 'react';
-import { radioCheck, radioUncheck } from '../../widget/radio-icons';
-import { useReadPlayTimer } from '../play-timer/play-timer-provider';
+import { useReadPlayTimer } from '@/audio/play-timer/play-timer-provider';
+import { radioCheck, radioUncheck } from '@/widget/radio-icons';
 import './player-sheets.css';
 
 export interface TimerOption {

@@ -1,5 +1,5 @@
-import type { ContextName } from '../../platform/context';
-import { type Row, type SqlDatabase, SqlError } from '../driver/sql-driver';
+import { type Row, type SqlDatabase, SqlError } from '@/db/driver/sql-driver';
+import type { ContextName } from '@/platform/context';
 import { SqlManager } from './sql-manager';
 
 /** A table's CREATE text: one column a line, in column order. */

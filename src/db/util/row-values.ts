@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from '../driver/sql-driver';
+import type { Row, SqlValue } from '@/db/driver/sql-driver';
 import { formatLocalIso, parseIsoDate } from './iso-date';
 
 // Column readers of the models: a null or absent column leaves the field unset; a value of the wrong

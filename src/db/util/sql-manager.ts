@@ -1,6 +1,6 @@
-import type { ContextName } from '../../platform/context';
-import { DatabaseHeldError, type SqlDatabase, type SqlDriver } from '../driver/sql-driver';
-import { WasmSqliteDriver } from '../driver/wasm-sqlite-driver';
+import { DatabaseHeldError, type SqlDatabase, type SqlDriver } from '@/db/driver/sql-driver';
+import { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
+import type { ContextName } from '@/platform/context';
 import { databaseState } from './database-state';
 
 // The holder of the open database of each execution context. Each context has its own holder and its

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { PrefKeys, Prefs } from '../../platform/preferences';
+import { PrefKeys, Prefs } from '@/platform/preferences';
+import { pointServiceAt } from '@/testing/test-client';
 import {
   albumDetail,
   type ChapterPage,
@@ -15,7 +16,6 @@ import {
   rankingWeightOf,
 } from './album-paths';
 import { hasAnchor } from './anchor-paths';
-import { pointServiceAt } from './test-client';
 
 describe('chapter-list body and readers', () => {
   it('keeps the keys in order, with "1" and ascending by default', () => {

@@ -1,5 +1,5 @@
-import { Loading } from '../../app/loading';
-import { Http } from '../request';
+import { Loading } from '@/app/loading';
+import { Http } from '@/http/request';
 
 // "/app/api/album/detail" and "/app/api/album/chapterList": bodies, answers and the paging of one chapter list.
 

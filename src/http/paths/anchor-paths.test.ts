@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { PrefKeys, Prefs } from '../../platform/preferences';
-import { StoreApi } from '../store-api';
+import { StoreApi } from '@/http/store-api';
+import { PrefKeys, Prefs } from '@/platform/preferences';
+import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
 import { albumDetail, type ServicePoster } from './album-paths';
 import {
   albumFollowPath,
@@ -13,7 +14,6 @@ import {
   followPath,
   withCoverImage,
 } from './anchor-paths';
-import { demoControl, freshToken, pointServiceAt } from './test-client';
 
 describe('anchor detail', () => {
   it.each([

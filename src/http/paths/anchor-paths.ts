@@ -1,5 +1,5 @@
-import { jsonImageUrl } from '../../util/computed';
-import { Http } from '../request';
+import { Http } from '@/http/request';
+import { jsonImageUrl } from '@/util/computed';
 import { isFollowed, type ServicePoster } from './album-paths';
 
 // "/app/api/anchor/detail" and the follow and unfollow paths of albums and anchors.

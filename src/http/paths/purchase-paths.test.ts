@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { toastStore } from '../../app/toast';
-import { PrefKeys, Prefs } from '../../platform/preferences';
+import { toastStore } from '@/app/toast';
+import { PrefKeys, Prefs } from '@/platform/preferences';
+import { freshToken, pointServiceAt } from '@/testing/test-client';
 import { albumDetail, chapterList, pageChapters } from './album-paths';
 import {
   buyAlbumOrChapters,
@@ -11,7 +12,6 @@ import {
   repeatAnswer,
   wholeAlbumBody,
 } from './purchase-paths';
-import { freshToken, pointServiceAt } from './test-client';
 
 const chapter = { ID: 100031, AlbumID: 1, Price: 2, ChapterName: '第31集', IsAllowAuditions: 0 };
 

@@ -1,4 +1,4 @@
-import { Http } from '../request';
+import { Http } from '@/http/request';
 import type { Chapter, ServiceId, ServicePoster } from './album-paths';
 
 // "/app/api/finance/buyAlbumOrChapters": the three purchase bodies and the ways callers read the answer.

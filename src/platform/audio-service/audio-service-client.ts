@@ -1,6 +1,6 @@
 import { type Observable, ReplaySubject } from 'rxjs';
-import type { PlaybackState } from '../../audio/model/playback-state';
-import type { ContextName } from '../context';
+import type { PlaybackState } from '@/audio/model/playback-state';
+import type { ContextName } from '@/platform/context';
 import type { AudioServiceStartSettings, MediaButton, MediaItem } from './media-item';
 import type { ClientMessage, ClientRequest, ServiceMessage } from './messages';
 

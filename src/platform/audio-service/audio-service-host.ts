@@ -1,4 +1,4 @@
-import { initialPlaybackState, type PlaybackState } from '../../audio/model/playback-state';
+import { initialPlaybackState, type PlaybackState } from '@/audio/model/playback-state';
 import type { AudioServiceBackground, BackgroundAudioTask, TaskEntrypoint } from './background-task';
 import type { AudioServiceStartSettings, MediaItem, PlaybackStateUpdate } from './media-item';
 import { browserMediaSession, MediaSessionBinding, type SessionAction } from './media-session';

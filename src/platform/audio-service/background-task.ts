@@ -1,4 +1,4 @@
-import type { PlaybackState } from '../../audio/model/playback-state';
+import type { PlaybackState } from '@/audio/model/playback-state';
 import type { MediaButton, MediaItem, PlaybackStateUpdate } from './media-item';
 
 /** What the service asks of a running task: the requests of clients, the notification and media buttons. */

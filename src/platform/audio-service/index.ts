@@ -1,4 +1,4 @@
-import type { ContextName } from '../context';
+import type { ContextName } from '@/platform/context';
 import { AudioServiceClient } from './audio-service-client';
 import { AudioServiceHost } from './audio-service-host';
 

@@ -1,4 +1,4 @@
-import type { PlaybackState } from '../../audio/model/playback-state';
+import type { PlaybackState } from '@/audio/model/playback-state';
 
 // The background audio service's own media item. Durations are milliseconds. Only plain data:
 // everything here crosses execution contexts by structured clone.

@@ -1,4 +1,4 @@
-import type { PlaybackState } from '../../audio/model/playback-state';
+import type { PlaybackState } from '@/audio/model/playback-state';
 import type { MediaItem } from './media-item';
 
 // The media notification of a browser: the Media Session API. The service shows its current item

@@ -1,4 +1,4 @@
-import type { PlaybackState } from '../../audio/model/playback-state';
+import type { PlaybackState } from '@/audio/model/playback-state';
 import type { AudioServiceStartSettings, MediaButton, MediaItem } from './media-item';
 
 // Messages between a client and the service; plain data only (structured clone).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlayBackOrderStateAdapter } from '../../audio/model/play-back-order-state';
+import { PlayBackOrderStateAdapter } from '@/audio/model/play-back-order-state';
 import { BoxStore, memoryBoxes } from './box-store';
 
 describe('BoxStore', () => {

@@ -1,5 +1,5 @@
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
-import { directoryHandle, FileStore, joinPath, splitPath } from '../paths/file-store';
+import { directoryHandle, FileStore, joinPath, splitPath } from '@/platform/paths/file-store';
 import { distinctFileName, fileNameFromUrl, safeFileName } from './file-name';
 import type { Notice, WorkerResults } from './protocol';
 import { type DownloadStatus, type DownloadTask, type EnqueueOptions, DownloadTaskStatus as S } from './status';

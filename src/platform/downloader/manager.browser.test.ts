@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { FileStore } from '../paths/file-store';
+import { FileStore } from '@/platform/paths/file-store';
 import { DownloadManager } from './manager';
 import { type DownloadStatus, DownloadTaskStatus as S } from './status';
 

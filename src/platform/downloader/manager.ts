@@ -1,4 +1,4 @@
-import { FileStore } from '../paths/file-store';
+import { FileStore } from '@/platform/paths/file-store';
 import type { Notice, WorkerEvent, WorkerRequest, WorkerResults } from './protocol';
 import {
   type DownloadCallback,

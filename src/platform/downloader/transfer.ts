@@ -1,4 +1,4 @@
-import { fileHandle } from '../paths/file-store';
+import { fileHandle } from '@/platform/paths/file-store';
 
 // One download run: a request (a Range request when the file already holds bytes), its body written
 // chunk by chunk through a sync access handle. Runs in a download worker; never holds the body.

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import type { Chapter } from '../../http/paths/album-paths';
+import type { Chapter } from '@/http/paths/album-paths';
 
 // The one-chapter purchase sheet of the chapter list. It only shows; the list decides what taps do.
 

@@ -3,27 +3,21 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { loadingStore } from '../../app/loading';
-import { toastStore } from '../../app/toast';
-import {
-  type Chapter,
-  type ChapterPager,
-  chapterList,
-  chapterListPath,
-  pageChapters,
-} from '../../http/paths/album-paths';
+import { loadingStore } from '@/app/loading';
+import { toastStore } from '@/app/toast';
+import { type Chapter, type ChapterPager, chapterList, chapterListPath, pageChapters } from '@/http/paths/album-paths';
 import {
   buyAlbumOrChapters,
   buyAlbumOrChaptersPath,
   chapterPurchaseBody,
   purchasedToast,
   repeatToast,
-} from '../../http/paths/purchase-paths';
-import { demoControl, freshToken, pointServiceAt } from '../../http/paths/test-client';
-import { PrefKeys, Prefs } from '../../platform/preferences';
-import { Application, createPathRouter } from '../../router/application';
+} from '@/http/paths/purchase-paths';
+import { PrefKeys, Prefs } from '@/platform/preferences';
+import { Application, createPathRouter } from '@/router/application';
+import { AudioListDemoOwner } from '@/testing/audio-list-demo-owner';
+import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
 import { AudioList, type AudioListProps } from './audio-list';
-import { AudioListDemoOwner } from './audio-list-demo-owner';
 
 setupIonicReact({ mode: 'md', animated: false });
 

@@ -1,17 +1,17 @@
 import { memo, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { Loading } from '../../app/loading';
-import { Toast } from '../../app/toast';
-import { type Chapter, isLocked } from '../../http/paths/album-paths';
+import { Loading } from '@/app/loading';
+import { Toast } from '@/app/toast';
+import { type Chapter, isLocked } from '@/http/paths/album-paths';
 import {
   buyAlbumOrChapters,
   chapterPurchaseBody,
   purchasedToast,
   readChapterPurchase,
   repeatToast,
-} from '../../http/paths/purchase-paths';
-import { PrefKeys, Prefs } from '../../platform/preferences';
-import { Application } from '../../router/application';
-import { isTokenPath, jsonAudio, jsonAudioBooksalf } from '../../util/computed';
+} from '@/http/paths/purchase-paths';
+import { PrefKeys, Prefs } from '@/platform/preferences';
+import { Application } from '@/router/application';
+import { isTokenPath, jsonAudio, jsonAudioBooksalf } from '@/util/computed';
 import { AudioListPurchaseSheet } from './audio-list-purchase-sheet';
 import { addAudioListStyles, rowHeight } from './audio-list-style';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { Loading, loadingStore } from '../../app/loading';
-import { ConstantKit } from '../../constant/constant';
-import { StoreApi } from '../../http/store-api';
-import { Application } from '../../router/application';
-import { mount, rerender, unmount } from '../../testing/mount';
+import { Loading, loadingStore } from '@/app/loading';
+import { ConstantKit } from '@/constant/constant';
+import { StoreApi } from '@/http/store-api';
+import { Application } from '@/router/application';
+import { mount, rerender, unmount } from '@/testing/mount';
 import { type AlbumMap, ScratchableLatexCard } from './album-cards';
 
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { type KeyboardEvent, type ReactNode, useState } from 'react';
-import { Loading } from '../../app/loading';
-import { ConstantKit } from '../../constant/constant';
-import { StoreApi } from '../../http/store-api';
-import { Application } from '../../router/application';
-import '../design-units.css';
-import { Images } from '../images';
-import { endCardTags, goodsCardTags, temperature, vipCardTags } from '../label-tags/label-tags';
+import { Loading } from '@/app/loading';
+import { ConstantKit } from '@/constant/constant';
+import { StoreApi } from '@/http/store-api';
+import { Application } from '@/router/application';
+import '@/widget/design-units.css';
+import { Images } from '@/widget/images';
+import { endCardTags, goodsCardTags, temperature, vipCardTags } from '@/widget/label-tags/label-tags';
 import './album-cards.css';
 
 /** An album as the service answers it or as a caller builds it; read by key, never trusted to be complete. */

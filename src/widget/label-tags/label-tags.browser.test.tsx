@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { describe, expect, it } from 'vitest';
-import { mount } from '../../testing/mount';
+import { mount } from '@/testing/mount';
 import { endCardTags, goodsCardTags, temperature, vipCardTags } from './label-tags';
 
 describe('cover badges', () => {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import '../design-units.css';
+import '@/widget/design-units.css';
 import './label-tags.css';
-import { Images } from '../images';
+import { Images } from '@/widget/images';
 
 // Small labels laid over album covers. Plain builders: they keep nothing and each call is a fresh view.
 

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { mount } from '../../testing/mount';
+import { mount } from '@/testing/mount';
 import { searchDataStatus } from './search-not-data';
 
 it('shows the empty-state picture above its text', async () => {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import '../design-units.css';
-import { Images } from '../images';
+import '@/widget/design-units.css';
+import { Images } from '@/widget/images';
 import './search-not-data.css';
 
 /** The empty-state block of a list: a picture and one line of text. */

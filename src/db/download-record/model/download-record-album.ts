@@ -1,5 +1,5 @@
-import type { Row } from '../../driver/sql-driver';
-import { orNull, readDate, readInt, readText, writeDate } from '../../util/row-values';
+import type { Row } from '@/db/driver/sql-driver';
+import { orNull, readDate, readInt, readText, writeDate } from '@/db/util/row-values';
 
 /** One album with downloaded chapters; the id is the album id. */
 export interface DownloadRecordAlbumFields {

@@ -1,5 +1,5 @@
-import type { Row } from '../../driver/sql-driver';
-import { orNull, readDate, readInt, readText, writeDate } from '../../util/row-values';
+import type { Row } from '@/db/driver/sql-driver';
+import { orNull, readDate, readInt, readText, writeDate } from '@/db/util/row-values';
 
 /** The two texts the system writes into `downloadStatus`. */
 export const DownloadStatus = {

@@ -1,7 +1,7 @@
-import type { ContextName } from '../../../platform/context';
-import type { Row } from '../../driver/sql-driver';
-import { createTableText, RecordDbProvider } from '../../util/base-db-provider';
-import { DownloadRecordAlbum } from '../model/download-record-album';
+import { DownloadRecordAlbum } from '@/db/download-record/model/download-record-album';
+import type { Row } from '@/db/driver/sql-driver';
+import { createTableText, RecordDbProvider } from '@/db/util/base-db-provider';
+import type { ContextName } from '@/platform/context';
 
 // One row per album with downloaded chapters; the row's id is the album id, which its records carry.
 export class DownloadRecordAlbumDbProvider extends RecordDbProvider<DownloadRecordAlbum> {

@@ -1,7 +1,7 @@
-import type { ContextName } from '../../../platform/context';
-import type { Row, SqlValue } from '../../driver/sql-driver';
-import { createTableText, RecordDbProvider } from '../../util/base-db-provider';
-import { DownloadRecord, DownloadStatus } from '../model/download-record';
+import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
+import type { Row, SqlValue } from '@/db/driver/sql-driver';
+import { createTableText, RecordDbProvider } from '@/db/util/base-db-provider';
+import type { ContextName } from '@/platform/context';
 
 // One row per chapter whose download the listener asked for; the row's id is the chapter id.
 export class DownloadRecordDbProvider extends RecordDbProvider<DownloadRecord> {

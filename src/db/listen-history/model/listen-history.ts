@@ -1,5 +1,5 @@
-import type { Row } from '../../driver/sql-driver';
-import { orNull, readDate, readInt, readReal, readText, writeDate } from '../../util/row-values';
+import type { Row } from '@/db/driver/sql-driver';
+import { orNull, readDate, readInt, readReal, readText, writeDate } from '@/db/util/row-values';
 
 /** One listened album: the chapter last started in it, how far in, and what the mini player shows. */
 export interface ListenHistoryFields {

@@ -1,7 +1,7 @@
-import type { ContextName } from '../../../platform/context';
-import type { Row } from '../../driver/sql-driver';
-import { createTableText, RecordDbProvider } from '../../util/base-db-provider';
-import { ListenHistory } from '../model/listen-history';
+import type { Row } from '@/db/driver/sql-driver';
+import { ListenHistory } from '@/db/listen-history/model/listen-history';
+import { createTableText, RecordDbProvider } from '@/db/util/base-db-provider';
+import type { ContextName } from '@/platform/context';
 
 // One row per album ever started on this device; the row's id is the album id.
 export class ListenHistoryDbProvider extends RecordDbProvider<ListenHistory> {

@@ -1,21 +1,16 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { Toast } from '../../../app/toast';
-import { type DownloadRecord, DownloadStatus } from '../../../db/download-record/model/download-record';
-import { DownloadRecordDbProvider } from '../../../db/download-record/provider/download-record-provider';
-import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '../../../platform/ports';
-import { Application } from '../../../router/application';
-import { jsonAudioBooksalf } from '../../../util/computed';
-import {
-  deleteChapterDownload,
-  downloadCallback,
-  downloadManager,
-  settleFinished,
-} from '../../../util/download-records';
-import { getSize } from '../../../util/download-size';
-import { TopAppBar } from '../../../util/head-app-bar';
-import { Images } from '../../../widget/images';
-import { searchDataStatus } from '../../../widget/search-widget/search-not-data';
+import { Toast } from '@/app/toast';
+import { type DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
+import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
+import { deleteChapterDownload, downloadCallback, downloadManager, settleFinished } from '@/downloads/download-records';
+import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '@/platform/ports';
+import { Application } from '@/router/application';
+import { jsonAudioBooksalf } from '@/util/computed';
+import { getSize } from '@/util/download-size';
+import { TopAppBar } from '@/widget/head-app-bar';
+import { Images } from '@/widget/images';
+import { searchDataStatus } from '@/widget/search-widget/search-not-data';
 import './download-album-detail.css';
 
 /** Time of the last tap on a downloaded chapter of any instance of this page, acted on or not. */

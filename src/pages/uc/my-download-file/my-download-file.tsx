@@ -1,16 +1,16 @@
 import { IonAlert, IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { Loading } from '../../../app/loading';
-import { Toast } from '../../../app/toast';
-import type { DownloadRecordAlbum } from '../../../db/download-record/model/download-record-album';
-import { DownloadRecordAlbumDbProvider } from '../../../db/download-record/provider/download-record-album-provider';
-import { Application } from '../../../router/application';
-import { jsonImageUrl } from '../../../util/computed';
-import { deleteAlbumDownloads } from '../../../util/download-records';
-import { getSize } from '../../../util/download-size';
-import { TopAppBar } from '../../../util/head-app-bar';
-import { Images } from '../../../widget/images';
-import { searchDataStatus } from '../../../widget/search-widget/search-not-data';
+import { Loading } from '@/app/loading';
+import { Toast } from '@/app/toast';
+import type { DownloadRecordAlbum } from '@/db/download-record/model/download-record-album';
+import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
+import { deleteAlbumDownloads } from '@/downloads/download-records';
+import { Application } from '@/router/application';
+import { jsonImageUrl } from '@/util/computed';
+import { getSize } from '@/util/download-size';
+import { TopAppBar } from '@/widget/head-app-bar';
+import { Images } from '@/widget/images';
+import { searchDataStatus } from '@/widget/search-widget/search-not-data';
 import './my-download-file.css';
 
 const getDownloadAlbum = (): Promise<DownloadRecordAlbum[]> => new DownloadRecordAlbumDbProvider().findAll();

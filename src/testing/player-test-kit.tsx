@@ -3,11 +3,11 @@ import '@ionic/react/css/core.css';
 import { act, type ReactNode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Subject } from 'rxjs';
-import type { AudioItem } from '../model/audio-item';
-import { initialPlaybackState, type PlaybackState, type ScreenState } from '../model/playback-state';
-import { PlayTimer } from '../play-timer/play-timer';
-import { PlayTimerProvider } from '../play-timer/play-timer-provider';
-import { type PlayerFacade, PlayerFacadeProvider } from './player-facade';
+import type { AudioItem } from '@/audio/model/audio-item';
+import { initialPlaybackState, type PlaybackState, type ScreenState } from '@/audio/model/playback-state';
+import { PlayTimer } from '@/audio/play-timer/play-timer';
+import { PlayTimerProvider } from '@/audio/play-timer/play-timer-provider';
+import { type PlayerFacade, PlayerFacadeProvider } from '@/audio/ui/player-facade';
 
 // Shared by the component tests of the player controls and their sheets.
 

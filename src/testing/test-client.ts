@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { Http } from '../request';
+import { Http } from '@/http/request';
 
 // For tests only: points the UI's service client at a demo service started for the run, and drives
 // that service's test controls.

@@ -2,24 +2,19 @@ import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import type { WasmSqliteDriver } from '../../../db/driver/wasm-sqlite-driver';
-import { withFreshDatabase } from '../../../db/test-support';
-import { chapterListPath } from '../../../http/paths/album-paths';
-import { demoControl, pointServiceAt } from '../../../http/paths/test-client';
-import { StoreApi } from '../../../http/store-api';
-import {
-  Downloader,
-  type DownloadManager,
-  type DownloadTask,
-  DownloadTaskStatus as S,
-} from '../../../platform/downloader';
-import { sendDownloadReport } from '../../../platform/ports';
-import { findLocalPath } from '../../../util/download-path';
-import { setDownloadManager } from '../../../util/download-records';
+import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
+import { withFreshDatabase } from '@/db/test-support';
+import { setDownloadManager } from '@/downloads/download-records';
+import { chapterListPath } from '@/http/paths/album-paths';
+import { StoreApi } from '@/http/store-api';
+import { Downloader, type DownloadManager, type DownloadTask, DownloadTaskStatus as S } from '@/platform/downloader';
+import { sendDownloadReport } from '@/platform/ports';
+import { demoControl, pointServiceAt } from '@/testing/test-client';
+import { findLocalPath } from '@/util/download-path';
 import { DownloadIndex, NO_FOLDER_TEXT, NO_PERMISSION_TEXT } from './download-index';
 import { overrideStoragePermission } from './storage-permission';
 
-vi.mock('../../../util/download-path', () => ({ findLocalPath: vi.fn(async () => '/support') }));
+vi.mock('@/util/download-path', () => ({ findLocalPath: vi.fn(async () => '/support') }));
 
 setupIonicReact({ mode: 'md', animated: false });
 const url = inject('demoUrl');

@@ -1,7 +1,7 @@
-import type { AlbumMap, Chapter } from '../../../http/paths/album-paths';
-import { StoreApi } from '../../../http/store-api';
-import { type DownloadStatus, type DownloadTask, DownloadTaskStatus } from '../../../platform/downloader';
-import { jsonDuration } from '../../../util/computed';
+import type { AlbumMap, Chapter } from '@/http/paths/album-paths';
+import { StoreApi } from '@/http/store-api';
+import { type DownloadStatus, type DownloadTask, DownloadTaskStatus } from '@/platform/downloader';
+import { jsonDuration } from '@/util/computed';
 
 // The chapters of one range as download tasks, and the matching of those tasks to the manager's.
 

@@ -1,8 +1,8 @@
-import { DownloadRecord, DownloadStatus } from '../db/download-record/model/download-record';
-import { DownloadRecordAlbum } from '../db/download-record/model/download-record-album';
-import { DownloadRecordAlbumDbProvider } from '../db/download-record/provider/download-record-album-provider';
-import { DownloadRecordDbProvider } from '../db/download-record/provider/download-record-provider';
-import { Settings } from '../http/settings';
+import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
+import { DownloadRecordAlbum } from '@/db/download-record/model/download-record-album';
+import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
+import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
+import { Settings } from '@/http/settings';
 import {
   Downloader,
   type DownloadManager,
@@ -10,9 +10,9 @@ import {
   DownloadTaskStatus,
   fileNameFromUrl,
   type DownloadStatus as ManagerStatus,
-} from '../platform/downloader';
-import { FileStore } from '../platform/paths';
-import { sendDownloadReport } from '../platform/ports';
+} from '@/platform/downloader';
+import { FileStore } from '@/platform/paths';
+import { sendDownloadReport } from '@/platform/ports';
 
 // The records of downloads, kept in step with the download manager. The manager's one callback runs
 // through here, so a download that finishes while no page shows its row is still recorded as finished.

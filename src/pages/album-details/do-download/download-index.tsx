@@ -1,20 +1,8 @@
 import { IonButton, IonContent, IonFooter, IonModal, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Loading } from '../../../app/loading';
-import { Toast } from '../../../app/toast';
-import { DownloadRecordDbProvider } from '../../../db/download-record/provider/download-record-provider';
-import {
-  type AlbumMap,
-  albumDetail,
-  chapterList,
-  pageChapters,
-  rangeLabels,
-  rankingWeightOf,
-} from '../../../http/paths/album-paths';
-import { DownloadTaskStatus as S } from '../../../platform/downloader';
-import { FileStore } from '../../../platform/paths';
-import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '../../../platform/ports';
-import { findLocalPath } from '../../../util/download-path';
+import { Loading } from '@/app/loading';
+import { Toast } from '@/app/toast';
+import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import {
   deleteChapterDownload,
   downloadCallback,
@@ -24,8 +12,20 @@ import {
   requestChapter,
   settleFinished,
   trackTask,
-} from '../../../util/download-records';
-import { TopAppBar } from '../../../util/head-app-bar';
+} from '@/downloads/download-records';
+import {
+  type AlbumMap,
+  albumDetail,
+  chapterList,
+  pageChapters,
+  rangeLabels,
+  rankingWeightOf,
+} from '@/http/paths/album-paths';
+import { DownloadTaskStatus as S } from '@/platform/downloader';
+import { FileStore } from '@/platform/paths';
+import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '@/platform/ports';
+import { findLocalPath } from '@/util/download-path';
+import { TopAppBar } from '@/widget/head-app-bar';
 import { DownloadItem } from './download-item';
 import { checkStoragePermission } from './storage-permission';
 import { buildTasks, type ChapterMap, chapterMapOf, type ItemHolder, listItemsOf, type TaskInfo } from './task-info';

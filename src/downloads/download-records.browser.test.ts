@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { DownloadRecord, DownloadStatus } from '../db/download-record/model/download-record';
-import { DownloadRecordAlbumDbProvider } from '../db/download-record/provider/download-record-album-provider';
-import { DownloadRecordDbProvider } from '../db/download-record/provider/download-record-provider';
-import type { WasmSqliteDriver } from '../db/driver/wasm-sqlite-driver';
-import { withFreshDatabase } from '../db/test-support';
-import { Settings } from '../http/settings';
-import { Downloader, type DownloadManager, type DownloadTask, DownloadTaskStatus as S } from '../platform/downloader';
-import { DownloadManager as RealManager } from '../platform/downloader/manager';
-import { FileStore } from '../platform/paths';
-import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '../platform/ports';
+import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
+import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
+import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
+import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
+import { withFreshDatabase } from '@/db/test-support';
+import { Settings } from '@/http/settings';
+import { Downloader, type DownloadManager, type DownloadTask, DownloadTaskStatus as S } from '@/platform/downloader';
+import { DownloadManager as RealManager } from '@/platform/downloader/manager';
+import { FileStore } from '@/platform/paths';
+import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '@/platform/ports';
 import {
   deleteAlbumDownloads,
   deleteChapterDownload,

@@ -1,13 +1,13 @@
 import { BehaviorSubject, Subject } from 'rxjs';
-import type { AudioServiceBackground, AudioSession } from '../../../platform/audio-service/background-task';
-import type { MediaItem, PlaybackStateUpdate } from '../../../platform/audio-service/media-item';
-import { BoxStore, memoryBoxes } from '../../../platform/boxes/box-store';
-import type { PlatformName } from '../../../util/future-util';
-import type { PlayDetail } from '../../api/play-detail-api';
-import { initialPlaybackState, type PlaybackState } from '../../model/playback-state';
-import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState } from '../../player/audio-base';
-import { AudioServiceTaskIsolate, type TaskClient, type TaskDeps } from '../audio-service-task-isolate';
-import type { DownloadedChapter, ListenRecord, TaskRecords } from '../task-records';
+import type { PlayDetail } from '@/audio/api/play-detail-api';
+import { initialPlaybackState, type PlaybackState } from '@/audio/model/playback-state';
+import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState } from '@/audio/player/audio-base';
+import { AudioServiceTaskIsolate, type TaskClient, type TaskDeps } from '@/audio/task/audio-service-task-isolate';
+import type { DownloadedChapter, ListenRecord, TaskRecords } from '@/audio/task/task-records';
+import type { AudioServiceBackground, AudioSession } from '@/platform/audio-service/background-task';
+import type { MediaItem, PlaybackStateUpdate } from '@/platform/audio-service/media-item';
+import { BoxStore, memoryBoxes } from '@/platform/boxes/box-store';
+import type { PlatformName } from '@/util/future-util';
 
 // Fakes for driving the audio task without a browser. Every fake writes what it is asked into one
 // shared journal, so a test can read the order of effects across player, service and network.

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { downloadOutline, pause, play, refresh, trashOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { DownloadTaskStatus as S } from '../../../platform/downloader';
+import { DownloadTaskStatus as S } from '@/platform/downloader';
 import type { ItemHolder, TaskInfo } from './task-info';
 
 export interface DownloadItemProps {

@@ -1,0 +1,106 @@
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
+import { act } from 'react';
+import { describe, expect, it } from 'vitest';
+import { mount, rerender, unmount } from '@/testing/mount';
+import { type ServiceDataResult, useServiceData } from './use-service-data';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (v: T) => void;
+  reject: (e: unknown) => void;
+}
+const deferred = <T,>(): Deferred<T> => {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+};
+
+interface Probe {
+  loads: Deferred<string[] | null>[];
+  seen?: ServiceDataResult<string[]>;
+}
+
+function Page({ id, probe }: { id: number; probe: Probe }) {
+  const result = useServiceData(() => {
+    const d = deferred<string[] | null>();
+    probe.loads.push(d);
+    return d.promise;
+  }, [id]);
+  probe.seen = result;
+  return <div>{result.status}</div>;
+}
+
+/** A page whose loads are answered by hand, in any order. */
+function harness(lifeCycle = new DefaultIonLifeCycleContext()) {
+  const probe: Probe = { loads: [] };
+  const view = (id: number) => (
+    <IonLifeCycleContext.Provider value={lifeCycle}>
+      <Page id={id} probe={probe} />
+    </IonLifeCycleContext.Provider>
+  );
+  const answer = (i: number, v: string[] | null) => act(async () => probe.loads[i].resolve(v));
+  return { loads: probe.loads, view, answer, lifeCycle, get: () => probe.seen as ServiceDataResult<string[]> };
+}
+
+describe('useServiceData', () => {
+  it('loads before the first paint and reads the answer kinds', async () => {
+    const h = harness();
+    await mount(h.view(1));
+    expect(h.loads).toHaveLength(1);
+    expect(h.get().status).toBe('loading');
+    await h.answer(0, ['a']);
+    expect(h.get()).toMatchObject({ status: 'data', data: ['a'] });
+
+    for (const [answer, status] of [
+      [null, 'failed'],
+      [[], 'empty'],
+    ] as const) {
+      act(() => h.get().reload());
+      await h.answer(h.loads.length - 1, answer as string[] | null);
+      expect(h.get().status).toBe(status);
+    }
+    act(() => h.get().reload());
+    await act(async () => h.loads[h.loads.length - 1].reject(new Error('disk')));
+    expect(h.get().status).toBe('failed');
+  });
+
+  it('drops an answer that a newer load overtook', async () => {
+    const h = harness();
+    const host = await mount(h.view(1));
+    await rerender(host, h.view(2));
+    expect(h.loads).toHaveLength(2);
+    await h.answer(1, ['new']);
+    await h.answer(0, ['old']);
+    expect(h.get().data).toEqual(['new']);
+  });
+
+  it('drops an answer that comes after the page left', async () => {
+    const h = harness();
+    const host = await mount(h.view(1));
+    const before = h.get();
+    unmount(host);
+    await h.answer(0, ['late']);
+    expect(h.get()).toBe(before);
+  });
+
+  it('reads again when the page is shown again, not at its first show', async () => {
+    const h = harness();
+    await mount(h.view(1));
+    act(() => h.lifeCycle.ionViewWillEnter());
+    expect(h.loads).toHaveLength(1);
+    await h.answer(0, ['one']);
+    act(() => {
+      h.lifeCycle.ionViewDidLeave();
+      h.lifeCycle.ionViewWillEnter();
+    });
+    expect(h.loads).toHaveLength(2);
+    // the old data stays until the new answer
+    expect(h.get().data).toEqual(['one']);
+    await h.answer(1, ['two']);
+    expect(h.get().data).toEqual(['two']);
+  });
+});

@@ -53,6 +53,15 @@ function start(extra) {
   };
 }
 
+async function portFreed(port) {
+  let taken = await portTaken(port);
+  for (let i = 0; taken && i < 50; i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    taken = await portTaken(port);
+  }
+  return taken;
+}
+
 const bundleText = () => {
   const dir = join(clone, 'dist', 'assets');
   return readdirSync(dir)
@@ -105,8 +114,9 @@ describe('npm start', { timeout: 10 * 60_000 }, () => {
     } finally {
       await run.stop();
     }
-    assert.equal(await portTaken(demoPort), null, 'the demo service is stopped');
-    assert.equal(await portTaken(appPort), null, 'the app server is stopped');
+    // npm leaves at once on the signal; its children a moment later
+    assert.equal(await portFreed(demoPort), null, 'the demo service is stopped');
+    assert.equal(await portFreed(appPort), null, 'the app server is stopped');
   });
 
   test('takes a setting from the environment first, then .env, then the demo default', async () => {

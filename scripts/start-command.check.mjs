@@ -155,7 +155,10 @@ describe('npm start', { timeout: 10 * 60_000 }, () => {
       try {
         assert.equal(await run.ready, 'exited', run.output());
         assert.notEqual(await run.exited, 0);
-        const lines = run.output().split('\n').filter((l) => l.includes(String(busy)));
+        const lines = run
+          .output()
+          .split('\n')
+          .filter((l) => l.includes(String(busy)));
         assert.equal(lines.length, 1, run.output());
         assert.match(lines[0], new RegExp(`Port ${busy} .*${key}`));
         assert.equal(await portTaken(other), null, 'the other server is not left running');

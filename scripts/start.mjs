@@ -48,8 +48,14 @@ Object.assign(process.env, env);
 
 // One process (no npx in between), so stopping it stops the service.
 const demo = spawn(process.execPath, ['--import', 'tsx', 'demo-service/main.ts', '--port', String(demoPort)], {
-  stdio: ['ignore', 'inherit', 'inherit'],
+  stdio: ['ignore', 'pipe', 'inherit'],
   env,
+});
+const demoListening = new Promise((resolve) => {
+  demo.stdout.on('data', (chunk) => {
+    process.stdout.write(chunk);
+    if (String(chunk).includes('listening on')) resolve();
+  });
 });
 let stopping = false;
 const demoGone = new Promise((resolve) => demo.once('exit', resolve));
@@ -73,9 +79,9 @@ void demoGone.then((code) => {
 try {
   await build({ logLevel: 'warn' });
   await preview({ preview: { host: '127.0.0.1', port: appPort, strictPort: true } });
+  await Promise.race([demoListening, demoGone]);
 } catch (e) {
   const message = e instanceof Error ? e.message : String(e);
   stopAll(1, /already in use|EADDRINUSE/.test(message) ? busy(appPort, 'APP_PORT') : `npm start failed: ${message}`);
 }
-if (!stopping)
-  console.log(`\nOpen http://127.0.0.1:${appPort}/ (a phone-sized window works best). Ctrl-C stops both.`);
+if (!stopping) console.log(`\nOpen http://127.0.0.1:${appPort}/ (a phone-sized window works best). Ctrl-C stops both.`);

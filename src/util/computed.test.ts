@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Loading } from '@/app/loading';
 import { StoreApi } from '@/http/store-api';
-import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
+import { PrefKeys, preferences } from '@/platform/preferences';
 import { Application, createPathRouter, type PathRouter } from '@/router/application';
+import { failingPreferences, memoryPreferences } from '@/testing/platform-doubles';
 import {
   albumShareImageUrl,
   isTokenLogin,
@@ -146,7 +147,7 @@ describe('login gates', () => {
   });
 
   const withToken = (token?: string) =>
-    Prefs.useBackend(memoryPreferences(token === undefined ? {} : { [PrefKeys.token]: token }));
+    onTestFinished(preferences.use(memoryPreferences(token === undefined ? {} : { [PrefKeys.token]: token })));
 
   it.each([
     // token, needs login, opens, overlay still showing
@@ -174,9 +175,9 @@ describe('login gates', () => {
 
   it('reads the token afresh on every call', async () => {
     const prefs = memoryPreferences();
-    Prefs.useBackend(prefs);
+    onTestFinished(preferences.use(prefs));
     await isTokenPath('/settingUC', true);
-    await prefs.set(PrefKeys.token, 't');
+    await prefs.set({ key: PrefKeys.token, value: 't' });
     await isTokenPath('/settingUC', true);
     expect(opened).toEqual(['/login inFromRight', '/settingUC inFromRight']);
   });
@@ -192,11 +193,7 @@ describe('login gates', () => {
   });
 
   it('an unreadable preference store counts as logged out', async () => {
-    Prefs.useBackend({
-      get: () => Promise.reject(new Error('store closed')),
-      set: async () => {},
-      remove: async () => {},
-    });
+    onTestFinished(preferences.use(failingPreferences(new Error('store closed'))));
     await isTokenPath('/purchase?albumID=3', true);
     expect(opened).toEqual(['/login inFromRight']);
   });

@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
-import { accessfutureToken, currentPlatform, isPlatformCallback, overridePlatform } from './future-util';
-
-afterEach(() => overridePlatform(null));
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { currentPlatform, devicePlatform } from '@/platform/context';
+import { PrefKeys, preferences } from '@/platform/preferences';
+import { failingPreferences, fixedPlatform, memoryPreferences } from '@/testing/platform-doubles';
+import { accessfutureToken, isPlatformCallback } from './future-util';
 
 describe('accessfutureToken', () => {
   it.each([
@@ -10,27 +10,27 @@ describe('accessfutureToken', () => {
     ['no token', {}, null],
     ['an empty token', { [PrefKeys.token]: '' }, null],
   ])('%s', async (_name, stored, answer) => {
-    Prefs.useBackend(memoryPreferences(stored));
+    onTestFinished(preferences.use(memoryPreferences(stored)));
     expect(await accessfutureToken()).toEqual(answer);
   });
 
   it('answers on a later turn, reading the store only then', async () => {
     const prefs = memoryPreferences();
-    Prefs.useBackend(prefs);
+    onTestFinished(preferences.use(prefs));
     const pending = accessfutureToken();
-    await prefs.set(PrefKeys.token, 'late');
+    await prefs.set({ key: PrefKeys.token, value: 'late' });
     expect(await pending).toEqual({ code: 200, data: 'late' });
   });
 
   it('never fails when the store cannot be read', async () => {
-    Prefs.useBackend({ get: () => Promise.reject(new Error('x')), set: async () => {}, remove: async () => {} });
+    onTestFinished(preferences.use(failingPreferences()));
     expect(await accessfutureToken()).toBeNull();
   });
 });
 
 describe('isPlatformCallback', () => {
   it.each(['android', 'ios'] as const)('answers %s on %s', async (platform) => {
-    overridePlatform(platform);
+    onTestFinished(devicePlatform.use(fixedPlatform(platform)));
     expect(await isPlatformCallback()).toEqual({ Platform: platform });
   });
 

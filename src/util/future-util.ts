@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Settings } from '@/http/settings';
+import { currentPlatform, type PlatformName } from '@/platform/context';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 
 export interface TokenAnswer {
@@ -20,22 +19,6 @@ export async function accessfutureToken(): Promise<TokenAnswer | null> {
     // an unreadable store counts as logged out
   }
   return token ? { code: 200, data: token } : null;
-}
-
-export type PlatformName = 'android' | 'ios';
-
-let platformOverride: PlatformName | null = null;
-
-/** Tests pretend to run on a platform; null goes back to the setting and Capacitor. */
-export function overridePlatform(platform: PlatformName | null): void {
-  platformOverride = platform;
-}
-
-/** The platform, forced by the build setting in a browser; anything but Android counts as iOS. */
-export function currentPlatform(): PlatformName {
-  if (platformOverride) return platformOverride;
-  if (Settings.platform === 'android' || Settings.platform === 'ios') return Settings.platform;
-  return Capacitor.getPlatform() === 'android' ? 'android' : 'ios';
 }
 
 export async function isPlatformCallback(): Promise<{ Platform: PlatformName }> {

@@ -22,7 +22,7 @@ import type {
 import type { MediaButton, MediaItem } from '@/platform/audio-service/media-item';
 import type { Box, BoxStore } from '@/platform/boxes/box-store';
 import type { PlatformName } from '@/platform/context';
-import type { TokenAnswer } from '@/util/future-util';
+import type { TokenAnswer } from '@/session/token';
 import { isOnlineId, mediaOrigin } from './media-origin';
 import type { TaskRecords } from './task-records';
 

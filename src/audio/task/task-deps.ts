@@ -9,8 +9,8 @@ import { boxStorage } from '@/platform/boxes';
 import { BoxStore } from '@/platform/boxes/box-store';
 import { currentPlatform } from '@/platform/context';
 import { getApplicationDocumentsDirectory } from '@/platform/paths';
+import { accessfutureToken } from '@/session/token';
 import { jsonDuration, jsonImageUrl } from '@/util/computed';
-import { accessfutureToken } from '@/util/future-util';
 import type { TaskClient, TaskDeps } from './audio-service-task-isolate';
 import { databaseTaskRecords } from './database-task-records';
 

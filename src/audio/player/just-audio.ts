@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
-import { FileStore } from '@/platform/paths/file-store';
+import { FileStore } from '@/platform/paths';
 import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState } from './audio-base';
 
 // The task's player over one HTMLAudioElement. A downloaded file is read from the file store and

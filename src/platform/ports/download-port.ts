@@ -1,4 +1,4 @@
-import type { DownloadStatus } from '@/platform/downloader/status';
+import type { DownloadStatus } from '@/platform/downloader/definitions';
 import { type PortRegistry, Ports } from './registry';
 
 // The port through which download reports reach the page that shows them.

@@ -6,9 +6,9 @@ import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/downl
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { withFreshDatabase } from '@/db/test-support';
-import { recordRequest, setDownloadManager } from '@/downloads/download-records';
-import { Downloader, type DownloadManager } from '@/platform/downloader';
+import { type DownloadRecords, DownloadsContext } from '@/downloads';
 import { Application, createPathRouter } from '@/router/application';
+import { MemoryDownloader, testDownloads } from '@/testing/memory-downloader';
 import { getSize } from '@/util/download-size';
 import { DownloadAlbumDetail, passTapGuard, resetTapGuard } from './download-album-detail';
 
@@ -46,6 +46,7 @@ describe('DownloadAlbumDetail', () => {
   let root: Root | null = null;
   let host: HTMLElement | null = null;
   const navigated: string[] = [];
+  let downloads: DownloadRecords;
 
   beforeEach(() => {
     driver = withFreshDatabase();
@@ -57,16 +58,11 @@ describe('DownloadAlbumDetail', () => {
       return true;
     };
     Application.router = router;
-    setDownloadManager({
-      registerCallback: () => {},
-      loadTasks: async () => [],
-      remove: async () => true,
-    } as unknown as DownloadManager);
+    downloads = testDownloads(new MemoryDownloader({ remove: async () => true }));
   });
   afterEach(() => {
     root?.unmount();
     host?.remove();
-    setDownloadManager(Downloader);
     driver.close();
   });
 
@@ -76,7 +72,9 @@ describe('DownloadAlbumDetail', () => {
     root = createRoot(host);
     root.render(
       <IonApp>
-        <DownloadAlbumDetail downloadID="7" titleName={title} />
+        <DownloadsContext.Provider value={downloads}>
+          <DownloadAlbumDetail downloadID="7" titleName={title} />
+        </DownloadsContext.Provider>
       </IonApp>,
     );
   };
@@ -112,7 +110,7 @@ describe('DownloadAlbumDetail', () => {
   });
 
   it('shows the empty block when every chapter is still downloading, and after the last delete', async () => {
-    await recordRequest(
+    await downloads.recordRequest(
       { id: 701, albumId: 7, title: '专辑', artist: '第1集', duration: 1, size: 10, artUri: '', chapterNo: 1 },
       '/support/Download',
       '1.mp3',

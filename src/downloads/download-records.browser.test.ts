@@ -5,12 +5,13 @@ import { DownloadRecordDbProvider } from '@/db/download-record/provider/download
 import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { withFreshDatabase } from '@/db/test-support';
 import { Settings } from '@/http/settings';
-import { DownloadTaskStatus as S } from '@/platform/downloader';
+import { downloader, DownloadTaskStatus as S } from '@/platform/downloader';
 import { DownloaderWeb } from '@/platform/downloader/web';
 import { opfsFileStore as FileStore } from '@/platform/paths/web';
-import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '@/platform/ports';
-import { MemoryDownloader, testDownloads } from '@/testing/memory-downloader';
-import type { DownloadRecords, RecordSource } from './download-records';
+import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
+import type { Restore } from '@/platform/seam';
+import { MemoryDownloader } from '@/testing/download-doubles';
+import { DownloadRecords, type RecordSource } from './download-records';
 
 let driver: WasmSqliteDriver;
 let seq = 0;
@@ -21,11 +22,14 @@ let albumId = 0;
 beforeEach(() => {
   driver = withFreshDatabase();
   albumId = 9000 + ++seq;
-  d = testDownloads(new MemoryDownloader());
+  d = new DownloadRecords();
+  restores.push(downloader.use(new MemoryDownloader()));
 });
 let d: DownloadRecords;
+const restores: Restore[] = [];
 afterEach(() => {
-  Ports.remove(DOWNLOADER_PORT_NAME);
+  for (const r of restores.splice(0).reverse()) r();
+  ports.current.remove(DOWNLOADER_PORT_NAME);
   driver.close();
 });
 
@@ -51,7 +55,7 @@ function fakeManager(over: Partial<Record<'remove' | 'loadTasks', unknown>> = {}
     m.script.remove = async (id) => remove(id);
   }
   if (over.loadTasks === null) m.script.loadTasks = async () => null;
-  d = testDownloads(m);
+  restores.push(downloader.use(m));
   return m;
 }
 
@@ -197,7 +201,7 @@ describe('the callback records completions', () => {
     const port = new ReceivePort<DownloadReport>();
     const got: DownloadReport[] = [];
     port.listen((r) => got.push(r));
-    Ports.bind(DOWNLOADER_PORT_NAME, port.sendPort);
+    ports.current.bind(DOWNLOADER_PORT_NAME, port.sendPort);
     d.downloadCallback('x', S.running, 40);
     d.downloadCallback('x', S.complete, 100);
     await expect
@@ -283,7 +287,7 @@ describe('with the real download manager', () => {
     const auth = settings.downloadAuth;
     settings.downloadAuth = 'test-download-auth';
     const m = new DownloaderWeb({ dbName: `bridge-${fresh()}` });
-    d = testDownloads(m);
+    restores.push(downloader.use(m));
     d.registerCallback();
     try {
       const dir = `/support/Download-bridge-${albumId}`;

@@ -4,6 +4,7 @@ import { DownloadRecordAlbum } from '@/db/download-record/model/download-record-
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import { DatabaseHeldError } from '@/db/driver/sql-driver';
+import { SqlManager } from '@/db/util/sql-manager';
 import { Settings } from '@/http/settings';
 import {
   type DownloaderPlugin,
@@ -11,11 +12,11 @@ import {
   type DownloadProgress,
   type DownloadTask,
   DownloadTaskStatus,
+  downloader,
   type TaskExtras,
 } from '@/platform/downloader';
-import type { FileStorePlugin } from '@/platform/paths';
+import { fileStore } from '@/platform/paths';
 import { sendDownloadReport } from '@/platform/ports';
-import type { StoragePermissionPlugin } from '@/platform/storage-permission';
 
 // The records of downloads, kept in step with the download manager. The manager's reports run
 // through here, so a download that finishes while no page shows its row is still recorded as
@@ -32,14 +33,6 @@ export interface RecordSource {
   size: number;
   artUri: string;
   chapterNo: number;
-}
-
-export interface DownloadRecordsDeps {
-  manager: DownloaderPlugin;
-  files: FileStorePlugin;
-  storage: StoragePermissionPlugin;
-  /** Opens the local records; rejects when this page cannot write them. */
-  openRecords: () => Promise<unknown>;
 }
 
 /** What became of a download request. */
@@ -103,10 +96,6 @@ export function requestedRecord(
 }
 
 export class DownloadRecords {
-  readonly manager: DownloaderPlugin;
-  readonly files: FileStorePlugin;
-  readonly storage: StoragePermissionPlugin;
-  private readonly openRecords: () => Promise<unknown>;
   /** Task id → the chapter it downloads, for every task this run has asked for or matched. */
   private readonly tracked = new Map<string, Tracked>();
   /** Tasks reported complete this run: a completion may come before its record is written. */
@@ -116,23 +105,25 @@ export class DownloadRecords {
   private readonly albumQueues = new Map<number, Promise<unknown>>();
   /** Pending record work, so a test or a page can wait until every write of a report has landed. */
   private settling: Promise<void> = Promise.resolve();
-  private listening: Promise<unknown> | null = null;
+  /** The manager whose reports this bridge hears. */
+  private listeningTo: DownloaderPlugin | null = null;
 
-  constructor(deps: DownloadRecordsDeps) {
-    this.manager = deps.manager;
-    this.files = deps.files;
-    this.storage = deps.storage;
-    this.openRecords = deps.openRecords;
+  /** The download manager in place. */
+  get manager(): DownloaderPlugin {
+    return downloader.current;
   }
 
   /** Listens to the manager's reports; once, however many pages open. */
   registerCallback(): void {
-    this.listening ??= this.manager
-      .addListener('progress', (r: DownloadProgress) =>
-        this.downloadCallback(r.taskId, r.status, r.progress, r.failure),
-      )
+    const manager = this.manager;
+    if (this.listeningTo === manager) return;
+    this.listeningTo = manager;
+    manager
+      .addListener('progress', (r: DownloadProgress) => {
+        if (this.listeningTo === manager) this.downloadCallback(r.taskId, r.status, r.progress, r.failure);
+      })
       .catch((e: unknown) => {
-        this.listening = null;
+        if (this.listeningTo === manager) this.listeningTo = null;
         logFailure(e);
       });
   }
@@ -244,7 +235,7 @@ export class DownloadRecords {
     onQueued: (taskId: string) => void = () => {},
   ): Promise<RequestOutcome> {
     try {
-      await this.openRecords();
+      await SqlManager.getCurrentDatabase();
     } catch (e) {
       return { taskId: null, reason: e instanceof DatabaseHeldError ? 'records-held' : 'records-failed' };
     }
@@ -339,8 +330,9 @@ export class DownloadRecords {
     }
     if (!path) return true;
     try {
-      if (await this.files.exists(path)) await this.files.remove(path);
-      return !(await this.files.exists(path));
+      const files = fileStore.current;
+      if (await files.exists(path)) await files.remove(path);
+      return !(await files.exists(path));
     } catch {
       return false;
     }

@@ -1,7 +1,10 @@
-export { appDownloads } from './app-downloads';
+import { DownloadRecords } from './download-records';
+
+/** The app's one bridge between the download manager and the download records. */
+export const downloadRecords = new DownloadRecords();
+
 export {
   DownloadRecords,
-  type DownloadRecordsDeps,
   NO_SPACE_TEXT,
   RECORDS_FAILED_TEXT,
   RECORDS_HELD_TEXT,
@@ -10,4 +13,3 @@ export {
   requestedRecord,
   sourceOf,
 } from './download-records';
-export { DownloadsContext, useDownloads } from './downloads-context';

@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
-import { currentPlatform } from '@/util/future-util';
+import { currentPlatform } from '@/platform/context';
+import { seam } from '@/platform/seam';
 import type { FileStorePlugin } from './definitions';
 import { opfsFileStore } from './web';
 
@@ -26,6 +27,8 @@ export async function getApplicationDocumentsDirectory(): Promise<string> {
 }
 
 /** The app's file store; a native build registers its own implementation under the name. */
-export const FileStore = registerPlugin<FileStorePlugin>('FileStore', { web: () => opfsFileStore });
+export const fileStore = seam('FileStore', () =>
+  registerPlugin<FileStorePlugin>('FileStore', { web: () => opfsFileStore }),
+);
 
 export { type FileStoreEntry, FileStoreError, type FileStorePlugin, joinPath, splitPath } from './definitions';

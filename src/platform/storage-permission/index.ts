@@ -1,14 +1,16 @@
 import { registerPlugin } from '@capacitor/core';
+import { seam } from '@/platform/seam';
 import type { StoragePermissionPlugin } from './definitions';
 import { browserStoragePermission } from './web';
 
-/** The storage permission of the platform; a native build registers its own under the name. */
-export const StoragePermission = registerPlugin<StoragePermissionPlugin>('StoragePermission', {
-  web: () => browserStoragePermission,
-});
+/** The storage permission of the platform; a native build answers through the plugin of the same name. */
+export const storagePermission = seam('StoragePermission', () =>
+  registerPlugin<StoragePermissionPlugin>('StoragePermission', { web: () => browserStoragePermission }),
+);
 
 /** True when the permission is granted, asking for it once when it is not. */
-export async function checkStoragePermission(plugin: StoragePermissionPlugin = StoragePermission): Promise<boolean> {
+export async function checkStoragePermission(): Promise<boolean> {
+  const plugin = storagePermission.current;
   try {
     if ((await plugin.checkPermissions()).storage === 'granted') return true;
     return (await plugin.requestPermissions()).storage === 'granted';

@@ -4,12 +4,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { withFreshDatabase } from '@/db/test-support';
-import { type DownloadRecords, DownloadsContext } from '@/downloads';
 import { chapterListPath } from '@/http/paths/album-paths';
 import { StoreApi } from '@/http/store-api';
-import { type DownloadTask, DownloadTaskStatus as S } from '@/platform/downloader';
+import { type DownloadTask, downloader, DownloadTaskStatus as S } from '@/platform/downloader';
 import { sendDownloadReport } from '@/platform/ports';
-import { MemoryDownloader, memoryStoragePermission, testDownloads } from '@/testing/memory-downloader';
+import type { Restore } from '@/platform/seam';
+import { storagePermission } from '@/platform/storage-permission';
+import { MemoryDownloader, memoryStoragePermission } from '@/testing/download-doubles';
 import { demoControl, pointServiceAt } from '@/testing/test-client';
 import { findLocalPath } from '@/util/download-path';
 import { DownloadIndex, NO_FOLDER_TEXT, NO_PERMISSION_TEXT } from './download-index';
@@ -37,7 +38,7 @@ const task = (taskId: string, no: number, status: DownloadTask['status'], progre
 });
 const resumed: string[] = [];
 let granted: () => boolean = () => true;
-let downloads: DownloadRecords;
+const restores: Restore[] = [];
 
 beforeEach(() => {
   pointServiceAt(url);
@@ -52,12 +53,13 @@ beforeEach(() => {
       return `${id}-next`;
     },
   });
-  downloads = testDownloads(manager, { storage: memoryStoragePermission(() => granted()) });
+  restores.push(downloader.use(manager), storagePermission.use(memoryStoragePermission(() => granted())));
 });
 afterEach(() => {
   root?.unmount();
   root = null;
   host?.remove();
+  for (const r of restores.splice(0)) r();
   driver.close();
 });
 
@@ -67,9 +69,7 @@ function mount() {
   root = createRoot(host);
   root.render(
     <IonApp>
-      <DownloadsContext.Provider value={downloads}>
-        <DownloadIndex albumID={String(ALBUM)} />
-      </DownloadsContext.Provider>
+      <DownloadIndex albumID={String(ALBUM)} />
     </IonApp>,
   );
 }

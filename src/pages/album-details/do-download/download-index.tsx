@@ -4,7 +4,7 @@ import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
 import { useServiceData } from '@/app/use-service-data';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
-import { RECORDS_FAILED_TEXT, RECORDS_HELD_TEXT, type RequestOutcome, useDownloads } from '@/downloads';
+import { downloadRecords as downloads, RECORDS_FAILED_TEXT, RECORDS_HELD_TEXT, type RequestOutcome } from '@/downloads';
 import {
   type AlbumMap,
   albumDetail,
@@ -14,7 +14,8 @@ import {
   rankingWeightOf,
 } from '@/http/paths/album-paths';
 import { DownloadTaskStatus as S } from '@/platform/downloader';
-import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '@/platform/ports';
+import { fileStore } from '@/platform/paths';
+import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { checkStoragePermission } from '@/platform/storage-permission';
 import { findLocalPath } from '@/util/download-path';
 import { TopAppBar } from '@/widget/head-app-bar';
@@ -81,7 +82,6 @@ export interface DownloadIndexProps {
 
 /** The chapter download page of one album, one range of 50 chapters at a time. */
 export function DownloadIndex({ albumID }: DownloadIndexProps) {
-  const downloads = useDownloads();
   const [pageTitle, setPageTitle] = useState('正在加载..');
   const [rangeStart, setRangeStart] = useState('1');
   const [rangeOptions, setRangeOptions] = useState<string[]>([]);
@@ -121,7 +121,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
       for (const t of tasks) downloads.trackTask(t.taskId, t);
       // tasks whose record a closed page never wrote get it back
       void downloads.restore(managerTasks).catch(() => undefined);
-      const ready = await checkStoragePermission(downloads.storage);
+      const ready = await checkStoragePermission();
       let folder: string | null = null;
       try {
         folder = `${await findLocalPath()}/Download`;
@@ -131,15 +131,15 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
       if (folder !== null) {
         _localPath = folder;
         try {
-          if (!(await downloads.files.exists(folder)))
-            void downloads.files.createDirectory(folder).catch(() => undefined);
+          if (!(await fileStore.current.exists(folder)))
+            void fileStore.current.createDirectory(folder).catch(() => undefined);
         } catch {
           // the manager creates the folder with its first file as well
         }
       }
       return { album: albumMap, labels: rangeLabels(page), tasks, storageReady: ready, folder };
     },
-    [albumID, rangeStart, downloads],
+    [albumID, rangeStart],
     { isEmpty: () => false },
   );
 
@@ -153,14 +153,14 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
 
   useEffect(() => {
     const port = new ReceivePort<DownloadReport>();
-    Ports.bind(DOWNLOADER_PORT_NAME, port.sendPort);
+    ports.current.bind(DOWNLOADER_PORT_NAME, port.sendPort);
     port.listen(([taskId, status, progress]) => dispatch({ type: 'report', taskId, status, progress }));
     downloads.registerCallback();
     return () => {
-      Ports.remove(DOWNLOADER_PORT_NAME);
+      ports.current.remove(DOWNLOADER_PORT_NAME);
       port.close();
     };
-  }, [downloads]);
+  }, []);
 
   /** One operation per chapter at a time. */
   const run = (task: TaskInfo, op: (task: TaskInfo) => Promise<void>) => {
@@ -231,7 +231,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   };
 
   const retryPermission = () => {
-    void checkStoragePermission(downloads.storage).then(setStorageReady);
+    void checkStoragePermission().then(setStorageReady);
   };
 
   let body: React.ReactNode;

@@ -6,9 +6,11 @@ import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/downl
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { withFreshDatabase } from '@/db/test-support';
-import { type DownloadRecords, DownloadsContext } from '@/downloads';
+import { downloadRecords } from '@/downloads';
+import { downloader } from '@/platform/downloader';
+import type { Restore } from '@/platform/seam';
 import { Application, createPathRouter } from '@/router/application';
-import { MemoryDownloader, testDownloads } from '@/testing/memory-downloader';
+import { MemoryDownloader } from '@/testing/download-doubles';
 import { getSize } from '@/util/download-size';
 import { DownloadAlbumDetail, passTapGuard, resetTapGuard } from './download-album-detail';
 
@@ -46,7 +48,7 @@ describe('DownloadAlbumDetail', () => {
   let root: Root | null = null;
   let host: HTMLElement | null = null;
   const navigated: string[] = [];
-  let downloads: DownloadRecords;
+  let restore: Restore;
 
   beforeEach(() => {
     driver = withFreshDatabase();
@@ -58,11 +60,12 @@ describe('DownloadAlbumDetail', () => {
       return true;
     };
     Application.router = router;
-    downloads = testDownloads(new MemoryDownloader({ remove: async () => true }));
+    restore = downloader.use(new MemoryDownloader({ remove: async () => true }));
   });
   afterEach(() => {
     root?.unmount();
     host?.remove();
+    restore();
     driver.close();
   });
 
@@ -72,9 +75,7 @@ describe('DownloadAlbumDetail', () => {
     root = createRoot(host);
     root.render(
       <IonApp>
-        <DownloadsContext.Provider value={downloads}>
-          <DownloadAlbumDetail downloadID="7" titleName={title} />
-        </DownloadsContext.Provider>
+        <DownloadAlbumDetail downloadID="7" titleName={title} />
       </IonApp>,
     );
   };
@@ -110,7 +111,7 @@ describe('DownloadAlbumDetail', () => {
   });
 
   it('shows the empty block when every chapter is still downloading, and after the last delete', async () => {
-    await downloads.recordRequest(
+    await downloadRecords.recordRequest(
       { id: 701, albumId: 7, title: '专辑', artist: '第1集', duration: 1, size: 10, artUri: '', chapterNo: 1 },
       '/support/Download',
       '1.mp3',

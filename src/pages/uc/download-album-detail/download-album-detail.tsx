@@ -4,9 +4,10 @@ import { Toast } from '@/app/toast';
 import { useServiceData } from '@/app/use-service-data';
 import { type DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
-import { type DownloadRecords, useDownloads } from '@/downloads';
-import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '@/platform/ports';
+import { downloadRecords as downloads } from '@/downloads';
+import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
 import { jsonAudioBooksalf } from '@/util/computed';
 import { getSize } from '@/util/download-size';
 import { TopAppBar } from '@/widget/head-app-bar';
@@ -30,7 +31,7 @@ export function resetTapGuard(): void {
   lastPopTime = null;
 }
 
-async function getDownloadAlbum(downloads: DownloadRecords, albumId: number): Promise<DownloadRecord[]> {
+async function getDownloadAlbum(albumId: number): Promise<DownloadRecord[]> {
   // completions whose report never arrived are recorded before the list is read
   await downloads.restore().catch(() => undefined);
   return (await new DownloadRecordDbProvider().findByAblbumIdAndDownloadStatus(albumId, DownloadStatus.finish)) ?? [];
@@ -44,25 +45,24 @@ export interface DownloadAlbumDetailProps {
 /** The finished downloads of one album. */
 export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDetailProps) {
   const albumId = Number.parseInt(downloadID, 10);
-  const downloads = useDownloads();
-  const records = useServiceData(() => getDownloadAlbum(downloads, albumId), [downloads, albumId]);
+  const records = useServiceData(() => getDownloadAlbum(albumId), [albumId]);
 
   useEffect(() => {
     // this page takes the port over while it is open; it has no use for the reports
     const port = new ReceivePort<DownloadReport>();
-    Ports.bind(DOWNLOADER_PORT_NAME, port.sendPort);
+    ports.current.bind(DOWNLOADER_PORT_NAME, port.sendPort);
     port.listen(() => {});
     downloads.registerCallback();
     return () => {
-      Ports.remove(DOWNLOADER_PORT_NAME);
+      ports.current.remove(DOWNLOADER_PORT_NAME);
       port.close();
     };
-  }, [downloads]);
+  }, []);
 
   const open = (record: DownloadRecord) => {
     if (!passTapGuard()) return;
     Application.router.navigateTo(
-      `/playerAudioLocal?albumID=${record.albumId}&chapterID=${record.id}&seekNum=0`,
+      routes.playerAudioLocal.build({ albumID: record.albumId ?? '', chapterID: record.id, seekNum: 0 }),
       'inFromRight',
     );
   };

@@ -5,8 +5,9 @@ import { Toast } from '@/app/toast';
 import { useServiceData } from '@/app/use-service-data';
 import type { DownloadRecordAlbum } from '@/db/download-record/model/download-record-album';
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
-import { type DownloadRecords, useDownloads } from '@/downloads';
+import { downloadRecords as downloads } from '@/downloads';
 import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
 import { jsonImageUrl } from '@/util/computed';
 import { getSize } from '@/util/download-size';
 import { TopAppBar } from '@/widget/head-app-bar';
@@ -14,7 +15,7 @@ import { Images } from '@/widget/images';
 import { searchDataStatus } from '@/widget/search-widget/search-not-data';
 import './my-download-file.css';
 
-async function getDownloadAlbum(downloads: DownloadRecords): Promise<DownloadRecordAlbum[]> {
+async function getDownloadAlbum(): Promise<DownloadRecordAlbum[]> {
   // downloads whose record a closed page never wrote are recorded before the list is read
   await downloads.restore().catch(() => undefined);
   return new DownloadRecordAlbumDbProvider().findAll();
@@ -42,8 +43,7 @@ function Cover({ reference }: { reference: string }) {
 
 /** "我的下载": every album with downloaded chapters. */
 export function MyDownloadFile() {
-  const downloads = useDownloads();
-  const albums = useServiceData(() => getDownloadAlbum(downloads), [downloads]);
+  const albums = useServiceData(getDownloadAlbum, []);
   const [confirming, setConfirming] = useState<DownloadRecordAlbum | null>(null);
 
   const deleteUploadFile = async (albumId: number | undefined) => {
@@ -61,7 +61,7 @@ export function MyDownloadFile() {
 
   const open = (album: DownloadRecordAlbum) => {
     Application.router.navigateTo(
-      `/detailDownload?downloadID=${album.id}&titleName=${encodeURIComponent(album.album ?? '')}`,
+      routes.detailDownload.build({ downloadID: album.id ?? '', titleName: album.album ?? '' }),
       'cupertino',
     );
   };

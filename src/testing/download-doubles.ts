@@ -1,6 +1,4 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { SqlManager } from '@/db/util/sql-manager';
-import { DownloadRecords, type DownloadRecordsDeps } from '@/downloads/download-records';
 import {
   type DownloaderPlugin,
   type DownloadFailure,
@@ -11,10 +9,9 @@ import {
   fileNameFromUrl,
   DownloadTaskStatus as S,
 } from '@/platform/downloader';
-import { opfsFileStore } from '@/platform/paths/web';
 import type { StoragePermissionPlugin } from '@/platform/storage-permission';
 
-// Doubles of the download manager and the storage permission, and a downloads bridge over them.
+// Doubles of the download manager and the storage permission, put in place with `seam.use(double)`.
 
 type Script = Partial<Pick<DownloaderPlugin, 'enqueue' | 'loadTasks' | 'pause' | 'resume' | 'retry' | 'remove'>>;
 
@@ -121,15 +118,4 @@ export class MemoryDownloader implements DownloaderPlugin {
 export function memoryStoragePermission(granted: () => boolean = () => true): StoragePermissionPlugin {
   const answer = async () => ({ storage: granted() ? ('granted' as const) : ('denied' as const) });
   return { checkPermissions: answer, requestPermissions: answer };
-}
-
-/** A downloads bridge of a test's own: the real records and file store, the given manager. */
-export function testDownloads(manager: DownloaderPlugin, over: Partial<DownloadRecordsDeps> = {}): DownloadRecords {
-  return new DownloadRecords({
-    manager,
-    files: opfsFileStore,
-    storage: memoryStoragePermission(),
-    openRecords: () => SqlManager.getCurrentDatabase(),
-    ...over,
-  });
 }

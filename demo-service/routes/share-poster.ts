@@ -34,7 +34,7 @@ export function registerPosterPreview(app: FastifyInstance, failures: Failures, 
     if (testMode && failures.take(posterPreviewPath)) return reply.code(500).send({ error: 'Internal Server Error' });
     const path = (req.query as { storeFilePath?: unknown }).storeFilePath;
     const obj = typeof path === 'string' ? resolveObject(path) : null;
-    if (!obj || obj.kind !== 'image') return reply.code(404).send({ error: 'Not Found' });
+    if (obj?.kind !== 'image') return reply.code(404).send({ error: 'Not Found' });
     return reply
       .code(200)
       .header('Content-Type', obj.contentType)

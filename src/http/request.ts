@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse, type CancelToken } from 
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
 import type { ContextName } from '@/platform/context';
-import { PrefKeys, Prefs } from '@/platform/preferences';
+import { readToken } from '@/session/token';
 import { StoreApi } from './service-api';
 import { parseServiceJson } from './service-number';
 
@@ -182,13 +182,7 @@ export class Http {
   }
 
   private async send<T>(path: string, data: Record<string, unknown> | undefined): Promise<Outcome<T>> {
-    let token: string | null = null;
-    try {
-      token = await Prefs.getString(PrefKeys.token);
-    } catch {
-      // an unreadable store is an empty one
-    }
-    this.headers.Jwt_Header = token ?? '';
+    this.headers.Jwt_Header = await readToken();
 
     const res = await this.postTimed(path, data ?? {});
     if (res.status !== 200) return { value: null, toast: answerTexts.unexpectedAnswer };

@@ -7,8 +7,9 @@ import type { AudioServiceBackground } from '@/platform/audio-service/background
 import { webAudioSession } from '@/platform/audio-service/background-task';
 import { BoxStore } from '@/platform/boxes/box-store';
 import { getApplicationDocumentsDirectory } from '@/platform/paths';
+import { accessfutureToken } from '@/session/token';
 import { jsonDuration, jsonImageUrl } from '@/util/computed';
-import { accessfutureToken, currentPlatform } from '@/util/future-util';
+import { currentPlatform } from '@/util/future-util';
 import type { TaskClient, TaskDeps } from './audio-service-task-isolate';
 import { databaseTaskRecords } from './database-task-records';
 

@@ -5,6 +5,7 @@ import { Loading } from '@/app/loading';
 import { ConstantKit } from '@/constant/constant';
 import { StoreApi } from '@/http/store-api';
 import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
 import '@/widget/design-units.css';
 import { Images } from '@/widget/images';
 import { endCardTags, goodsCardTags, temperature, vipCardTags } from '@/widget/label-tags/label-tags';
@@ -76,7 +77,7 @@ function openAlbum(albumId: unknown): void {
   // without an id there is no page to open, and nothing would close the overlay
   if (!isPresent(albumId) || asText(albumId) === '') return;
   Loading.show('加载中..');
-  Application.router.navigateTo(`/albumDetails?id=${asText(albumId)}`, 'cupertino');
+  Application.router.navigateTo(routes.albumDetails.build({ id: asText(albumId) }), 'cupertino');
 }
 
 /** The square album card: cover with its overlays, then the name (and the slogan in the anchor tab). */

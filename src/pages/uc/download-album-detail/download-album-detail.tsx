@@ -6,6 +6,7 @@ import { DownloadRecordDbProvider } from '@/db/download-record/provider/download
 import { deleteChapterDownload, downloadCallback, downloadManager, settleFinished } from '@/downloads/download-records';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '@/platform/ports';
 import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
 import { jsonAudioBooksalf } from '@/util/computed';
 import { getSize } from '@/util/download-size';
 import { TopAppBar } from '@/widget/head-app-bar';
@@ -80,7 +81,7 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
   const open = (record: DownloadRecord) => {
     if (!passTapGuard()) return;
     Application.router.navigateTo(
-      `/playerAudioLocal?albumID=${record.albumId}&chapterID=${record.id}&seekNum=0`,
+      routes.playerAudioLocal.build({ albumID: record.albumId ?? '', chapterID: record.id, seekNum: 0 }),
       'inFromRight',
     );
   };

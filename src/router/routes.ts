@@ -15,6 +15,7 @@ export const routes = {
   home: routeRow('/', rootHandler),
   albumDetails: routeRow('/albumDetails', null, ['id'], ['activityType']),
   login: routeRow('/login', null),
+  consequence: routeRow('/consequence', null, ['value', 'linkeType'], ['id', 'isFree', 'tags']),
   playerAudio: routeRow('/playerAudio', playerAudioHandler, ['albumID'], ['chapterID', 'seekNum']),
   playerAudioLocal: routeRow('/playerAudioLocal', playerAudioLocalHandler, ['albumID'], ['chapterID', 'seekNum']),
   purchase: routeRow('/purchase', null, ['albumID']),

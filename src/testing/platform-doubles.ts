@@ -75,7 +75,12 @@ export function installPlatformDoubles(): PlatformDoubles {
       if (gallery.script.failSave) throw new Error('gallery failed');
       const binary = atob(options.data);
       // the first bytes tell what was saved: "\x89PNG" for a png
-      gallery.saves.push({ bytes: binary.length, quality: options.quality, name: options.name, head: binary.slice(0, 4) });
+      gallery.saves.push({
+        bytes: binary.length,
+        quality: options.quality,
+        name: options.name,
+        head: binary.slice(0, 4),
+      });
       return { isSuccess: gallery.script.saveAnswer };
     },
   };

@@ -1,9 +1,4 @@
-import {
-  FileStore,
-  getApplicationDocumentsDirectory,
-  getExternalStorageDirectory,
-  joinPath,
-} from '@/platform/paths';
+import { FileStore, getApplicationDocumentsDirectory, getExternalStorageDirectory, joinPath } from '@/platform/paths';
 
 // Posters shared to WeChat are kept as files, one per poster URL, in the external storage directory
 // on Android and the documents directory elsewhere; a poster shared again is not written again.

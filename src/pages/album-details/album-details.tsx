@@ -121,8 +121,8 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
         scrollEvents
         onIonScroll={(e) => onScrolled(e.detail.scrollTop)}
         data-testid="album-details"
-        data-vip-album={isVipAlbumShown || undefined}
-        data-vip-member={isVip || undefined}
+        data-vip-album={isVipAlbumShown ? 'true' : undefined}
+        data-vip-member={isVip ? 'true' : undefined}
       >
         <div className="album-details__header" ref={header}>
           <img

@@ -14,6 +14,8 @@ export interface DemoOptions {
   /** Value the "auth" header of downloads must carry; empty accepts any. */
   downloadAuth?: string;
   logger?: boolean;
+  /** Chapter audio as clips of a few seconds instead of its declared duration; the default in test mode. */
+  shortClips?: boolean;
 }
 
 export interface DemoService {

@@ -3,7 +3,8 @@ import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, type MockInstance, vi } from 'vitest';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
-import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
+import { PrefKeys, preferences } from '@/platform/preferences';
+import { memoryPreferences } from '@/testing/platform-doubles';
 import { Http } from './request';
 import { StoreApi } from './service-api';
 import { serviceNumberText } from './service-number';
@@ -22,11 +23,12 @@ let prefs: ReturnType<typeof memoryPreferences>;
 
 beforeEach(() => {
   prefs = memoryPreferences();
-  Prefs.useBackend(prefs);
+  const restorePrefs = preferences.use(prefs);
   toast = vi.spyOn(Toast, 'show');
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   Loading.show('加载中..');
   return () => {
+    restorePrefs();
     vi.restoreAllMocks();
     Loading.dismiss();
   };
@@ -96,10 +98,10 @@ describe('the "Jwt_Header" header', () => {
   it('carries "" without a token, the stored token, and "" again after a log-out', async () => {
     const http = ui();
     expect((await http.post<Echo>(ECHO))?.token).toBe('');
-    await prefs.set(PrefKeys.token, 'token-abc');
+    await prefs.set({ key: PrefKeys.token, value: 'token-abc' });
     expect((await http.post<Echo>(ECHO))?.token).toBe('token-abc');
     expect(http.headers.Jwt_Header).toBe('token-abc');
-    await prefs.remove(PrefKeys.token);
+    await prefs.remove({ key: PrefKeys.token });
     expect((await http.post<Echo>(ECHO))?.token).toBe('');
     expect(http.headers.Jwt_Header).toBe('');
   });

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Loading } from '@/app/loading';
-import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
+import { PrefKeys, preferences } from '@/platform/preferences';
 import { Application, createPathRouter, type PathRouter } from '@/router/application';
+import { failingPreferences, memoryPreferences } from '@/testing/platform-doubles';
 import { isTokenLogin, isTokenPath, requireLogin } from './gates';
 import { accessfutureToken } from './token';
 
@@ -31,7 +32,7 @@ describe('login gates', () => {
   });
 
   const withToken = (token?: string) =>
-    Prefs.useBackend(memoryPreferences(token === undefined ? {} : { [PrefKeys.token]: token }));
+    onTestFinished(preferences.use(memoryPreferences(token === undefined ? {} : { [PrefKeys.token]: token })));
 
   it.each([
     // token, needs login, opens, overlay still showing
@@ -59,9 +60,9 @@ describe('login gates', () => {
 
   it('reads the token afresh on every call', async () => {
     const prefs = memoryPreferences();
-    Prefs.useBackend(prefs);
+    onTestFinished(preferences.use(prefs));
     await isTokenPath('/settingUC', true);
-    await prefs.set(PrefKeys.token, 't');
+    await prefs.set({ key: PrefKeys.token, value: 't' });
     await isTokenPath('/settingUC', true);
     expect(opened).toEqual(['/login inFromRight', '/settingUC inFromRight']);
   });
@@ -89,11 +90,7 @@ describe('login gates', () => {
   });
 
   it('an unreadable preference store counts as logged out', async () => {
-    Prefs.useBackend({
-      get: () => Promise.reject(new Error('store closed')),
-      set: async () => {},
-      remove: async () => {},
-    });
+    onTestFinished(preferences.use(failingPreferences(new Error('store closed'))));
     await isTokenPath('/purchase?albumID=3', true);
     expect(opened).toEqual(['/login inFromRight']);
   });
@@ -105,20 +102,20 @@ describe('accessfutureToken', () => {
     ['no token', {}, null],
     ['an empty token', { [PrefKeys.token]: '' }, null],
   ])('%s', async (_name, stored, answer) => {
-    Prefs.useBackend(memoryPreferences(stored));
+    onTestFinished(preferences.use(memoryPreferences(stored)));
     expect(await accessfutureToken()).toEqual(answer);
   });
 
   it('answers on a later turn, reading the store only then', async () => {
     const prefs = memoryPreferences();
-    Prefs.useBackend(prefs);
+    onTestFinished(preferences.use(prefs));
     const pending = accessfutureToken();
-    await prefs.set(PrefKeys.token, 'late');
+    await prefs.set({ key: PrefKeys.token, value: 'late' });
     expect(await pending).toEqual({ code: 200, data: 'late' });
   });
 
   it('never fails when the store cannot be read', async () => {
-    Prefs.useBackend({ get: () => Promise.reject(new Error('x')), set: async () => {}, remove: async () => {} });
+    onTestFinished(preferences.use(failingPreferences()));
     expect(await accessfutureToken()).toBeNull();
   });
 });

@@ -1,11 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { currentPlatform, isPlatformCallback, overridePlatform } from './future-util';
-
-afterEach(() => overridePlatform(null));
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { currentPlatform, devicePlatform } from '@/platform/context';
+import { fixedPlatform } from '@/testing/platform-doubles';
+import { isPlatformCallback } from './future-util';
 
 describe('isPlatformCallback', () => {
   it.each(['android', 'ios'] as const)('answers %s on %s', async (platform) => {
-    overridePlatform(platform);
+    onTestFinished(devicePlatform.use(fixedPlatform(platform)));
     expect(await isPlatformCallback()).toEqual({ Platform: platform });
   });
 

@@ -1,41 +1,26 @@
 import { registerPlugin } from '@capacitor/core';
-import { installedDouble } from '../test-doubles';
+import { seam } from '@/platform/seam';
 import type { GalleryPlugin } from './definitions';
 import { bytesToBase64 } from './image-bytes';
+import { GalleryWeb } from './web';
 
 export type { GalleryPlugin, PhotosPermission } from './definitions';
 
-const Gallery = registerPlugin<GalleryPlugin>('Gallery', {
-  web: () => import('./web').then((m) => new m.GalleryWeb()),
-});
-
-let replaced: GalleryPlugin | undefined;
-
-export const galleryPlugin = (): GalleryPlugin => replaced ?? installedDouble<GalleryPlugin>('Gallery') ?? Gallery;
-
-/** Tests put a double in place (undefined puts the platform's back). */
-export function useGalleryPlugin(plugin: GalleryPlugin | undefined): void {
-  replaced = plugin;
-}
+export const gallery = seam('Gallery', () => registerPlugin<GalleryPlugin>('Gallery', { web: () => new GalleryWeb() }));
 
 /** Whether the photos permission is given (or was given now); a failing request is a refusal. */
-export async function requestPhotosPermission(plugin: GalleryPlugin = galleryPlugin()): Promise<boolean> {
+export async function requestPhotosPermission(): Promise<boolean> {
   try {
-    const { photos } = await plugin.requestPhotosPermission();
-    return photos === 'granted';
+    return (await gallery.current.requestPhotosPermission()).photos === 'granted';
   } catch {
     return false;
   }
 }
 
 /** Saves picture bytes; true only when the gallery says it saved them. */
-export async function saveImageBytes(
-  bytes: Uint8Array,
-  quality: number,
-  plugin: GalleryPlugin = galleryPlugin(),
-): Promise<boolean> {
+export async function saveImageBytes(bytes: Uint8Array, quality: number): Promise<boolean> {
   try {
-    return (await plugin.saveImage({ data: bytesToBase64(bytes), quality })).isSuccess === true;
+    return (await gallery.current.saveImage({ data: bytesToBase64(bytes), quality })).isSuccess === true;
   } catch {
     return false;
   }

@@ -1,22 +1,11 @@
-import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import { installedDouble } from '../test-doubles';
+import { registerPlugin } from '@capacitor/core';
+import { seam } from '@/platform/seam';
 import type { WechatPlugin, WechatShareResult } from './definitions';
+import { WechatWeb } from './web';
 
 export type { WechatPlugin, WechatScene, WechatShareResult } from './definitions';
 
-const Wechat = registerPlugin<WechatPlugin>('Wechat', {
-  web: () => import('./web').then((m) => new m.WechatWeb()),
-});
-
-let replaced: WechatPlugin | undefined;
-
-/** The plugin in use: a test's double when one is installed, else the platform's. */
-export const wechatPlugin = (): WechatPlugin => replaced ?? installedDouble<WechatPlugin>('Wechat') ?? Wechat;
-
-/** Tests put a double in place (undefined puts the platform's back). */
-export function useWechatPlugin(plugin: WechatPlugin | undefined): void {
-  replaced = plugin;
-}
+export const wechat = seam('Wechat', () => registerPlugin<WechatPlugin>('Wechat', { web: () => new WechatWeb() }));
 
 /** Reads a share result of any shape: an error code that is not a number is no success. */
 export function readShareResult(value: unknown): WechatShareResult {
@@ -32,15 +21,13 @@ export function readShareResult(value: unknown): WechatShareResult {
  * Every client hears every result; each page decides whether a result is its own.
  */
 export class WechatClient {
-  private readonly handles: Array<Promise<PluginListenerHandle | null>> = [];
+  private readonly handles: Array<Promise<{ remove(): Promise<void> } | null>> = [];
   private disposed = false;
-
-  constructor(private readonly plugin: WechatPlugin = wechatPlugin()) {}
 
   /** false where WeChat is not there or refused. */
   async register(appId: string, universalLink: string): Promise<boolean> {
     try {
-      return (await this.plugin.registerApp({ appId, universalLink })).registered === true;
+      return (await wechat.current.registerApp({ appId, universalLink })).registered === true;
     } catch {
       return false;
     }
@@ -48,7 +35,7 @@ export class WechatClient {
 
   onShareResult(listener: (result: WechatShareResult) => void): void {
     if (this.disposed) return;
-    const handle = this.plugin
+    const handle = wechat.current
       .addListener('shareResult', (r) => {
         if (!this.disposed) listener(readShareResult(r));
       })
@@ -59,7 +46,7 @@ export class WechatClient {
   /** Shares a picture file to a chat; false when WeChat could not take it. */
   async shareImageToChat(imageUri: string): Promise<boolean> {
     try {
-      await this.plugin.shareImage({ scene: 0, imageUri });
+      await wechat.current.shareImage({ scene: 0, imageUri });
       return true;
     } catch (e) {
       console.log(`wechat share failed: ${e instanceof Error ? e.message : String(e)}`);

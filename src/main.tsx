@@ -4,7 +4,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './widget/design-units.css';
+import './theme/theme.css';
 import { MyApp } from './app/my-app';
 import { Settings } from './http/settings';
 import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';

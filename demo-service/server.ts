@@ -6,6 +6,7 @@ import { type FailureRule, Failures, toFailureRule } from './failures';
 import { registerMedia } from './media';
 import type { Family, Handler, RequestInfo } from './registry';
 import { families } from './routes';
+import { registerPosterPreview } from './routes/share-poster';
 
 export interface DemoOptions {
   /** Enables the /__test/ control paths (failure injection, request log, reset, echo). */
@@ -78,6 +79,7 @@ export async function createDemoService(opts: DemoOptions = {}): Promise<DemoSer
   for (const fam of fams) {
     for (const [path, handler] of Object.entries(fam.routes)) serve(path, handler);
   }
+  registerPosterPreview(app, failures, opts.testMode === true);
 
   if (opts.testMode) {
     for (const [path, handler] of Object.entries(testFamily.routes)) serve(path, handler);

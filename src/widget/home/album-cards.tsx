@@ -178,7 +178,7 @@ export function ClassiFicationTitle({ title, data }: { title: string; data: Sect
     const linkType = held.data.is_class === true ? '' : 'search_results';
     Loading.show();
     Application.router.navigateTo(
-      `/consequence?value=&linkeType=${linkType}&id=${asText(held.data.ID)}&isFree=`,
+      routes.consequence.build({ value: '', linkeType: linkType, id: asText(held.data.ID), isFree: '' }),
       'fadeIn',
     );
   };

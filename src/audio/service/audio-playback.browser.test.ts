@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { type PlayDetail, playDetailFlu } from '@/audio/api/play-detail-api';
-import type { AudioItem } from '@/audio/model/audio-item';
+import { type AudioItem, audioItemData } from '@/audio/model/audio-item';
+import { chapterItem as buildChapterItem } from '@/audio/model/media-items';
 import { JustAudio } from '@/audio/player/just-audio';
 import { AudioServiceTaskIsolate } from '@/audio/task/audio-service-task-isolate';
 import { databaseTaskRecords } from '@/audio/task/database-task-records';
@@ -71,26 +72,14 @@ function setup() {
   return { host, ui, facade, element: () => elements[0] };
 }
 
-/** The item a play-list builder makes from a play detail. */
-function chapterItem(detail: PlayDetail): AudioItem {
-  const audio = JSON.parse(detail.AlbumChapter.Audio);
-  return {
-    id: oss + audio.storeFilePath,
-    album: detail.Album.AlbumName,
-    artist: detail.Album.Speaker,
-    title: detail.AlbumChapter.ChapterName,
-    artUri: oss + JSON.parse(detail.Album.Cover).storeFilePath,
-    duration: Math.ceil(audio.duration) * 1000,
-    extras: {
-      seekPosition: 0,
-      nextID: detail.AlbumChapter.NextID,
-      previousID: detail.AlbumChapter.LastID,
-      albumID: detail.Album.ID,
-      currentID: detail.AlbumChapter.ID,
-      currentChapterNo: detail.AlbumChapter.ChapterNo,
-    },
-  };
-}
+/** The item the play-list builders make from a play detail. */
+const chapterItem = (detail: PlayDetail): AudioItem =>
+  audioItemData(
+    buildChapterItem(detail, 0, {
+      imageUrl: (reference) => oss + String(JSON.parse(reference).storeFilePath),
+      duration: (reference) => Math.ceil(JSON.parse(reference).duration),
+    }),
+  );
 
 /** An 8 kHz, 8-bit mono WAV of a steady tone. */
 function wav(seconds: number): Uint8Array {

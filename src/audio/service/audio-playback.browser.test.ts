@@ -164,6 +164,37 @@ describe('audio playback in a browser', () => {
     await vi.waitFor(() => expect(states.at(-1)).toBe(true), settle);
   });
 
+  it('after the last chapter has ended, the screen and the Media Session show it stopped, a seek there too', async () => {
+    current = setup();
+    const { facade, element } = current;
+    await facade.start();
+    await facade.connect();
+    const states: Array<{ playing: boolean; state: string }> = [];
+    facade.screenStateStream.subscribe((s) =>
+      states.push({ playing: s.playbackState.playing, state: s.playbackState.processingState }),
+    );
+    const last: AudioItem = {
+      ...chapterItem((await playDetailFlu(demoHttp(), FIRST))!),
+      // a second of audio, and nothing after it
+      id: `${oss}audio/player-test/last-${crypto.randomUUID()}.wav?size=${44 + 8000}`,
+      extras: { seekPosition: 0, nextID: null, previousID: null, albumID: 1, currentID: FIRST, currentChapterNo: 1 },
+    };
+    facade.updateQueue([last]);
+    await vi.waitFor(() => expect(navigator.mediaSession.playbackState).toBe('playing'), settle);
+    await vi.waitFor(() => expect(states.at(-1)).toEqual({ playing: false, state: 'completed' }), settle);
+    expect(element().ended).toBe(true);
+    expect(navigator.mediaSession.playbackState).toBe('paused');
+    await facade.seek(300);
+    await vi.waitFor(() => expect(states.at(-1)).toEqual({ playing: false, state: 'ready' }), settle);
+    expect(element().paused).toBe(true);
+    expect(navigator.mediaSession.playbackState).toBe('paused');
+    // one play plays it
+    await facade.play();
+    await vi.waitFor(() => expect(states.at(-1)?.playing).toBe(true), settle);
+    expect(element().paused).toBe(false);
+    expect(navigator.mediaSession.playbackState).toBe('playing');
+  });
+
   it('a next-track action of the Media Session plays the next chapter from the demo service', async () => {
     const handlers = new Map<string, MediaSessionActionHandler | null>();
     const original = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);

@@ -1,18 +1,19 @@
-import { Loading } from '@/app/loading';
 import { ConstantKit } from '@/constant/constant';
 import { StoreApi } from '@/http/store-api';
-import { PrefKeys, Prefs } from '@/platform/preferences';
-import { Application } from '@/router/application';
 
 // Stored-file references (JSON texts naming an object of the object store) and duration texts.
 // URLs are plain concatenation: nothing is escaped, no "/" added or removed.
 // The service always sends well-formed references; anything else (empty, not JSON, no path)
 // gives "" for a URL and zero for a duration rather than breaking the view that shows it.
 
-interface StoredFile {
-  storeFilePath?: unknown;
-  duration?: unknown;
-  length?: unknown;
+/** What one stored-file reference says: the object's path, its length in seconds and its size in bytes. */
+export interface StoredFile {
+  /** The "storeFilePath"; null when there is none. */
+  path: string | null;
+  /** "duration" in seconds, possibly with a fraction; NaN when absent. */
+  duration: number;
+  /** "length" in bytes; NaN when absent. */
+  length: number;
 }
 
 function decode(text: string): unknown {
@@ -23,20 +24,37 @@ function decode(text: string): unknown {
   }
 }
 
-function storedPath(file: unknown): string | null {
-  if (!file || typeof file !== 'object') return null;
-  const p = (file as StoredFile).storeFilePath;
-  return typeof p === 'string' ? p : null;
+/** Reads a reference: its JSON text, or the object it decodes to. The one reader of references. */
+export function readStoredFile(reference: unknown): StoredFile {
+  const file = typeof reference === 'string' ? decode(reference) : reference;
+  if (!file || typeof file !== 'object' || Array.isArray(file))
+    return { path: null, duration: Number.NaN, length: Number.NaN };
+  const { storeFilePath, duration, length } = file as Record<string, unknown>;
+  return {
+    path: typeof storeFilePath === 'string' ? storeFilePath : null,
+    duration: typeof duration === 'number' || typeof duration === 'string' ? Number(duration) : Number.NaN,
+    length: typeof length === 'number' || typeof length === 'string' ? Number(length) : Number.NaN,
+  };
 }
 
-const pathOf = (reference: string): string | null => storedPath(decode(reference));
+const pathOf = (reference: string): string | null => readStoredFile(reference).path;
 
-const secondsOf = (reference: string): number => {
-  const file = decode(reference);
-  return file && typeof file === 'object' ? Number((file as StoredFile).duration) : 0;
-};
+const secondsOf = (reference: string): number => readStoredFile(reference).duration;
 
-const url = (path: string | null, suffix = ''): string => (path === null ? '' : StoreApi.imageBaseUrl + path + suffix);
+/** A "." or ".." segment, written plainly or percent-encoded, would lead a URL out of the object store. */
+function leavesBase(path: string): boolean {
+  return path.split(/[/\\]/).some((segment) => {
+    const plain = segment.replace(/[\t\n\r]/g, '').replace(/%2e/gi, '.');
+    return plain === '.' || plain === '..';
+  });
+}
+
+/** The object store's URL of a path, or "" when the path would lead out of the store. */
+export function storedFileUrl(path: string | null, suffix = ''): string {
+  return path === null || leavesBase(path) ? '' : StoreApi.imageBaseUrl + path + suffix;
+}
+
+const url = storedFileUrl;
 
 export const jsonImageUrl = (reference: string): string => url(pathOf(reference));
 
@@ -44,7 +62,7 @@ export const jsonImageUrlBook = (reference: string): string => url(pathOf(refere
 
 export function jsonImageUrlList(referenceList: string): string {
   const list = decode(referenceList);
-  return url(Array.isArray(list) ? storedPath(list[0]) : null);
+  return url(Array.isArray(list) ? readStoredFile(list[0]).path : null);
 }
 
 export const jsonAdminImage = (urlOrReference: string): string =>
@@ -84,33 +102,4 @@ export function jsonAudioString(milliseconds: number): string {
   const mm = two(Math.floor((total % 3600) / 60));
   const ss = two(total % 60);
   return h === 0 ? `${mm} : ${ss}` : `${h} : ${mm} : ${ss}`;
-}
-
-// Login gates. Each call reads the stored token afresh; a store that cannot be read counts as
-// logged out.
-async function storedToken(): Promise<string> {
-  try {
-    return (await Prefs.getString(PrefKeys.token)) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/**
- * Opens `path`, or "/login" instead when the page needs a login and none is stored; the overlay a
- * caller may have opened is closed only in that case.
- */
-export async function isTokenPath(path: string, needsLogin: boolean | null | undefined): Promise<void> {
-  const token = await storedToken();
-  if (token === '' && needsLogin === true) {
-    Loading.dismiss();
-    Application.router.navigateTo('/login', 'inFromRight');
-    return;
-  }
-  Application.router.navigateTo(path, 'inFromRight');
-}
-
-/** Opens "/login" when no token is stored; otherwise does nothing. */
-export async function isTokenLogin(): Promise<void> {
-  if ((await storedToken()) === '') Application.router.navigateTo('/login', 'inFromRight');
 }

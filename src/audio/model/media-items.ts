@@ -1,4 +1,5 @@
 import type { PlayDetail } from '@/audio/api/play-detail-api';
+import type { DownloadedChapter } from '@/db/download-record/model/downloaded-chapter';
 import type { MediaItemMap } from './audio-item';
 import type { ListenRecord } from './listen-record';
 
@@ -11,22 +12,6 @@ export interface MediaReferences {
   imageUrl(reference: string): string;
   /** Whole seconds. */
   duration(reference: string): number;
-}
-
-/** The fields of a download record that an offline play needs. */
-export interface DownloadedChapter {
-  id?: number;
-  albumId?: number;
-  /** Path of the downloaded file. */
-  audioUrl?: string;
-  /** The album name. */
-  title?: string;
-  /** The chapter title. */
-  artist?: string;
-  /** Whole seconds. */
-  duration?: number;
-  artUri?: string;
-  chapterNo?: number;
 }
 
 const neighbour = (id: number | string | null | undefined) => id ?? undefined;
@@ -75,13 +60,13 @@ export function tipItem(detail: PlayDetail, refs: MediaReferences): MediaItemMap
 
 export function downloadedItem(record: DownloadedChapter, refs: Pick<MediaReferences, 'imageUrl'>): MediaItemMap {
   return {
-    id: record.audioUrl ?? '',
-    album: record.title ?? '',
+    id: record.audioUrl,
+    album: record.title,
     // The record keeps no reader's name: the chapter title stands in for it.
-    title: record.artist ?? '',
-    artist: record.artist ?? '',
-    duration: record.duration ?? 0,
-    artUri: refs.imageUrl(record.artUri ?? ''),
+    title: record.artist,
+    artist: record.artist,
+    duration: record.duration,
+    artUri: refs.imageUrl(record.artUri),
     extras: {
       seekPosition: 0,
       nextID: 0,

@@ -3,7 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { Loading, loadingStore } from '@/app/loading';
 import { toastStore } from '@/app/toast';
 import { gallery } from '@/platform/gallery';
-import { FileStore } from '@/platform/paths';
+import { fileStore } from '@/platform/paths';
 import type { Restore } from '@/platform/seam';
 import { WechatClient, wechat } from '@/platform/wechat';
 import { mount } from '@/testing/mount';
@@ -20,7 +20,7 @@ let restores: Restore[] = [];
 beforeEach(async () => {
   doubles = installPlatformDoubles();
   restores = [wechat.use(doubles.Wechat), gallery.use(doubles.Gallery)];
-  await FileStore.remove('/documents');
+  await fileStore.current.remove('/documents');
 });
 
 afterEach(() => {
@@ -85,15 +85,16 @@ describe('保存到相册', () => {
   });
 
   it('shows the overlay while saving', async () => {
-    let release = () => {};
+    let release: (() => void) | null = null;
     doubles.Gallery.saveImage = (options) =>
       new Promise((resolve) => {
         release = () => resolve({ isSuccess: options.quality === 80 });
       });
     const { sheet } = await openSheet('my_share');
     await userEvent.click(button(sheet, '保存到相册'));
-    await expect.poll(() => loadingStore.get()).toEqual({ visible: true, status: '保存中..' });
-    release();
+    await expect.poll(() => release !== null).toBe(true);
+    expect(loadingStore.get()).toEqual({ visible: true, status: '保存中..' });
+    release!();
     await expect.poll(() => Loading.isVisible()).toBe(false);
     expect(toastStore.get()?.text).toBe('保存成功！');
   });
@@ -135,14 +136,27 @@ describe('分享到微信好友', () => {
   it('writes the poster once per URL and shares its file to a chat', async () => {
     const client = new WechatClient();
     const url = posterUrl('posters/album-2.png');
-    const write = vi.spyOn(FileStore, 'writeFile');
+    // the store in place, counting its writes
+    const real = fileStore.current;
+    const write = vi.fn((path: string, data: Blob | BufferSource | string) => real.writeFile(path, data));
+    restores.push(
+      fileStore.use({
+        exists: (p) => real.exists(p),
+        createDirectory: (p) => real.createDirectory(p),
+        readBlob: (p) => real.readBlob(p),
+        size: (p) => real.size(p),
+        writeFile: write,
+        remove: (p) => real.remove(p),
+        list: (p) => real.list(p),
+      }),
+    );
     const fetchSpy = vi.spyOn(window, 'fetch');
     await share(url, client);
     await expect.poll(() => doubles.Wechat.shares.length).toBe(1);
     const path = `/documents/${await posterFileName(url)}`;
     expect(doubles.Wechat.shares[0]).toEqual({ scene: 0, imageUri: `file://${path}` });
     expect(write).toHaveBeenCalledTimes(1);
-    expect((await FileStore.readBlob(path))!.size).toBeGreaterThan(0);
+    expect((await fileStore.current.readBlob(path))!.size).toBeGreaterThan(0);
 
     await userEvent.click(button(document.querySelector('[data-testid="poster-sheet"]')!, '分享到微信好友'));
     await expect.poll(() => doubles.Wechat.shares.length).toBe(2);
@@ -163,7 +177,7 @@ describe('分享到微信好友', () => {
     await share(posterUrl('posters/none.txt'), new WechatClient());
     await new Promise((r) => setTimeout(r, 100));
     expect(doubles.Wechat.shares).toEqual([]);
-    expect(await FileStore.list('/documents')).toEqual([]);
+    expect(await fileStore.current.list('/documents')).toEqual([]);
     expect(toastStore.get()).toBe(before);
   });
 

@@ -202,6 +202,11 @@ export class Http {
       return { value: payload === undefined ? null : (payload as T), toast: null };
     }
     if (body.code === NOT_BOUGHT_CODE) return { value: null, toast: answerTexts.notBought };
+    // A code that is not a number is no envelope we know: its message may well be the success
+    // text ("操作成功"), which must not stand for a failure.
+    if (body.code !== undefined && typeof body.code !== 'number') {
+      return { value: null, toast: answerTexts.unexpectedAnswer };
+    }
     const message = body.message;
     return {
       value: null,

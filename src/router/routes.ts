@@ -1,4 +1,5 @@
 import {
+  albumDetailsHandler,
   downloadAlbumDetailHandler,
   downloadIndexHandler,
   myDownloadFileHandler,
@@ -13,8 +14,9 @@ import { type RouteHandler, routeRow } from './route-table';
 // path with the row: `Application.router.navigateTo(routes.download.build({ albumID }), 'inFromRight')`.
 export const routes = {
   home: routeRow('/', rootHandler),
-  albumDetails: routeRow('/albumDetails', null, ['id'], ['activityType']),
+  albumDetails: routeRow('/albumDetails', albumDetailsHandler, ['id'], ['activityType']),
   login: routeRow('/login', null),
+  consequence: routeRow('/consequence', null, ['value', 'linkeType'], ['id', 'isFree', 'tags']),
   playerAudio: routeRow('/playerAudio', playerAudioHandler, ['albumID'], ['chapterID', 'seekNum']),
   playerAudioLocal: routeRow('/playerAudioLocal', playerAudioLocalHandler, ['albumID'], ['chapterID', 'seekNum']),
   purchase: routeRow('/purchase', null, ['albumID']),

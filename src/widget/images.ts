@@ -28,6 +28,16 @@ export const Images = {
   /** Downloaded chapter row: duration and size icons. */
   'images/time.png': asset('time.svg'),
   'images/date.png': asset('date.svg'),
+  /** Channel reward panel: VIP days, and coins or coupons; the VIP perk icon. */
+  'images/vipback.png': asset('vipback.svg'),
+  'images/preferential.png': asset('preferential.svg'),
+  'images/bag.png': asset('bag.svg'),
+  /** Coupon tile, chosen and not chosen. */
+  'images/youhui.png': asset('youhui.svg'),
+  'images/youhui2.png': asset('youhui2.svg'),
+  /** Activity card: author icon, and the flash-sale label's ribbon. */
+  'images/host.png': asset('host.svg'),
+  'images/timer-card.png': asset('timer-card.svg'),
 } as const;
 
 export type ImageName = keyof typeof Images;

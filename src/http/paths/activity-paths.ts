@@ -65,7 +65,16 @@ export class PagePager {
   private pending = false;
   private over = false;
 
-  constructor(private readonly load: (pageNumber: number) => Promise<unknown>) {}
+  /** `after`: the pages that arrived already, and the entries of the last of them (an empty one ends the paging). */
+  constructor(
+    private readonly load: (pageNumber: number) => Promise<unknown>,
+    after?: { pages: number; lastEntries: number },
+  ) {
+    if (after) {
+      this.page = after.pages;
+      this.over = after.pages > 0 && after.lastEntries === 0;
+    }
+  }
 
   get pageNumber(): number {
     return this.page;

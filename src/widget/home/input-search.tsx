@@ -1,0 +1,17 @@
+import { IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { Application } from '@/router/application';
+import './input-search.css';
+
+/** The home tab's search bar: it only opens the search page. */
+export function InputSearch() {
+  const open = () => {
+    Application.router.navigateTo('/searchindex', 'inFromBottom');
+  };
+  return (
+    <button type="button" className="input-search" onClick={open} data-testid="home-search">
+      <IonIcon icon={searchOutline} className="input-search__icon" aria-hidden="true" />
+      <input className="input-search__field" disabled placeholder="搜你想听的专辑" tabIndex={-1} />
+    </button>
+  );
+}

@@ -1,12 +1,12 @@
 import {
+  IonBackButton,
+  IonButtons,
   IonContent,
   IonHeader,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
   IonToolbar,
-  IonBackButton,
-  IonButtons,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -38,7 +38,9 @@ function Cover({ url }: { url: string }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <img
-      className={loaded ? 'activity-card__cover-image activity-card__cover-image--loaded' : 'activity-card__cover-image'}
+      className={
+        loaded ? 'activity-card__cover-image activity-card__cover-image--loaded' : 'activity-card__cover-image'
+      }
       src={url}
       alt=""
       loading="lazy"
@@ -72,7 +74,10 @@ function ActivityCard({ entry, activityType }: { entry: ServiceMap; activityType
   return (
     <div className="activity-card" data-testid="activity-card">
       <div className="activity-card__row">
-        <div className="activity-card__cover" style={{ backgroundImage: `url("${Images['images/loading-image.png']}")` }}>
+        <div
+          className="activity-card__cover"
+          style={{ backgroundImage: `url("${Images['images/loading-image.png']}")` }}
+        >
           {cover !== '' && <Cover url={cover} />}
           {seckill && (
             <span
@@ -180,7 +185,9 @@ export function ActivityIndex({ activityType }: { activityType: string }) {
           <IonButtons slot="start">
             <IonBackButton text="" color="light" />
           </IonButtons>
-          <IonTitle className="activity-toolbar__title">{activityType === 'seckill' ? '限时秒杀' : '限时折扣'}</IonTitle>
+          <IonTitle className="activity-toolbar__title">
+            {activityType === 'seckill' ? '限时秒杀' : '限时折扣'}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="activity-page" scrollEvents onIonScroll={onScroll}>

@@ -33,7 +33,8 @@ export function serviceRoutePath(path: unknown, routes: RouteLookup): string | n
 export const bannerRoute = (link: unknown, routes: RouteLookup): string | null =>
   serviceRoutePath(decodeLink(link)?.redict, routes);
 
-const queryValue = (v: unknown): string => encodeURIComponent(typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const queryValue = (v: unknown): string =>
+  encodeURIComponent(typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /**
  * A navigation icon's target: the activity list for "discount" and "seckill", the album list of
@@ -45,8 +46,8 @@ export function iconRoute(link: unknown): string | null {
   if (!data) return null;
   const type = data.typeindex;
   return type === 'discount' || type === 'seckill'
-      ? `/activity?activityType=${type}`
-      : `/consequence?value=&linkeType=&id=${queryValue(data.id)}&isFree=${
-          data.IsFree === undefined || data.IsFree === null ? 'noData' : queryValue(data.IsFree)
-        }`;
+    ? `/activity?activityType=${type}`
+    : `/consequence?value=&linkeType=&id=${queryValue(data.id)}&isFree=${
+        data.IsFree === undefined || data.IsFree === null ? 'noData' : queryValue(data.IsFree)
+      }`;
 }

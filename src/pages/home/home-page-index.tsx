@@ -30,8 +30,8 @@ import '@/widget/design-units.css';
 import { ActivityDialogHost, activityDialog } from '@/widget/home/activity-dialog';
 import { ClassiFicationTitle, LongitudinalCard, ScratchableLatexCard } from '@/widget/home/album-cards';
 import { InputSearch } from '@/widget/home/input-search';
-import { openBanner } from './open-banner';
 import { iconRoute } from './home-links';
+import { openBanner } from './open-banner';
 import './home-page-index.css';
 
 // Held for the whole run: a new home page draws what the last one had at once.

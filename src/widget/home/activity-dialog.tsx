@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type MouseEvent, type ReactElement, useReducer } from 'react';
+import { type MouseEvent, type ReactElement, useReducer, useRef, useState } from 'react';
 import { Store, useStore } from '@/app/store';
 import { Toast } from '@/app/toast';
 import { type Coupon, pickCoupon, type Reward, readReward } from '@/http/paths/home-paths';
@@ -17,12 +17,14 @@ export let couponsList: Coupon[] = [];
 export let contIndex = 0;
 
 interface OpenDialog {
+  id: number;
   reward: Reward;
   /** Set once the button was pressed: a second press of a closing dialog claims nothing. */
   done: boolean;
 }
 
 const dialogStore = new Store<OpenDialog | null>(null);
+let opened = 0;
 
 export const claimedText = '领取成功！';
 
@@ -30,7 +32,7 @@ export const claimedText = '领取成功！';
 export function activityDialog(answer: unknown): void {
   const reward = readReward(answer);
   channelPickType = reward.kind;
-  dialogStore.set({ reward, done: false });
+  dialogStore.set({ id: ++opened, reward, done: false });
 }
 
 const closeDialog = () => dialogStore.set(null);
@@ -157,10 +159,31 @@ function DialogPanel({ dialog }: { dialog: OpenDialog }) {
 
 /** Draws the reward dialog while one is open; the back key closes it. */
 export function ActivityDialogHost() {
-  const dialog = useStore(dialogStore);
+  const open = useStore(dialogStore);
+  const presented = useRef<OpenDialog | null>(null);
+  // Set while the presented dialog closes: a newer one waits for the modal to be down.
+  const [closing, setClosing] = useState(false);
+  if (presented.current !== null && open !== presented.current && !closing) setClosing(true);
+
+  const dismissed = () => {
+    const was = presented.current;
+    presented.current = null;
+    // closed by the back key: that dialog is over (closed through the store, it already is)
+    if (dialogStore.get() === was) closeDialog();
+    setClosing(false);
+  };
+  // The modal stays in the page (Ionic moves an inline modal's element, so it is never unmounted);
+  // its content goes at once on closing, the modal itself being transparent.
   return (
-    <IonModal className="reward-modal" isOpen={dialog !== null} onDidDismiss={closeDialog}>
-      {dialog && <DialogPanel dialog={dialog} />}
+    <IonModal
+      className="reward-modal"
+      isOpen={open !== null && !closing}
+      onDidPresent={() => {
+        presented.current = dialogStore.get();
+      }}
+      onDidDismiss={dismissed}
+    >
+      {open && !closing && <DialogPanel key={open.id} dialog={open} />}
     </IonModal>
   );
 }

@@ -1,8 +1,8 @@
-import { playwright } from '@vitest/browser-playwright';
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { chromiumPath, chromiumArgs } from './scripts/chromium.mjs';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.mjs';
 
 export default defineConfig({
   plugins: [react()],
@@ -10,7 +10,22 @@ export default defineConfig({
   // pre-bundled up front so a fresh clone's first browser run does not reload mid-test
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: ['axios', 'lossless-json', 'rxjs', 'idb-keyval', '@ionic/react', '@ionic/react-router', 'ionicons/icons', 'react', 'react-dom', 'react-dom/client', 'react-router', 'react-router-dom', '@capacitor/core', '@capacitor/preferences'],
+    include: [
+      'axios',
+      'lossless-json',
+      'rxjs',
+      'idb-keyval',
+      '@ionic/react',
+      '@ionic/react-router',
+      'ionicons/icons',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react-router',
+      'react-router-dom',
+      '@capacitor/core',
+      '@capacitor/preferences',
+    ],
   },
   worker: { format: 'es' },
   test: {
@@ -22,6 +37,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'demo-service/**/*.test.ts'],
           exclude: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
+          setupFiles: ['./src/testing/node-setup.ts'],
           globalSetup: ['./scripts/vitest-demo-service.ts'],
         },
       },

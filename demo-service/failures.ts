@@ -9,6 +9,8 @@ export const failureKinds = [
   'noResult',
   'notJson',
   'delay',
+  'override',
+  'cut',
 ] as const;
 export type FailureKind = (typeof failureKinds)[number];
 
@@ -20,6 +22,11 @@ export interface FailureRule {
   delayMs?: number;
   /** 'code500' and the other failure envelopes: the message to send. */
   message?: string;
+  /**
+   * 'override': values put into the answer's payload before it is sent, by dot path
+   * ("Anchor.NickName", "Chapters.list"); the service does its work as usual.
+   */
+  set?: Record<string, unknown>;
 }
 
 export const isFailureKind = (kind: unknown): kind is FailureKind =>
@@ -28,13 +35,14 @@ export const isFailureKind = (kind: unknown): kind is FailureKind =>
 /** A rule read from outside input, or undefined when it is not one. */
 export function toFailureRule(input: unknown): FailureRule | undefined {
   if (!input || typeof input !== 'object') return undefined;
-  const { kind, times, delayMs, message } = input as Record<string, unknown>;
+  const { kind, times, delayMs, message, set } = input as Record<string, unknown>;
   if (!isFailureKind(kind)) return undefined;
   return {
     kind,
     times: typeof times === 'number' ? times : undefined,
     delayMs: typeof delayMs === 'number' ? delayMs : undefined,
     message: typeof message === 'string' ? message : undefined,
+    set: set && typeof set === 'object' && !Array.isArray(set) ? (set as Record<string, unknown>) : undefined,
   };
 }
 

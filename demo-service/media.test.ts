@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { chapterById, chapterId } from './fixtures/catalogue';
 import { chapterAudio, parseRange } from './media/objects';
 import { createDemoService } from './server';
 
@@ -82,6 +83,51 @@ describe('object storage: audio', () => {
     const r = await get('audio/2/2.wav', { Origin: 'http://localhost:5173', Range: 'bytes=0-9' });
     expect(r.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(r.headers.get('access-control-expose-headers')).toMatch(/Content-Range/i);
+  });
+});
+
+describe('object storage: chapters as long as they say', () => {
+  let full: FastifyInstance;
+  let fullBase: string;
+  beforeAll(async () => {
+    ({ app: full } = await createDemoService({ testMode: true, shortClips: false }));
+    fullBase = await full.listen({ host: '127.0.0.1', port: 0 });
+  });
+  afterAll(() => full.close());
+
+  // a whole number of seconds and one with a fraction
+  it.each([
+    [1, 1],
+    [1, 3],
+  ])('album %i chapter %i lasts its "duration" in its "length" bytes', async (album, no) => {
+    const declared = JSON.parse(chapterById(chapterId(album, no))!.Audio!);
+    const url = `${fullBase}/oss/${declared.storeFilePath}`;
+    const head = await fetch(url, { method: 'HEAD' });
+    expect(Number(head.headers.get('content-length'))).toBe(declared.length);
+
+    const header = Buffer.from(await (await fetch(url, { headers: { Range: 'bytes=0-43' } })).arrayBuffer());
+    const byteRate = header.readUInt32LE(28);
+    const dataBytes = header.readUInt32LE(40);
+    expect(44 + dataBytes).toBe(declared.length);
+    expect(dataBytes / byteRate).toBeCloseTo(declared.duration, 6);
+
+    // the last bytes come by range, as the element asks for them on a seek
+    const tail = await fetch(url, { headers: { Range: `bytes=${declared.length - 10}-` } });
+    expect(tail.status).toBe(206);
+    expect((await bytes(tail)).length).toBe(10);
+  });
+
+  it('still serves the short clips tests ask for by path or size', async () => {
+    const clip = await fetch(`${fullBase}/oss/audio/7/3.wav`, { method: 'HEAD' });
+    expect(Number(clip.headers.get('content-length'))).toBe(chapterAudio(7, 3).length);
+    const sized = await fetch(`${fullBase}/oss/audio/1/1.mp3?size=1000`, { method: 'HEAD' });
+    expect(Number(sized.headers.get('content-length'))).toBe(1000);
+  });
+
+  it('serves clips for the catalogue in test mode unless told otherwise', async () => {
+    const declared = JSON.parse(chapterById(chapterId(1, 1))!.Audio!);
+    const clip = await get(declared.storeFilePath, {}, 'HEAD');
+    expect(Number(clip.headers.get('content-length'))).toBeLessThan(declared.length);
   });
 });
 

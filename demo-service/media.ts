@@ -3,7 +3,8 @@ import { type ActiveFaults, type MediaFault, MediaFaults, normalisePath } from '
 import { LAST_MODIFIED, parseRange, resolveObject, type StoredObject } from './media/objects';
 import type { DemoOptions } from './server';
 
-// Object storage under /oss/: generated covers and chapter audio, with byte ranges, and in test mode
+// Object storage under /oss/: generated covers and chapter audio (as long as each chapter declares, or
+// short clips for tests), with byte ranges, and in test mode
 // per-object faults (cut connection, 500, ranges ignored, slow body) and a log of what was asked.
 export interface MediaRequestInfo {
   path: string;
@@ -21,6 +22,7 @@ export async function registerMedia(app: FastifyInstance, opts: DemoOptions): Pr
   const faults = new MediaFaults();
   const log: MediaRequestInfo[] = [];
   const downloadAuth = opts.downloadAuth ?? '';
+  const lengths = (opts.shortClips ?? opts.testMode) ? 'clip' : 'declared';
 
   const serve = async (req: FastifyRequest, reply: FastifyReply) => {
     const rawPath = req.url.split('?')[0].slice('/oss/'.length);
@@ -39,7 +41,7 @@ export async function registerMedia(app: FastifyInstance, opts: DemoOptions): Pr
       if (log.length > 5000) log.splice(0, log.length - 5000);
     };
 
-    const obj = resolveObject(path, query);
+    const obj = resolveObject(path, query, lengths);
     if (!obj) {
       note(404);
       return reply.code(404).send({ error: 'Not Found' });

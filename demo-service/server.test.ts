@@ -69,6 +69,20 @@ describe('demo service', () => {
     expect(JSON.parse(rest).result.data.body).toEqual({ AlbumID: 2 });
   });
 
+  it('puts overridden values into the payload by dot path', async () => {
+    await setFailure({ kind: 'override', times: 1, set: { 'body.Anchor.NickName': { first: '李' }, 'body.n': 5 } });
+    const answer = await (await post(ECHO_PATH, { n: 1 })).json();
+    expect(answer.result.data.body).toEqual({ n: 5, Anchor: { NickName: { first: '李' } } });
+  });
+
+  it('cuts the connection after the service did its work', async () => {
+    await setFailure({ kind: 'cut', times: 1 });
+    await expect(post(ECHO_PATH, { AlbumID: 3 })).rejects.toThrow();
+    const log = await (await fetch(`${url}/__test/requests?path=${ECHO_PATH}`)).json();
+    expect(log.at(-1).body).toEqual({ AlbumID: 3 });
+    expect((await (await post(ECHO_PATH)).json()).code).toBe(200);
+  });
+
   it('refuses an unknown failure kind', async () => {
     expect((await setFailure({ kind: 'explode' })).status).toBe(400);
   });

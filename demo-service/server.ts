@@ -6,6 +6,7 @@ import { type FailureRule, Failures, toFailureRule } from './failures';
 import { registerMedia } from './media';
 import type { Family, Handler, RequestInfo } from './registry';
 import { families } from './routes';
+import { registerPosterPreview } from './routes/share-poster';
 
 export interface DemoOptions {
   /** Enables the /__test/ control paths (failure injection, request log, reset, echo). */
@@ -13,6 +14,8 @@ export interface DemoOptions {
   /** Value the "auth" header of downloads must carry; empty accepts any. */
   downloadAuth?: string;
   logger?: boolean;
+  /** Chapter audio as clips of a few seconds instead of its declared duration; the default in test mode. */
+  shortClips?: boolean;
 }
 
 export interface DemoService {
@@ -77,6 +80,7 @@ export async function createDemoService(opts: DemoOptions = {}): Promise<DemoSer
   for (const fam of fams) {
     for (const [path, handler] of Object.entries(fam.routes)) serve(path, handler);
   }
+  registerPosterPreview(app, failures, opts.testMode === true);
 
   if (opts.testMode) {
     for (const fam of [testFamily, ...fams]) {
@@ -128,7 +132,33 @@ async function injectFailure(rule: FailureRule, reply: FastifyReply, answer: () 
       return { code: 200, message: '操作成功' };
     case 'notJson':
       return reply.code(200).type(JSON_TYPE).send('<html>not json</html>');
+    case 'override':
+      return sendAnswer(reply, overridden(await answer(), rule.set ?? {}));
+    case 'cut':
+      // the service does its work, then the connection drops before any answer leaves
+      await answer();
+      reply.raw.destroy();
+      return reply;
   }
+}
+
+/** The answer with values put into its payload by dot path; a path through a non-map makes the map. */
+function overridden(answer: Answer, set: Record<string, unknown>): Answer {
+  if (answer instanceof RawJson || !answer.result) return answer;
+  const data = answer.result.data;
+  if (!data || typeof data !== 'object') return answer;
+  for (const [path, value] of Object.entries(set)) {
+    const keys = path.split('.');
+    if (keys.some((k) => k === '__proto__' || k === 'constructor' || k === 'prototype')) continue;
+    let node = data as Record<string, unknown>;
+    for (const key of keys.slice(0, -1)) {
+      const next = node[key];
+      if (!next || typeof next !== 'object') node[key] = {};
+      node = node[key] as Record<string, unknown>;
+    }
+    node[keys[keys.length - 1]] = value;
+  }
+  return answer;
 }
 
 /**

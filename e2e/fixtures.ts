@@ -3,7 +3,10 @@ import { test as base, expect, type Page } from '@playwright/test';
 export interface Demo {
   url: string;
   reset(): Promise<void>;
-  fail(path: string, rule: { kind: string; times?: number; delayMs?: number; message?: string }): Promise<void>;
+  fail(
+    path: string,
+    rule: { kind: string; times?: number; delayMs?: number; message?: string; set?: Record<string, unknown> },
+  ): Promise<void>;
   requests(path: string): Promise<Array<{ path: string; body: Record<string, unknown>; token: string }>>;
 }
 

@@ -14,6 +14,8 @@ export default async function globalSetup() {
     VITE_IMAGE_BASE_URL: `${demoUrl}/oss/`,
     VITE_DOWNLOAD_AUTH: 'e2e-download-auth',
     VITE_ANIMATIONS: 'off',
+    // the platform doubles a test installs (see src/testing/platform-doubles.ts)
+    VITE_TEST_DOUBLES: 'on',
   };
   Object.assign(process.env, env);
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });

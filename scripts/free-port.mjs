@@ -11,3 +11,13 @@ export function freePort() {
     });
   });
 }
+
+/** Whether a loopback server could listen on `port` now: the error code when it could not, else null. */
+export function portTaken(port) {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', (e) => resolve(e.code ?? 'error'));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(null)));
+  });
+}

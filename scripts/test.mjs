@@ -11,12 +11,13 @@ const steps = [
   ['unit tests', 'npx', ['vitest', 'run', '--project', 'node']],
   ['browser tests', 'npx', ['vitest', 'run', '--project', 'browser']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
+  ['start command', 'node', ['--test', '--test-reporter=spec', 'scripts/start-command.check.mjs']],
 ];
 
 const stepTimeoutMs = 20 * 60 * 1000;
 let failed = 0;
 for (const [name, cmd, args] of steps) {
-  if (!haveChromium && name !== 'type check' && name !== 'lint' && name !== 'unit tests') {
+  if (!haveChromium && !['type check', 'lint', 'unit tests', 'start command'].includes(name)) {
     console.error(`\n== ${name}: skipped, no Chromium`);
     failed++;
     continue;

@@ -4,12 +4,14 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './widget/design-units.css';
+import './theme/theme.css';
 import { MyApp } from './app/my-app';
 import { Settings } from './http/settings';
 import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
+import { putInstalledDoublesInPlace } from './platform/test-doubles';
 
 // Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
 setupIonicReact({ mode: 'md', animated: Settings.animations });
 unlockAudioOnFirstTap();
+putInstalledDoublesInPlace();
 createRoot(document.getElementById('root')!).render(<MyApp />);

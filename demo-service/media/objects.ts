@@ -1,5 +1,6 @@
+import { chapterById, chapterId } from '../fixtures/catalogue';
 import { png, svg } from './images';
-import { type WavObject, wav, wavBytesForSeconds } from './wav';
+import { HEADER_BYTES, type WavObject, wav, wavBytesForSeconds } from './wav';
 
 // What the object storage holds: every path is generated from its own name, nothing is stored.
 export type ObjectKind = 'audio' | 'image';
@@ -47,14 +48,34 @@ function extension(path: string): string {
   return dot < 0 ? '' : last.slice(dot + 1).toLowerCase();
 }
 
-function audioSize(path: string, sizeQuery: string | undefined): number {
+/**
+ * How long a catalogue chapter's audio is: "declared" as long as the chapter says (its "duration",
+ * its "length" in bytes), "clip" a few seconds, so a test plays a chapter to its end quickly.
+ */
+export type ChapterAudioLength = 'declared' | 'clip';
+
+function audioSize(path: string, sizeQuery: string | undefined, lengths: ChapterAudioLength): number {
   const asked = Number(sizeQuery);
   if (sizeQuery !== undefined && Number.isFinite(asked) && asked > 0)
     return Math.min(Math.floor(asked), MAX_AUDIO_BYTES);
   if (path.startsWith('audio/big/')) return BIG_AUDIO_BYTES;
   const m = /^audio\/(\d+)\/(\d+)\.[a-z0-9]+$/i.exec(path);
+  if (m && lengths === 'declared') {
+    const declared = declaredLength(Number(m[1]), Number(m[2]), path);
+    if (declared !== undefined) return declared;
+  }
   const seconds = m ? chapterSeconds(Number(m[1]), Number(m[2])) : 3 + (hash(path) % 4);
   return wavBytesForSeconds(seconds);
+}
+
+/** The "length" the catalogue gives for the chapter whose audio is stored at `path`. */
+function declaredLength(albumId: number, chapterNo: number, path: string): number | undefined {
+  const audio = chapterById(chapterId(albumId, chapterNo))?.Audio;
+  if (!audio) return undefined;
+  const { storeFilePath, length } = JSON.parse(audio) as { storeFilePath?: string; length?: number };
+  if (storeFilePath?.split('?')[0] !== path) return undefined;
+  if (!Number.isInteger(length) || (length as number) < HEADER_BYTES) return undefined;
+  return Math.min(length as number, MAX_AUDIO_BYTES);
 }
 
 function fromBuffer(kind: ObjectKind, contentType: string, key: string, body: Buffer): StoredObject {
@@ -70,11 +91,15 @@ function fromBuffer(kind: ObjectKind, contentType: string, key: string, body: Bu
 const imageCache = new Map<string, StoredObject>();
 
 /** The object at `path` (no leading "/", no query), or null when the storage has none there. */
-export function resolveObject(path: string, query: { size?: string } = {}): StoredObject | null {
+export function resolveObject(
+  path: string,
+  query: { size?: string } = {},
+  lengths: ChapterAudioLength = 'clip',
+): StoredObject | null {
   if (path === '' || path.split('/').some((s) => s === '' || s === '.' || s === '..')) return null;
   const ext = extension(path);
   if (path.startsWith('audio/') || AUDIO_EXT.has(ext)) {
-    const size = audioSize(path, query.size);
+    const size = audioSize(path, query.size, lengths);
     const body: WavObject = wav(size, hash(path));
     return {
       kind: 'audio',

@@ -5,6 +5,7 @@ import { PlayTimerProvider } from '@/audio/play-timer';
 import { Application, createPathRouter } from '@/router/application';
 import { AppRouter } from '@/router/route-outlet';
 import { Routes } from '@/router/routes';
+import { PosterSheetHost } from '@/widget/album/poster-sheet';
 import { DatabaseNotice } from '@/widget/database-notice';
 import { LoadingHost } from './loading-host';
 import { ToastHost } from './toast-host';
@@ -29,6 +30,7 @@ export function MyApp() {
       <LoadingHost />
       <ToastHost />
       <DatabaseNotice />
+      <PosterSheetHost />
     </IonApp>
   );
 }

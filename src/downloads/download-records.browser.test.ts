@@ -8,7 +8,7 @@ import { Settings } from '@/http/settings';
 import { Downloader, type DownloadManager, type DownloadTask, DownloadTaskStatus as S } from '@/platform/downloader';
 import { DownloadManager as RealManager } from '@/platform/downloader/manager';
 import { FileStore } from '@/platform/paths';
-import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '@/platform/ports';
+import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import {
   deleteAlbumDownloads,
   deleteChapterDownload,
@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setDownloadManager(Downloader);
-  Ports.remove(DOWNLOADER_PORT_NAME);
+  ports.current.remove(DOWNLOADER_PORT_NAME);
   driver.close();
 });
 
@@ -215,7 +215,7 @@ describe('the callback records completions', () => {
     const port = new ReceivePort<DownloadReport>();
     const got: DownloadReport[] = [];
     port.listen((r) => got.push(r));
-    Ports.bind(DOWNLOADER_PORT_NAME, port.sendPort);
+    ports.current.bind(DOWNLOADER_PORT_NAME, port.sendPort);
     downloadCallback('x', S.running, 40);
     downloadCallback('x', S.complete, 100);
     await expect

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
-import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
+import { PrefKeys, preferences } from '@/platform/preferences';
+import { memoryPreferences } from '@/testing/platform-doubles';
 import { Http } from './request';
 import { serviceNumberText } from './service-number';
 
@@ -11,10 +12,11 @@ const demoUrl = inject('demoUrl');
 const ECHO = '/__test/echo';
 
 beforeEach(() => {
-  Prefs.useBackend(memoryPreferences({ [PrefKeys.token]: 'browser-token' }));
+  const restorePrefs = preferences.use(memoryPreferences({ [PrefKeys.token]: 'browser-token' }));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   Loading.show('加载中..');
   return () => {
+    restorePrefs();
     vi.restoreAllMocks();
     Loading.dismiss();
   };

@@ -3,7 +3,8 @@ import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, type MockInstance, vi } from 'vitest';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
-import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
+import { PrefKeys, preferences } from '@/platform/preferences';
+import { memoryPreferences } from '@/testing/platform-doubles';
 import { Http } from './request';
 import { StoreApi } from './service-api';
 import { serviceNumberText } from './service-number';
@@ -22,11 +23,12 @@ let prefs: ReturnType<typeof memoryPreferences>;
 
 beforeEach(() => {
   prefs = memoryPreferences();
-  Prefs.useBackend(prefs);
+  const restorePrefs = preferences.use(prefs);
   toast = vi.spyOn(Toast, 'show');
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
   Loading.show('加载中..');
   return () => {
+    restorePrefs();
     vi.restoreAllMocks();
     Loading.dismiss();
   };
@@ -96,10 +98,10 @@ describe('the "Jwt_Header" header', () => {
   it('carries "" without a token, the stored token, and "" again after a log-out', async () => {
     const http = ui();
     expect((await http.post<Echo>(ECHO))?.token).toBe('');
-    await prefs.set(PrefKeys.token, 'token-abc');
+    await prefs.set({ key: PrefKeys.token, value: 'token-abc' });
     expect((await http.post<Echo>(ECHO))?.token).toBe('token-abc');
     expect(http.headers.Jwt_Header).toBe('token-abc');
-    await prefs.remove(PrefKeys.token);
+    await prefs.remove({ key: PrefKeys.token });
     expect((await http.post<Echo>(ECHO))?.token).toBe('');
     expect(http.headers.Jwt_Header).toBe('');
   });
@@ -118,7 +120,8 @@ describe('answers with status 200', () => {
     ['code 1022', '{"code":1022,"message":"登录已过期"}', null, '登录已过期'],
     ['another code', '{"code":42,"message":" 原样显示 "}', null, ' 原样显示 '],
     ['no "code"', '{"message":"缺少状态码"}', null, '缺少状态码'],
-    ['a code that is text', '{"code":"200","message":"文本状态码"}', null, '文本状态码'],
+    ['a code that is text', '{"code":"200","message":"操作成功","result":{"data":1}}', null, '网络异常，请检查网络！'],
+    ['a failure code that is text', '{"code":"500","message":"服务器开小差了"}', null, '网络异常，请检查网络！'],
     ['a failure without "message"', '{"code":500}', null, '网络异常，请检查网络！'],
     ['a body that is a list', '[1,2]', null, '网络异常，请检查网络！'],
     ['a body that is not JSON', '<html>oops</html>', null, '网络异常，请检查网络！'],

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse, type CancelToken } from 
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
 import type { ContextName } from '@/platform/context';
-import { PrefKeys, Prefs } from '@/platform/preferences';
+import { readToken } from '@/session/token';
 import { StoreApi } from './service-api';
 import { parseServiceJson } from './service-number';
 
@@ -182,13 +182,7 @@ export class Http {
   }
 
   private async send<T>(path: string, data: Record<string, unknown> | undefined): Promise<Outcome<T>> {
-    let token: string | null = null;
-    try {
-      token = await Prefs.getString(PrefKeys.token);
-    } catch {
-      // an unreadable store is an empty one
-    }
-    this.headers.Jwt_Header = token ?? '';
+    this.headers.Jwt_Header = await readToken();
 
     const res = await this.postTimed(path, data ?? {});
     if (res.status !== 200) return { value: null, toast: answerTexts.unexpectedAnswer };
@@ -208,6 +202,11 @@ export class Http {
       return { value: payload === undefined ? null : (payload as T), toast: null };
     }
     if (body.code === NOT_BOUGHT_CODE) return { value: null, toast: answerTexts.notBought };
+    // A code that is not a number is no envelope we know: its message may well be the success
+    // text ("操作成功"), which must not stand for a failure.
+    if (body.code !== undefined && typeof body.code !== 'number') {
+      return { value: null, toast: answerTexts.unexpectedAnswer };
+    }
     const message = body.message;
     return {
       value: null,

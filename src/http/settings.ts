@@ -13,6 +13,8 @@ export const Settings = {
   wechatAppId: setting('VITE_WECHAT_APPID', ''),
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', ''),
   wechatAppSecret: setting('VITE_WECHAT_APPSECRET', ''),
+  /** The WeChat mini-program that shared posters open. */
+  wechatMiniProgramId: setting('VITE_WECHAT_MINI_PROGRAM_ID', ''),
   analyticsAndroidKey: setting('VITE_ANALYTICS_ANDROID_KEY', ''),
   analyticsIosKey: setting('VITE_ANALYTICS_IOS_KEY', ''),
   analyticsChannel: setting('VITE_ANALYTICS_CHANNEL', '127.0.0.1'),

@@ -4,7 +4,7 @@ import { Loading } from '@/app/loading';
 import { createPathRouter, type NavigationDriver, type PathRouter } from './application';
 import { required } from './lazy-page';
 import { first, has } from './query';
-import { Routes, routeRows } from './routes';
+import { Routes, routeRows, routes } from './routes';
 
 const Page = (props: Record<string, unknown>) => createElement('div', props);
 
@@ -96,7 +96,50 @@ describe('Routes.configureRoutes', () => {
   it('defines every row of the table on the router', () => {
     const router = createPathRouter();
     Routes.configureRoutes(router);
-    expect(router.rows().map((r) => r.path)).toEqual(routeRows.map(([path]) => path));
+    expect(router.rows().map((r) => r.path)).toEqual(routeRows.map((r) => r.path));
     expect(router.table.resolve('/')).not.toBeNull();
+  });
+
+  it('leaves out a row whose page is not built yet, so its paths still open nothing', () => {
+    const router = createPathRouter();
+    Routes.configureRoutes(router);
+    expect(router.table.resolve(routes.albumDetails.build({ id: 7 }))).toBeNull();
+  });
+});
+
+describe('route builders', () => {
+  it.each([
+    ['no query', routes.home.build(), '/'],
+    [
+      'numbers as their decimal text',
+      routes.playerAudio.build({ albumID: 7, chapterID: 703 }),
+      '/playerAudio?albumID=7&chapterID=703',
+    ],
+    [
+      "keys in the row's order",
+      routes.playerAudioLocal.build({ seekNum: 0, chapterID: 3, albumID: 7 }),
+      '/playerAudioLocal?albumID=7&chapterID=3&seekNum=0',
+    ],
+    [
+      'an optional key left undefined is left out',
+      routes.albumDetails.build({ id: '5', activityType: undefined }),
+      '/albumDetails?id=5',
+    ],
+    [
+      'reserved characters are encoded',
+      routes.detailDownload.build({ downloadID: 2, titleName: 'a&b=c+d e/f?%' }),
+      '/detailDownload?downloadID=2&titleName=a%26b%3Dc%2Bd%20e%2Ff%3F%25',
+    ],
+  ])('%s', (_name, built, expected) => {
+    expect(built).toBe(expected);
+  });
+
+  it('a built path reaches the page with the values it was given', () => {
+    const router = createPathRouter();
+    Routes.configureRoutes(router);
+    const title = '夜读 & 晨听 +1 100%';
+    const resolved = router.table.resolve(routes.detailDownload.build({ downloadID: 9, titleName: title }));
+    expect(resolved?.params.get('titleName')).toEqual([title]);
+    expect(resolved?.params.get('downloadID')).toEqual(['9']);
   });
 });

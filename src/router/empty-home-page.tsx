@@ -1,6 +1,23 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import './empty-home-page.css';
 
-// Stands at "/" until the home shell takes the row.
+// Stands at "/" until the home shell takes the row: the screens that open by address.
+const screens: ReadonlyArray<readonly [label: string, path: string]> = [
+  ['播放器', '/playerAudio?albumID=1&chapterID=100001'],
+  ['下载章节', '/download?albumID=3'],
+  ['我的下载', '/myDownloadFile'],
+];
+
 export function EmptyHomePage() {
-  return <IonContent data-testid="root-page" />;
+  return (
+    <IonContent data-testid="root-page">
+      <IonList className="empty-home-list">
+        {screens.map(([label, path]) => (
+          <IonItem key={path} routerLink={path} detail>
+            <IonLabel>{label}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </IonContent>
+  );
 }

@@ -50,3 +50,9 @@ export const downloadAlbumDetailHandler: RouteHandler = (p) => {
   const q = required(p, 'downloadID', 'titleName');
   return q && <DownloadAlbumDetail downloadID={q.downloadID} titleName={q.titleName} />;
 };
+
+const AlbumDetails = lazyPage(() => import('@/pages/album-details/album-details'), 'AlbumDetails');
+export const albumDetailsHandler: RouteHandler = (p) => {
+  const q = required(p, 'id');
+  return q && <AlbumDetails id={q.id} activityType={first(p, 'activityType') ?? null} />;
+};

@@ -5,10 +5,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Application, createPathRouter, type TransitionType } from './application';
 import { lazyPage, required } from './lazy-page';
 import { first } from './query';
+import { pageFailedText } from './route-error-boundary';
 import { AppRouter } from './route-outlet';
 
 // Animations on: these tests also prove that every transition leaves the right page showing.
 setupIonicReact({ mode: 'md', animated: true });
+
+// A page that renders an answer's name as it came: an object where a text belongs throws.
+function BrokenPage({ name }: { name: unknown }) {
+  return <div data-testid="page-broken">{name as string}</div>;
+}
 
 const EchoPage = lazyPage(() => import('@/testing/test-pages'), 'EchoPage');
 
@@ -25,6 +31,7 @@ beforeAll(() => {
     return q && <EchoPage name="album" id={q.id} />;
   });
   router.define('/search', (p) => <EchoPage name="search" id={first(p, 'value')} />);
+  router.define('/broken', (p) => <BrokenPage name={first(p, 'name') === 'object' ? { first: '李' } : 'x'} />);
   Application.router = router;
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
@@ -105,5 +112,21 @@ describe('navigation by path', () => {
     await expect.poll(visibleText, { timeout: 3000 }).toBe(`search:${transition}`);
     Application.router.pop();
     await expect.poll(visibleText, { timeout: 3000 }).toBe('album:8');
+  });
+
+  it('holds a page that fails to render: a message and the back arrow, and the pages below go on', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Application.router.navigateTo('/broken?name=object', 'inFromRight');
+    await expect.poll(visibleText).toBe(pageFailedText);
+    const back = [...host.querySelectorAll<HTMLElement>('[data-route="/broken"] ion-back-button')];
+    expect(back).toHaveLength(1);
+    back[0].click();
+    await expect.poll(visibleText).toBe('album:8');
+    Application.router.navigateTo('/search?value=after', 'inFromRight');
+    await expect.poll(visibleText).toBe('search:after');
+    // the same route with a good answer renders again
+    Application.router.navigateTo('/broken?name=text', 'inFromRight');
+    await expect.poll(visibleText).toBe('x');
+    errors.mockRestore();
   });
 });

@@ -1,10 +1,11 @@
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Fragment, Suspense, useEffect, useMemo, useRef } from 'react';
+import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { Settings } from '@/http/settings';
 import type { PathRouter, RouteAction } from './application';
 import { parseQuery } from './query';
+import { RouteErrorBoundary } from './route-error-boundary';
 import { missingRouteLine, type RouteRow } from './route-table';
 import { animationFor } from './transitions';
 
@@ -74,7 +75,7 @@ function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
   return (
     <Suspense fallback={null}>
       <IonPage data-route={row.path}>
-        <Fragment key={query}>{page}</Fragment>
+        <RouteErrorBoundary key={query}>{page}</RouteErrorBoundary>
       </IonPage>
     </Suspense>
   );

@@ -1,4 +1,5 @@
 import {
+  albumDetailsHandler,
   downloadAlbumDetailHandler,
   downloadIndexHandler,
   myDownloadFileHandler,
@@ -6,20 +7,31 @@ import {
   playerAudioLocalHandler,
   rootHandler,
 } from './route-handlers';
-import type { RouteHandler } from './route-table';
+import { type RouteHandler, routeRow } from './route-table';
 
-// The route table, in definition order. Adding a route: its handler in route-handlers.tsx, its row here.
-export const routeRows: ReadonlyArray<readonly [path: string, handler: RouteHandler]> = [
-  ['/', rootHandler],
-  ['/playerAudio', playerAudioHandler],
-  ['/playerAudioLocal', playerAudioLocalHandler],
-  ['/download', downloadIndexHandler],
-  ['/myDownloadFile', myDownloadFileHandler],
-  ['/detailDownload', downloadAlbumDetailHandler],
-];
+// The route table, in definition order. Adding a route: its handler in route-handlers.tsx, its row
+// here with the query keys its handler reads (required, then optional). Every navigation builds its
+// path with the row: `Application.router.navigateTo(routes.download.build({ albumID }), 'inFromRight')`.
+export const routes = {
+  home: routeRow('/', rootHandler),
+  albumDetails: routeRow('/albumDetails', albumDetailsHandler, ['id'], ['activityType']),
+  login: routeRow('/login', null),
+  consequence: routeRow('/consequence', null, ['value', 'linkeType'], ['id', 'isFree', 'tags']),
+  playerAudio: routeRow('/playerAudio', playerAudioHandler, ['albumID'], ['chapterID', 'seekNum']),
+  playerAudioLocal: routeRow('/playerAudioLocal', playerAudioLocalHandler, ['albumID'], ['chapterID', 'seekNum']),
+  purchase: routeRow('/purchase', null, ['albumID']),
+  download: routeRow('/download', downloadIndexHandler, ['albumID']),
+  myDownloadFile: routeRow('/myDownloadFile', myDownloadFileHandler),
+  detailDownload: routeRow('/detailDownload', downloadAlbumDetailHandler, ['downloadID', 'titleName']),
+};
+
+/** The rows whose page exists, in definition order: what the router is filled with. */
+export const routeRows: ReadonlyArray<{ path: string; handler: RouteHandler }> = Object.values(routes).flatMap((r) =>
+  r.handler ? [{ path: r.path, handler: r.handler }] : [],
+);
 
 export const Routes = {
   configureRoutes(router: { define(path: string, handler: RouteHandler): void }): void {
-    for (const [path, handler] of routeRows) router.define(path, handler);
+    for (const { path, handler } of routeRows) router.define(path, handler);
   },
 };

@@ -1,6 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach } from 'vitest';
+import '@/theme/theme.css';
 
 // Views of a browser test, each mounted into an element of its own and removed after its test.
 

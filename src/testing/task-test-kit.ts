@@ -6,8 +6,9 @@ import { AudioServiceTaskIsolate, type TaskClient, type TaskDeps } from '@/audio
 import type { DownloadedChapter, ListenRecord, TaskRecords } from '@/audio/task/task-records';
 import type { AudioServiceBackground, AudioSession } from '@/platform/audio-service/background-task';
 import type { MediaItem, PlaybackStateUpdate } from '@/platform/audio-service/media-item';
-import { BoxStore, memoryBoxes } from '@/platform/boxes/box-store';
-import type { PlatformName } from '@/util/future-util';
+import { BoxStore } from '@/platform/boxes/box-store';
+import type { PlatformName } from '@/platform/context';
+import { failingBoxes, memoryBoxes } from './platform-doubles';
 
 // Fakes for driving the audio task without a browser. Every fake writes what it is asked into one
 // shared journal, so a test can read the order of effects across player, service and network.
@@ -269,15 +270,7 @@ export function createKit(options: KitOptions = {}): Kit {
     http,
     records,
     createPlayer: () => player,
-    openBoxes: (directory) =>
-      new BoxStore(
-        directory,
-        options.failBoxes
-          ? () => {
-              throw new Error('IndexedDB is not available');
-            }
-          : boxes,
-      ),
+    openBoxes: (directory) => new BoxStore(directory, options.failBoxes ? failingBoxes() : boxes),
     documentsDirectory: async () => '/documents',
     audioSession: async () => session,
     platform: () => options.platform ?? 'ios',

@@ -18,7 +18,10 @@ export interface LoggedRequest {
 
 export function demoControl(url: string) {
   return {
-    async fail(path: string, rule: { kind: string; times?: number; delayMs?: number; message?: string }) {
+    async fail(
+      path: string,
+      rule: { kind: string; times?: number; delayMs?: number; message?: string; set?: Record<string, unknown> },
+    ) {
       await fetch(`${url}/__test/fail`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

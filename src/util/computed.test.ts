@@ -1,12 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Loading } from '@/app/loading';
+import { describe, expect, it } from 'vitest';
 import { StoreApi } from '@/http/store-api';
-import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
-import { Application, createPathRouter, type PathRouter } from '@/router/application';
 import {
   albumShareImageUrl,
-  isTokenLogin,
-  isTokenPath,
   jsonAdminImage,
   jsonAudio,
   jsonAudioBooksalf,
@@ -117,87 +112,5 @@ describe('whole-second duration', () => {
     [0, 0],
   ])('%s s rounds up to %s', (seconds, whole) => {
     expect(jsonDuration(ref('a.mp3', { duration: seconds }))).toBe(whole);
-  });
-});
-
-describe('login gates', () => {
-  let router: PathRouter;
-  let opened: string[];
-  let saved: PathRouter;
-
-  beforeEach(() => {
-    saved = Application.router;
-    router = createPathRouter();
-    for (const p of ['/login', '/purchase', '/settingUC']) router.define(p, () => ({}) as never);
-    opened = [];
-    router.attach({
-      push: (p, t) => opened.push(`${p} ${t}`),
-      replace: () => {},
-      root: () => {},
-      back: () => {},
-    });
-    Application.router = router;
-    Loading.show('加载中..');
-  });
-  afterEach(() => {
-    Application.router = saved;
-    Loading.dismiss();
-    vi.restoreAllMocks();
-  });
-
-  const withToken = (token?: string) =>
-    Prefs.useBackend(memoryPreferences(token === undefined ? {} : { [PrefKeys.token]: token }));
-
-  it.each([
-    // token, needs login, opens, overlay still showing
-    ['abc', true, '/purchase?albumID=3', true],
-    ['abc', false, '/purchase?albumID=3', true],
-    [undefined, false, '/purchase?albumID=3', true],
-    [undefined, null, '/purchase?albumID=3', true],
-    [undefined, true, '/login', false],
-    ['', true, '/login', false],
-    ['', false, '/purchase?albumID=3', true],
-  ] as const)('token %s, needs login %s: opens %s', async (token, needsLogin, target, overlayLeft) => {
-    withToken(token);
-    await isTokenPath('/purchase?albumID=3', needsLogin);
-    expect(opened).toEqual([`${target} inFromRight`]);
-    expect(Loading.isVisible()).toBe(overlayLeft);
-  });
-
-  it('a logged-in listener asking for a path the table lacks gets nothing but the log line', async () => {
-    withToken('abc');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await isTokenPath('/recharge', true);
-    expect(opened).toEqual([]);
-    expect(log).toHaveBeenCalledWith("No registered route was found to handle '/recharge'.");
-  });
-
-  it('reads the token afresh on every call', async () => {
-    const prefs = memoryPreferences();
-    Prefs.useBackend(prefs);
-    await isTokenPath('/settingUC', true);
-    await prefs.set(PrefKeys.token, 't');
-    await isTokenPath('/settingUC', true);
-    expect(opened).toEqual(['/login inFromRight', '/settingUC inFromRight']);
-  });
-
-  it.each([
-    [undefined, ['/login inFromRight']],
-    ['', ['/login inFromRight']],
-    ['abc', []],
-  ])('isTokenLogin with token %s', async (token, expected) => {
-    withToken(token);
-    await isTokenLogin();
-    expect(opened).toEqual(expected);
-  });
-
-  it('an unreadable preference store counts as logged out', async () => {
-    Prefs.useBackend({
-      get: () => Promise.reject(new Error('store closed')),
-      set: async () => {},
-      remove: async () => {},
-    });
-    await isTokenPath('/purchase?albumID=3', true);
-    expect(opened).toEqual(['/login inFromRight']);
   });
 });

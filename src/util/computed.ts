@@ -1,8 +1,5 @@
-import { Loading } from '@/app/loading';
 import { ConstantKit } from '@/constant/constant';
 import { StoreApi } from '@/http/store-api';
-import { PrefKeys, Prefs } from '@/platform/preferences';
-import { Application } from '@/router/application';
 
 // Stored-file references (JSON texts naming an object of the object store) and duration texts.
 // URLs are plain concatenation: nothing is escaped, no "/" added or removed.
@@ -84,33 +81,4 @@ export function jsonAudioString(milliseconds: number): string {
   const mm = two(Math.floor((total % 3600) / 60));
   const ss = two(total % 60);
   return h === 0 ? `${mm} : ${ss}` : `${h} : ${mm} : ${ss}`;
-}
-
-// Login gates. Each call reads the stored token afresh; a store that cannot be read counts as
-// logged out.
-async function storedToken(): Promise<string> {
-  try {
-    return (await Prefs.getString(PrefKeys.token)) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-/**
- * Opens `path`, or "/login" instead when the page needs a login and none is stored; the overlay a
- * caller may have opened is closed only in that case.
- */
-export async function isTokenPath(path: string, needsLogin: boolean | null | undefined): Promise<void> {
-  const token = await storedToken();
-  if (token === '' && needsLogin === true) {
-    Loading.dismiss();
-    Application.router.navigateTo('/login', 'inFromRight');
-    return;
-  }
-  Application.router.navigateTo(path, 'inFromRight');
-}
-
-/** Opens "/login" when no token is stored; otherwise does nothing. */
-export async function isTokenLogin(): Promise<void> {
-  if ((await storedToken()) === '') Application.router.navigateTo('/login', 'inFromRight');
 }

@@ -1,24 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { devicePlatform } from '@/platform/context';
 import * as paths from '@/platform/paths';
+import { fixedPlatform } from '@/testing/platform-doubles';
 import { findLocalPath } from './download-path';
-import { overridePlatform } from './future-util';
 
-afterEach(() => {
-  overridePlatform(null);
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('findLocalPath', () => {
   it.each([
     ['android', '/external'],
     ['ios', '/support'],
   ] as const)('on %s is %s', async (platform, dir) => {
-    overridePlatform(platform);
+    onTestFinished(devicePlatform.use(fixedPlatform(platform)));
     expect(await findLocalPath()).toBe(dir);
   });
 
   it('fails on Android when there is no external storage directory', async () => {
-    overridePlatform('android');
+    onTestFinished(devicePlatform.use(fixedPlatform('android')));
     vi.spyOn(paths, 'getExternalStorageDirectory').mockResolvedValue(null);
     await expect(findLocalPath()).rejects.toThrow(/external storage/);
   });

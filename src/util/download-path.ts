@@ -1,5 +1,5 @@
+import { currentPlatform } from '@/platform/context';
 import { getApplicationSupportDirectory, getExternalStorageDirectory } from '@/platform/paths';
-import { currentPlatform } from './future-util';
 
 /** The directory that downloads live under: Android's external app directory, else application support. */
 export async function findLocalPath(): Promise<string> {

@@ -1,42 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-import { Settings } from '@/http/settings';
-import { PrefKeys, Prefs } from '@/platform/preferences';
+import { currentPlatform, type PlatformName } from '@/platform/context';
 
-export interface TokenAnswer {
-  code: 200;
-  data: string;
-}
-
-// These answer on a later turn of the event loop; callers chain on them and never wait.
+// This answers on a later turn of the event loop; callers chain on it and never wait.
 const laterTurn = () => new Promise<void>((r) => setTimeout(r, 0));
-
-/** The stored login token for senders that act only for a logged-in listener; null when logged out. */
-export async function accessfutureToken(): Promise<TokenAnswer | null> {
-  await laterTurn();
-  let token: string | null = null;
-  try {
-    token = await Prefs.getString(PrefKeys.token);
-  } catch {
-    // an unreadable store counts as logged out
-  }
-  return token ? { code: 200, data: token } : null;
-}
-
-export type PlatformName = 'android' | 'ios';
-
-let platformOverride: PlatformName | null = null;
-
-/** Tests pretend to run on a platform; null goes back to the setting and Capacitor. */
-export function overridePlatform(platform: PlatformName | null): void {
-  platformOverride = platform;
-}
-
-/** The platform, forced by the build setting in a browser; anything but Android counts as iOS. */
-export function currentPlatform(): PlatformName {
-  if (platformOverride) return platformOverride;
-  if (Settings.platform === 'android' || Settings.platform === 'ios') return Settings.platform;
-  return Capacitor.getPlatform() === 'android' ? 'android' : 'ios';
-}
 
 export async function isPlatformCallback(): Promise<{ Platform: PlatformName }> {
   await laterTurn();

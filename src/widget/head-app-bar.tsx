@@ -23,14 +23,21 @@ const titleStyle: CSSProperties = {
 
 export interface TopAppBarProps {
   title: string;
+  /** Where the back arrow leads when there is no page to go back to; without it the arrow hides then. */
+  defaultHref?: string;
 }
 
-export function TopAppBar({ title }: TopAppBarProps) {
+export function TopAppBar({ title, defaultHref }: TopAppBarProps) {
   return (
     <IonHeader className="ion-no-border" data-testid="top-app-bar">
       <IonToolbar style={toolbarStyle}>
         <IonButtons slot="start">
-          <IonBackButton text="" color="dark" style={{ '--color': '#000000' } as CSSProperties} />
+          <IonBackButton
+            text=""
+            color="dark"
+            defaultHref={defaultHref}
+            style={{ '--color': '#000000' } as CSSProperties}
+          />
         </IonButtons>
         <IonTitle style={titleStyle}>{title}</IonTitle>
         <IonButtons slot="end">

@@ -28,6 +28,16 @@ export const Images = {
   /** Downloaded chapter row: duration and size icons. */
   'images/time.png': asset('time.svg'),
   'images/date.png': asset('date.svg'),
+  /** Album page: share, listen and follow cells of the share bar. */
+  'images/share_image.png': asset('share_image.svg'),
+  'images/listen.png': asset('listen.svg'),
+  'images/like.png': asset('like.svg'),
+  /** Album page: the "播放全部" row and its buttons. */
+  'images/playsAalum.png': asset('playsAalum.svg'),
+  'images/positive.png': asset('positive.svg'),
+  'images/reverse.png': asset('reverse.svg'),
+  'images/download.png': asset('download.svg'),
+  'images/playList.png': asset('playList.svg'),
   /** Channel reward panel: VIP days, and coins or coupons; the VIP perk icon. */
   'images/vipback.png': asset('vipback.svg'),
   'images/preferential.png': asset('preferential.svg'),

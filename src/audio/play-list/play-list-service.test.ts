@@ -4,7 +4,8 @@ import { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import type { FakeApiEvent } from '@/audio/fake-api-bloc/fake-api-event';
 import type { MediaItemMap } from '@/audio/model/audio-item';
 import { Http } from '@/http/request';
-import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
+import { PrefKeys, Prefs, preferences } from '@/platform/preferences';
+import { memoryPreferences } from '@/testing/platform-doubles';
 import { demoControl, freshToken } from '@/testing/test-client';
 import { jsonDuration, jsonImageUrl } from '@/util/computed';
 import { albumById, chapterById, chapterId } from '../../../demo-service/fixtures/catalogue';
@@ -63,9 +64,10 @@ async function logIn() {
 
 beforeEach(() => {
   token = '';
-  Prefs.useBackend(memoryPreferences());
+  const restorePrefs = preferences.use(memoryPreferences());
   vi.spyOn(console, 'log').mockImplementation(() => {});
   return () => {
+    restorePrefs();
     vi.restoreAllMocks();
     Loading.dismiss();
   };

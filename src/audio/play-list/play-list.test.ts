@@ -6,8 +6,9 @@ import { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import type { FakeApiEvent } from '@/audio/fake-api-bloc/fake-api-event';
 import type { MediaItemMap } from '@/audio/model/audio-item';
 import { Http } from '@/http/request';
-import { memoryPreferences, Prefs } from '@/platform/preferences';
+import { Prefs, preferences } from '@/platform/preferences';
 import { Application, createPathRouter } from '@/router/application';
+import { memoryPreferences } from '@/testing/platform-doubles';
 import { audioPlays, getChapterAudio, getLocalChapterAudio, setPlayListDeps } from './play-list';
 import type { DownloadedChapter, ListenHistoryRecord } from './play-list-stores';
 
@@ -139,11 +140,14 @@ beforeEach(async () => {
   seen = [];
   log = [];
   detailDelayMs = 0;
-  Prefs.useBackend(memoryPreferences());
+  const restorePrefs = preferences.use(memoryPreferences());
   vi.spyOn(console, 'log').mockImplementation(() => {});
   Loading.dismiss();
   Toast.clear();
-  return () => vi.restoreAllMocks();
+  return () => {
+    restorePrefs();
+    vi.restoreAllMocks();
+  };
 });
 
 describe('media items', () => {

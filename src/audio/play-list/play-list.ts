@@ -6,8 +6,9 @@ import type { MediaItemMap } from '@/audio/model/audio-item';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 import { Http } from '@/http/request';
 import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
+import { accessfutureToken } from '@/session/token';
 import { jsonDuration, jsonImageUrl } from '@/util/computed';
-import { accessfutureToken } from '@/util/future-util';
 import { databaseStores } from './database-stores';
 import type { DownloadedChapter, ListenHistoryRecord, PlayListStores } from './play-list-stores';
 
@@ -185,7 +186,7 @@ export function audioPlays(
     if (navigate) {
       const albumId = detail.Album.ID;
       setTimeout(
-        () => Application.router.navigateTo(`/playerAudio?albumID=${albumId}`, 'inFromRight'),
+        () => Application.router.navigateTo(routes.playerAudio.build({ albumID: albumId }), 'inFromRight'),
         navigateDelayMs,
       );
       return;

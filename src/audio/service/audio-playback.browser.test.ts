@@ -13,8 +13,10 @@ import { withFreshDatabase } from '@/db/test-support';
 import { Http } from '@/http/request';
 import { AudioServiceClient } from '@/platform/audio-service/audio-service-client';
 import { AudioServiceHost } from '@/platform/audio-service/audio-service-host';
+import { boxStorage } from '@/platform/boxes';
 import { BoxStore } from '@/platform/boxes/box-store';
-import { memoryPreferences, PrefKeys, Prefs } from '@/platform/preferences';
+import { PrefKeys, preferences } from '@/platform/preferences';
+import { memoryPreferences } from '@/testing/platform-doubles';
 import { createAudioServiceEntrypoint } from './audio-service-entrypoint';
 import { audioTaskEntrypointName } from './audio-service-settings';
 
@@ -55,7 +57,7 @@ function setup() {
             http: Http.create({ baseUrl: demoUrl, context: 'audio' }),
             records: databaseTaskRecords(),
             imageUrl: (reference) => oss + String(JSON.parse(reference).storeFilePath),
-            openBoxes: (directory) => new BoxStore(`audio-test-${Date.now()}-${run}${directory}`),
+            openBoxes: (directory) => new BoxStore(`audio-test-${Date.now()}-${run}${directory}`, boxStorage.current),
             createPlayer: () => {
               const element = new Audio();
               element.muted = true;
@@ -138,9 +140,9 @@ const listening = (albumId: number) => new ListenHistoryDbProvider('ui').findByI
 
 beforeEach(async () => {
   TOKEN = `browser-audio-${crypto.randomUUID()}`;
-  Prefs.useBackend(memoryPreferences({ [PrefKeys.token]: TOKEN }));
   AudioServiceTaskIsolate.lastSyncTime = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  return preferences.use(memoryPreferences({ [PrefKeys.token]: TOKEN }));
 });
 
 afterEach(async () => {

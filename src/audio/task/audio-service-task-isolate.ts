@@ -21,7 +21,8 @@ import type {
 } from '@/platform/audio-service/background-task';
 import type { MediaButton, MediaItem } from '@/platform/audio-service/media-item';
 import type { Box, BoxStore } from '@/platform/boxes/box-store';
-import type { PlatformName, TokenAnswer } from '@/util/future-util';
+import type { PlatformName } from '@/platform/context';
+import type { TokenAnswer } from '@/session/token';
 import { isOnlineId, mediaOrigin } from './media-origin';
 import type { TaskRecords } from './task-records';
 

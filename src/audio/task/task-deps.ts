@@ -5,10 +5,12 @@ import { type AudioServiceClient, audioServiceClient } from '@/platform/audio-se
 import { audioElement } from '@/platform/audio-service/audio-element';
 import type { AudioServiceBackground } from '@/platform/audio-service/background-task';
 import { webAudioSession } from '@/platform/audio-service/background-task';
+import { boxStorage } from '@/platform/boxes';
 import { BoxStore } from '@/platform/boxes/box-store';
+import { currentPlatform } from '@/platform/context';
 import { getApplicationDocumentsDirectory } from '@/platform/paths';
+import { accessfutureToken } from '@/session/token';
 import { jsonDuration, jsonImageUrl } from '@/util/computed';
-import { accessfutureToken, currentPlatform } from '@/util/future-util';
 import type { TaskClient, TaskDeps } from './audio-service-task-isolate';
 import { databaseTaskRecords } from './database-task-records';
 
@@ -37,7 +39,7 @@ export function appTaskDeps(service: AudioServiceBackground, overrides: Partial<
     http: Http.instance('audio'),
     records: databaseTaskRecords(),
     createPlayer: () => new JustAudio({ element: audioElement() }),
-    openBoxes: (directory) => new BoxStore(directory),
+    openBoxes: (directory) => new BoxStore(directory, boxStorage.current),
     documentsDirectory: getApplicationDocumentsDirectory,
     audioSession: async () => session,
     platform: currentPlatform,

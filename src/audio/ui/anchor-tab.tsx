@@ -1,9 +1,8 @@
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { isFollowed } from '@/http/paths/album-paths';
-import { type AnchorAlbum, type AnchorDetail, FollowToggle } from '@/http/paths/anchor-paths';
-import { Application } from '@/router/application';
+import type { Anchor, AnchorAlbum, AnchorDetail } from '@/http/paths/anchor-paths';
+import { type FollowSource, useFollow } from '@/session';
 import { jsonCover } from '@/util/computed';
-import { accessfutureToken } from '@/util/future-util';
 import { anchorCardType, ScratchableLatexCard } from '@/widget/home/album-cards';
 import './player-page-wait.css';
 
@@ -31,12 +30,22 @@ export const anchorCardData = (album: AnchorAlbum) => ({
   slogan: album.Slogan,
 });
 
+const anchorFollow: FollowSource<Anchor> = {
+  read: (held) => ({
+    flag: held?.IsAttention,
+    count: typeof held?.AttentionNum === 'number' ? held.AttentionNum : undefined,
+  }),
+  write: (held, state) => {
+    held.IsAttention = state.flag as boolean;
+    if (state.count !== undefined) held.AttentionNum = state.count;
+  },
+};
+
 type TabName = '主播' | '评论';
 const tabs: readonly TabName[] = ['主播', '评论'];
 
 export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums: readonly AnchorAlbum[] }) {
   const [tab, setTab] = useState<TabName>('主播');
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -46,24 +55,7 @@ export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums
   }, []);
 
   // The follow state is written into the held anchor map itself, so the screen sees it too.
-  const toggle = useMemo(() => {
-    const held = anchor.Anchor;
-    const count = typeof held?.AttentionNum === 'number' ? held.AttentionNum : undefined;
-    return new FollowToggle('anchor', held?.ID, { flag: held?.IsAttention, count }, (state) => {
-      held.IsAttention = state.flag as boolean;
-      if (state.count !== undefined) held.AttentionNum = state.count;
-      if (mounted.current) redraw();
-    });
-  }, [anchor]);
-
-  const follow = async () => {
-    const token = await accessfutureToken();
-    if (token == null || token.code !== 200) {
-      Application.router.navigateTo('/login', 'inFromRight');
-      return;
-    }
-    void toggle.toggle();
-  };
+  const follow = useFollow('anchor', anchor.Anchor?.ID, anchor.Anchor, anchorFollow);
 
   const a = anchor.Anchor ?? ({} as AnchorDetail['Anchor']);
   const count = a.AttentionNum;
@@ -95,7 +87,7 @@ export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums
               <div className="anchor-tab__name">{a.NickName ?? ''}</div>
               <div className="anchor-tab__fans" data-testid="anchor-fans">{`粉丝 ${count ?? ''}`}</div>
             </div>
-            <button type="button" className="anchor-tab__follow" onClick={() => void follow()}>
+            <button type="button" className="anchor-tab__follow" onClick={() => void follow.tap()}>
               {isFollowed(a.IsAttention) ? '已关注主播' : '关注主播'}
             </button>
           </div>

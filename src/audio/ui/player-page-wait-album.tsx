@@ -1,13 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { type AlbumMap, albumDetail, chapterList, isFollowed } from '@/http/paths/album-paths';
-import { type AnchorDetail, anchorDetail, FollowToggle, hasAnchor } from '@/http/paths/anchor-paths';
+import { type AnchorDetail, anchorDetail, hasAnchor } from '@/http/paths/anchor-paths';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { Application } from '@/router/application';
-import { isTokenPath, jsonImageUrl } from '@/util/computed';
-import { accessfutureToken } from '@/util/future-util';
+import { routes } from '@/router/routes';
+import { type FollowSource, isTokenPath, useFollow } from '@/session';
+import { jsonImageUrl } from '@/util/computed';
 import type { AnchorAlbumShelf } from './anchor-tab';
 import './player-page-wait.css';
 
@@ -99,34 +100,25 @@ interface AlbumBlockProps {
   headerOpensAlbum: boolean;
 }
 
+const albumFollow: FollowSource<AlbumMap> = {
+  read: (album) => ({ flag: album.IsAttention }),
+  write: (album, state) => {
+    album.IsAttention = state.flag as boolean;
+  },
+};
+
 /** The album header with its follow button, the separator and the purchase bar. */
 export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: AlbumBlockProps) {
-  const mounted = useMounted();
-  const [, setFlag] = useState<unknown>(album.IsAttention);
   // The flag lives in the album map itself; a failed answer puts it back.
-  const toggle = useMemo(
-    () =>
-      new FollowToggle('album', albumId, { flag: album.IsAttention }, (state) => {
-        album.IsAttention = state.flag as boolean;
-        if (mounted.current) setFlag(state.flag);
-      }),
-    [album, albumId, mounted],
-  );
-
-  const follow = async () => {
-    const token = await accessfutureToken();
-    if (token == null || token.code !== 200) {
-      Application.router.navigateTo('/login', 'inFromRight');
-      return;
-    }
-    void toggle.toggle();
-  };
+  const follow = useFollow('album', albumId, album, albumFollow);
 
   const openAlbum = () => {
     if (!headerOpensAlbum) return;
     Loading.show('');
     // The album page's first answer closes the overlay; if nothing opens, nothing would.
-    if (!Application.router.navigateTo(`/albumDetails?id=${albumId}`, 'cupertinoFullScreenDialog')) Loading.dismiss();
+    if (!Application.router.navigateTo(routes.albumDetails.build({ id: albumId }), 'cupertinoFullScreenDialog')) {
+      Loading.dismiss();
+    }
   };
 
   return (
@@ -145,7 +137,7 @@ export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: Al
             <span className="player-album__plays">{`${album.MarketingPlayQty ?? ''}次播放`}</span>
           </span>
         </button>
-        <button type="button" className="player-album__follow" onClick={() => void follow()}>
+        <button type="button" className="player-album__follow" onClick={() => void follow.tap()}>
           {isFollowed(album.IsAttention) ? '已关注专辑' : '关注专辑'}
         </button>
       </div>
@@ -153,7 +145,7 @@ export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: Al
       <button
         type="button"
         className="player-album__purchase"
-        onClick={() => void isTokenPath(`/purchase?albumID=${albumId}`, true)}
+        onClick={() => void isTokenPath(routes.purchase.build({ albumID: albumId }), true)}
       >
         <span>前往购买专辑</span>
         <IonIcon icon={chevronForward} />

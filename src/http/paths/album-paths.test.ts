@@ -14,6 +14,8 @@ import {
   pageChapters,
   rangeLabels,
   rankingWeightOf,
+  readAlbum,
+  readChapterPage,
 } from './album-paths';
 import { hasAnchor } from './anchor-paths';
 
@@ -96,6 +98,63 @@ function scriptedLoader() {
 
 const pageOf = (...ids: number[]): ChapterPage => ({
   Chapters: { list: ids.map((ID) => ({ ID, AlbumID: 1, ChapterName: `c${ID}` })) },
+});
+
+describe('answers of the wrong shape', () => {
+  it.each([
+    ['a list', [1], null],
+    ['a text', 'x', null],
+    ['null', null, null],
+  ])('an album answer that is %s is no album', (_name, answer, read) => {
+    expect(readAlbum(answer)).toEqual(read);
+  });
+
+  it('reads texts that are not text as "", numbers that are not numbers as absent, lists that are not lists as empty', () => {
+    const album = readAlbum({
+      ID: 7,
+      AlbumName: { zh: '夜读' },
+      Cover: 12,
+      AnchorID: '3',
+      ChapterQty: Number.NaN,
+      Price: 30.5,
+      TagList: { vip: true },
+      Discount: [null, { DiscountThreshold: '100', Discount: 85 }],
+      Coupons: 'none',
+      Other: { kept: true },
+    });
+    expect(album).toEqual({
+      ID: 7,
+      AlbumName: '',
+      Cover: '',
+      Price: 30.5,
+      TagList: [],
+      Discount: [{ Discount: 85 }],
+      Coupons: [],
+      Other: { kept: true },
+    });
+    expect(chapterCountText(album)).toBe('  (0集/0集)');
+    expect(isVipAlbum(album)).toBe(false);
+  });
+
+  it.each([
+    ['a map', { list: { 0: { ID: 1 } } }],
+    ['a text', { list: 'chapters' }],
+    ['absent', {}],
+  ])('a chapter list that is %s reads as empty', (_name, chapters) => {
+    expect(pageChapters(readChapterPage({ Options: '1-30', Chapters: chapters }))).toEqual([]);
+  });
+
+  it('keeps the chapters that are maps and cleans their fields', () => {
+    const page = readChapterPage({
+      Options: ['1-30'],
+      Chapters: { list: [{ ID: 1, AlbumID: 2, ChapterName: ['a'], IsAllowAuditions: '0' }, 'x', 3, null] },
+    });
+    expect(rangeLabels(page)).toBeNull();
+    expect(pageChapters(page)).toEqual([{ ID: 1, AlbumID: 2, ChapterName: '' }]);
+    expect(isLocked(pageChapters(page)[0])).toBe(false);
+    expect(pageChapters(readChapterPage({ Chapters: 'x' }))).toEqual([]);
+    expect(readChapterPage(7)).toBeNull();
+  });
 });
 
 describe('ChapterPager', () => {

@@ -1,5 +1,6 @@
 import { Loading } from '@/app/loading';
 import { Http } from '@/http/request';
+import { isMap, mapList, mapListField, numberFields, textFields, textListField } from './answer-fields';
 
 // "/app/api/album/detail" and "/app/api/album/chapterList": bodies, answers and the paging of one chapter list.
 
@@ -86,13 +87,63 @@ export const chapterListBody = (q: ChapterListQuery) => ({
   pagination: { pageNumber: q.pageNumber, pageSize: q.pageSize },
 });
 
-export const albumDetail = (id: string | number, http: ServicePoster = Http.instance()): Promise<AlbumMap | null> =>
-  http.post<AlbumMap>(albumDetailPath, albumDetailBody(id));
+export const albumDetail = async (id: string | number, http: ServicePoster = Http.instance()) =>
+  readAlbum(await http.post<unknown>(albumDetailPath, albumDetailBody(id)));
 
-export const chapterList = (q: ChapterListQuery, http: ServicePoster = Http.instance()): Promise<ChapterPage | null> =>
-  http.post<ChapterPage>(chapterListPath, chapterListBody(q));
+export const chapterList = async (q: ChapterListQuery, http: ServicePoster = Http.instance()) =>
+  readChapterPage(await http.post<unknown>(chapterListPath, chapterListBody(q)));
 
 // Answer readers.
+
+const readDiscount = (rule: Record<string, unknown>) => {
+  numberFields(rule, ['DiscountThreshold', 'Discount']);
+  return rule as unknown as AlbumDiscount;
+};
+
+const readCoupon = (coupon: Record<string, unknown>) => {
+  textFields(coupon, ['AmountRuleName']);
+  return coupon as unknown as AlbumCoupon;
+};
+
+/** The album map of an answer; null when the answer is not a map. */
+export function readAlbum(answer: unknown): AlbumMap | null {
+  if (!isMap(answer)) return null;
+  textFields(answer, ['AlbumName', 'Cover', 'AlbumStatus', 'AlbumBrief']);
+  numberFields(answer, [
+    'ID',
+    'AnchorID',
+    'MarketingPlayQty',
+    'UpdatedChapterQty',
+    'ChapterQty',
+    'Price',
+    'IsBuy',
+    'ChapterPrice',
+    'Balance',
+  ]);
+  textListField(answer, 'TagList');
+  mapListField(answer, 'Discount', readDiscount);
+  mapListField(answer, 'Coupons', readCoupon);
+  return answer as AlbumMap;
+}
+
+/** A chapter map of a list. */
+export function readChapter(chapter: Record<string, unknown>): Chapter {
+  textFields(chapter, ['ChapterName', 'Audio', 'UpdateDate']);
+  numberFields(chapter, ['ID', 'AlbumID', 'ChapterNo', 'IsAllowAuditions', 'Price']);
+  return chapter as Chapter;
+}
+
+/** A chapter-list page; null when the answer is not a map. "Options" that is not text reads as absent. */
+export function readChapterPage(answer: unknown): ChapterPage | null {
+  if (!isMap(answer)) return null;
+  if (answer.Options !== undefined && answer.Options !== null && typeof answer.Options !== 'string') {
+    delete answer.Options;
+  }
+  const chapters = answer.Chapters;
+  if (isMap(chapters)) chapters.list = mapList(chapters.list, readChapter);
+  else if (chapters !== undefined) answer.Chapters = null;
+  return answer as ChapterPage;
+}
 
 /** The range labels of a page, or null when the answer carries none (the grid then stays as it was). */
 export function rangeLabels(page: ChapterPage | null): string[] | null {
@@ -107,7 +158,10 @@ export function rankingWeightOf(label: string, sort: Sort = 0): string {
 }
 
 /** The chapters of a page; none when the answer or its "Chapters" is missing. */
-export const pageChapters = (page: ChapterPage | null): Chapter[] => page?.Chapters?.list ?? [];
+export const pageChapters = (page: ChapterPage | null): Chapter[] => {
+  const list = page?.Chapters?.list;
+  return Array.isArray(list) ? list : [];
+};
 
 /** Only 0 locks a chapter; absent or any other value means it may be heard. */
 export const isLocked = (chapter: Pick<Chapter, 'IsAllowAuditions'>): boolean => chapter.IsAllowAuditions === 0;

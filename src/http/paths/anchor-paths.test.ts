@@ -12,6 +12,7 @@ import {
   type FollowState,
   FollowToggle,
   followPath,
+  readAnchorDetail,
   withCoverImage,
 } from './anchor-paths';
 
@@ -25,6 +26,29 @@ describe('anchor detail', () => {
     const detail = withCoverImage({ Anchor: { ID: 1, Avatar: avatar } });
     expect(detail.coverImage).toBe(cover);
     expect('coverImage' in detail).toBe(cover !== undefined);
+  });
+});
+
+describe('anchor answers of the wrong shape', () => {
+  it('reads a name that is not text as "", a count that is not a number as absent, albums that are not a list as empty', () => {
+    const detail = readAnchorDetail({
+      Anchor: { ID: 3, NickName: { first: '李' }, Avatar: ['x'], AttentionNum: '12' },
+      AlbumList: { 0: { ID: 1 } },
+    });
+    expect(detail).toEqual({ Anchor: { ID: 3, NickName: '', Avatar: '' }, AlbumList: [] });
+  });
+
+  it.each([
+    ['not a map', { Anchor: 'x' }, { Anchor: {} }],
+    ['missing', {}, { Anchor: {} }],
+  ])('an "Anchor" that is %s reads as an empty map', (_name, answer, read) => {
+    expect(readAnchorDetail(answer)).toEqual(read);
+  });
+
+  it('keeps the albums that are maps', () => {
+    const detail = readAnchorDetail({ Anchor: { ID: 3 }, AlbumList: [{ ID: 1, AlbumName: 5, Cover: '' }, 'x'] });
+    expect(detail?.AlbumList).toEqual([{ ID: 1, AlbumName: '', Cover: '' }]);
+    expect(readAnchorDetail([])).toBeNull();
   });
 });
 

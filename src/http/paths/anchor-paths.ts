@@ -1,6 +1,7 @@
 import { Http } from '@/http/request';
 import { jsonImageUrl } from '@/util/computed';
 import { isFollowed, type ServicePoster } from './album-paths';
+import { isMap, mapListField, numberFields, textFields } from './answer-fields';
 
 // "/app/api/anchor/detail" and the follow and unfollow paths of albums and anchors.
 
@@ -46,8 +47,25 @@ export function withCoverImage(detail: AnchorDetail): AnchorDetail {
   return detail;
 }
 
+const readAnchorAlbum = (album: Record<string, unknown>) => {
+  textFields(album, ['AlbumName', 'Cover', 'Slogan']);
+  numberFields(album, ['ID']);
+  return album as AnchorAlbum;
+};
+
+/** The anchor detail of an answer; null when the answer is not a map. An "Anchor" that is not a map reads as {}. */
+export function readAnchorDetail(answer: unknown): AnchorDetail | null {
+  if (!isMap(answer)) return null;
+  if (!isMap(answer.Anchor)) answer.Anchor = {};
+  const anchor = answer.Anchor as Record<string, unknown>;
+  textFields(anchor, ['NickName', 'Avatar']);
+  numberFields(anchor, ['ID', 'AttentionNum']);
+  mapListField(answer, 'AlbumList', readAnchorAlbum);
+  return answer as AnchorDetail;
+}
+
 export async function anchorDetail(anchorId: number, http: ServicePoster = Http.instance()) {
-  const detail = await http.post<AnchorDetail>(anchorDetailPath, anchorDetailBody(anchorId));
+  const detail = readAnchorDetail(await http.post<unknown>(anchorDetailPath, anchorDetailBody(anchorId)));
   return detail === null ? null : withCoverImage(detail);
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PlayBackOrderStateAdapter } from '@/audio/model/play-back-order-state';
-import { BoxStore, memoryBoxes } from './box-store';
+import { memoryBoxes } from '@/testing/platform-doubles';
+import { BoxStore } from './box-store';
 
 describe('BoxStore', () => {
   it('keeps adapter values as bytes and other values as clones, per box', async () => {

@@ -1,8 +1,7 @@
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import type { BoxKey, BoxStoragePlugin } from './definitions';
 
-// Small key-value boxes for the audio task. Each box is one IndexedDB database (idb-keyval keeps one
-// object store per database); values are stored as structured clones, except values that a
-// registered adapter accepts, which are stored as the adapter's bytes.
+// Small key-value boxes for the audio task. Values are stored as structured clones, except values that
+// a registered adapter accepts, which are stored as the adapter's bytes.
 
 export class BinaryWriter {
   private readonly bytes: number[] = [];
@@ -30,47 +29,6 @@ export interface TypeAdapter<T> {
   read(reader: BinaryReader): T;
 }
 
-/** What one box keeps on disk. */
-export interface BoxBackend {
-  get(key: IDBValidKey): Promise<unknown>;
-  set(key: IDBValidKey, value: unknown): Promise<void>;
-  delete(key: IDBValidKey): Promise<void>;
-}
-
-export type BoxBackendFactory = (databaseName: string) => BoxBackend;
-
-export const indexedDbBoxes: BoxBackendFactory = (databaseName) => {
-  const store: UseStore = createStore(databaseName, 'box');
-  return {
-    get: (key) => get(key, store),
-    set: (key, value) => set(key, value, store),
-    delete: (key) => del(key, store),
-  };
-};
-
-/** Keeps boxes in memory, by database name, for as long as the returned factory lives. */
-export function memoryBoxes(): BoxBackendFactory & { databases: Map<string, Map<IDBValidKey, unknown>> } {
-  const databases = new Map<string, Map<IDBValidKey, unknown>>();
-  const factory = (databaseName: string): BoxBackend => {
-    let map = databases.get(databaseName);
-    if (!map) {
-      map = new Map();
-      databases.set(databaseName, map);
-    }
-    const m = map;
-    return {
-      get: async (key) => structuredClone(m.get(key)),
-      set: async (key, value) => {
-        m.set(key, structuredClone(value));
-      },
-      delete: async (key) => {
-        m.delete(key);
-      },
-    };
-  };
-  return Object.assign(factory, { databases });
-}
-
 interface AdaptedValue {
   adapterTypeId: number;
   bytes: Uint8Array;
@@ -83,7 +41,8 @@ export class Box<T = unknown> {
   private open = true;
   constructor(
     readonly name: string,
-    private readonly backend: BoxBackend,
+    private readonly database: string,
+    private readonly storage: BoxStoragePlugin,
     private readonly adapters: ReadonlyMap<number, TypeAdapter<unknown>>,
   ) {}
 
@@ -91,37 +50,37 @@ export class Box<T = unknown> {
     return this.open;
   }
 
-  async get(key: IDBValidKey): Promise<T | undefined> {
+  async get(key: BoxKey): Promise<T | undefined> {
     this.checkOpen();
-    const raw = await this.backend.get(key);
+    const { value: raw } = await this.storage.get({ database: this.database, key });
     if (!isAdapted(raw)) return raw as T | undefined;
     const adapter = this.adapters.get(raw.adapterTypeId);
     if (!adapter) throw new Error(`No adapter registered for type id ${raw.adapterTypeId}.`);
     return adapter.read(new BinaryReader(raw.bytes)) as T;
   }
 
-  async put(key: IDBValidKey, value: T): Promise<void> {
+  async put(key: BoxKey, value: T): Promise<void> {
     this.checkOpen();
     for (const adapter of this.adapters.values()) {
       if (adapter.accepts(value)) {
         const writer = new BinaryWriter();
         adapter.write(writer, value);
         const stored: AdaptedValue = { adapterTypeId: adapter.typeId, bytes: writer.toBytes() };
-        await this.backend.set(key, stored);
+        await this.storage.set({ database: this.database, key, value: stored });
         return;
       }
     }
-    await this.backend.set(key, value);
+    await this.storage.set({ database: this.database, key, value });
   }
 
-  async delete(key: IDBValidKey): Promise<void> {
+  async delete(key: BoxKey): Promise<void> {
     this.checkOpen();
-    await this.backend.delete(key);
+    await this.storage.delete({ database: this.database, key });
   }
 
   /** The bytes an adapter wrote for the key, or undefined when the value is stored plainly. */
-  async rawBytes(key: IDBValidKey): Promise<Uint8Array | undefined> {
-    const raw = await this.backend.get(key);
+  async rawBytes(key: BoxKey): Promise<Uint8Array | undefined> {
+    const { value: raw } = await this.storage.get({ database: this.database, key });
     return isAdapted(raw) ? raw.bytes : undefined;
   }
 
@@ -141,7 +100,7 @@ export class BoxStore {
 
   constructor(
     private readonly path: string,
-    private readonly backends: BoxBackendFactory = indexedDbBoxes,
+    private readonly storage: BoxStoragePlugin,
   ) {}
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
@@ -152,10 +111,10 @@ export class BoxStore {
   async openBox<T>(name: string): Promise<Box<T>> {
     const existing = this.boxes.get(name);
     if (existing?.isOpen) return existing as Box<T>;
-    const backend = this.backends(`${this.path}/${name}`);
+    const database = `${this.path}/${name}`;
     // touch the database so that a store that cannot be opened fails here, not at first use
-    await backend.get('__open__');
-    const box = new Box<T>(name, backend, this.adapters);
+    await this.storage.get({ database, key: '__open__' });
+    const box = new Box<T>(name, database, this.storage, this.adapters);
     this.boxes.set(name, box as Box<unknown>);
     return box;
   }

@@ -1,4 +1,4 @@
-import { currentPlatform } from '@/util/future-util';
+import { currentPlatform } from '@/platform/context';
 
 // The platform directories. In a browser they are folders of the origin-private file system (OPFS);
 // a path is "/" + folder names, and the file store below resolves it.

@@ -1,5 +1,5 @@
 import type { DownloadStatus } from '@/platform/downloader/status';
-import { type PortRegistry, Ports } from './registry';
+import { ports } from './index';
 
 // The port through which download reports reach the page that shows them.
 export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
@@ -8,13 +8,8 @@ export const DOWNLOADER_PORT_NAME = 'downloader_send_port';
 export type DownloadReport = [taskId: string, status: DownloadStatus, progress: number];
 
 /** Sends a report to the port bound under the name; drops it when none is. */
-export function sendDownloadReport(
-  taskId: string,
-  status: DownloadStatus,
-  progress: number,
-  registry: PortRegistry = Ports,
-): boolean {
-  const port = registry.lookup<DownloadReport>(DOWNLOADER_PORT_NAME);
+export function sendDownloadReport(taskId: string, status: DownloadStatus, progress: number): boolean {
+  const port = ports.current.lookup<DownloadReport>(DOWNLOADER_PORT_NAME);
   if (!port) return false;
   port.send([taskId, status, progress]);
   return true;

@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { DOWNLOADER_PORT_NAME, type DownloadReport, sendDownloadReport } from './download-port';
-import { PortRegistry, ReceivePort } from './registry';
+import {
+  DOWNLOADER_PORT_NAME,
+  type DownloadReport,
+  PortRegistry,
+  ports,
+  ReceivePort,
+  sendDownloadReport,
+} from './index';
 
 // A page binds its port under the name when it opens and removes the name when it closes.
 type Step = ['open', string] | ['close', string] | ['report', number];
 
 async function play(steps: Step[]): Promise<{ received: Record<string, number[]>; dropped: number[] }> {
   const registry = new PortRegistry();
+  const restore = ports.use(registry);
   const pages = new Map<string, ReceivePort<DownloadReport>>();
   const received: Record<string, number[]> = {};
   const dropped: number[] = [];
@@ -21,12 +28,13 @@ async function play(steps: Step[]): Promise<{ received: Record<string, number[]>
     } else if (step[0] === 'close') {
       registry.remove(DOWNLOADER_PORT_NAME);
       pages.get(step[1])?.close();
-    } else if (!sendDownloadReport('t1', 2, step[1], registry)) {
+    } else if (!sendDownloadReport('t1', 2, step[1])) {
       dropped.push(step[1]);
     }
     await new Promise((r) => setTimeout(r, 5)); // let messages arrive
   }
   for (const p of pages.values()) p.close();
+  restore();
   return { received, dropped };
 }
 

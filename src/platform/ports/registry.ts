@@ -68,6 +68,3 @@ export class PortRegistry {
     this.register(name, port);
   }
 }
-
-/** The UI context's registry. */
-export const Ports = new PortRegistry();

@@ -9,9 +9,10 @@ import {
   readChapterPurchase,
   repeatToast,
 } from '@/http/paths/purchase-paths';
-import { PrefKeys, Prefs } from '@/platform/preferences';
 import { Application } from '@/router/application';
-import { isTokenPath, jsonAudio, jsonAudioBooksalf } from '@/util/computed';
+import { routes } from '@/router/routes';
+import { isTokenPath, requireLogin } from '@/session';
+import { jsonAudio, jsonAudioBooksalf } from '@/util/computed';
 import { AudioListPurchaseSheet } from './audio-list-purchase-sheet';
 import { addAudioListStyles, rowHeight } from './audio-list-style';
 
@@ -144,7 +145,10 @@ export function AudioList({
     lastTapTime.current = now;
     if (last !== undefined && now - last <= tapGuardMs) return;
     if (p.navigate) {
-      Application.router.navigateTo(`/playerAudio?albumID=${chapter.AlbumID}&chapterID=${chapter.ID}`, 'inFromRight');
+      Application.router.navigateTo(
+        routes.playerAudio.build({ albumID: chapter.AlbumID, chapterID: chapter.ID }),
+        'inFromRight',
+      );
     } else {
       p.playInPlace(chapter.ID, p.popAfterPlay);
     }
@@ -175,17 +179,13 @@ export function AudioList({
   const closeSheet = useCallback(() => setSheet(null), []);
 
   const batch = useCallback((chapter: Chapter) => {
-    void isTokenPath(`/purchase?albumID=${chapter.AlbumID}`, true);
+    void isTokenPath(routes.purchase.build({ albumID: chapter.AlbumID }), true);
   }, []);
 
   const confirm = useCallback(async (chapter: Chapter) => {
     // One purchase of a chapter at a time: the overlay lets further taps through.
     if (buyingNow.current.has(chapter.ID) || !isLocked(chapter)) return;
-    const token = await Prefs.getString(PrefKeys.token);
-    if (!token) {
-      Application.router.navigateTo('/login', 'inFromRight');
-      return;
-    }
+    if (!(await requireLogin())) return;
     if (buyingNow.current.has(chapter.ID)) return;
     buyingNow.current.add(chapter.ID);
     if (mounted.current) setBuying(new Set(buyingNow.current));

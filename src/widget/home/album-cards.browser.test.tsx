@@ -5,7 +5,7 @@ import { ConstantKit } from '@/constant/constant';
 import { StoreApi } from '@/http/store-api';
 import { Application } from '@/router/application';
 import { mount, rerender, unmount } from '@/testing/mount';
-import { type AlbumMap, ScratchableLatexCard } from './album-cards';
+import { type AlbumMap, ClassiFicationTitle, LongitudinalCard, ScratchableLatexCard } from './album-cards';
 
 afterEach(() => {
   Loading.dismiss();
@@ -158,5 +158,108 @@ describe('ScratchableLatexCard', () => {
     const el = await mount(<ScratchableLatexCard albumData={{ AlbumID: 3, AlbumName: base.AlbumName }} />);
     expect(el.querySelector('img')).toBeNull();
     expect(texts(el)).toEqual([base.AlbumName]);
+  });
+});
+
+describe('LongitudinalCard', () => {
+  const row = { ...base, Slogan: '硬核科幻', UpdatedChapterQty: 12, ChapterQty: 30 };
+  const rowName = (el: HTMLElement) => el.querySelector<HTMLElement>('.longitudinal-card__name')!;
+
+  it.each<{ title: string; map: AlbumMap; seen: string[]; nameWidth: number }>([
+    {
+      title: 'a plate item with every key',
+      map: { ...row, MarketingPlayQty: '3.4万', TagList: { jinpin: true, vip: false } },
+      seen: ['3.4万', '精品', base.AlbumName, '硬核科幻'],
+      nameWidth: 460,
+    },
+    {
+      title: 'no play count still draws the strip, empty',
+      map: row,
+      seen: [base.AlbumName, '硬核科幻'],
+      nameWidth: 460,
+    },
+    {
+      title: 'VIP only',
+      map: { ...row, TagList: { vip: true } },
+      seen: ['VIP', base.AlbumName, '硬核科幻'],
+      nameWidth: 460,
+    },
+    {
+      title: 'a completed album narrows the name',
+      map: { ...row, IsEnd: true },
+      seen: ['完结', base.AlbumName, '硬核科幻'],
+      nameWidth: 400,
+    },
+    {
+      title: 'tags that are not exactly true',
+      map: { ...row, TagList: { jinpin: 1, vip: 'yes' } },
+      seen: [base.AlbumName, '硬核科幻'],
+      nameWidth: 460,
+    },
+  ])('$title', async ({ map, seen, nameWidth }) => {
+    const el = await mount(<LongitudinalCard albumData={map} />);
+    expect(texts(el).filter((t) => !t.endsWith('集'))).toEqual(seen);
+    expect(el.querySelector('.temperature')).not.toBeNull();
+    expect(rowName(el).getBoundingClientRect().width).toBeCloseTo(px(nameWidth), 1);
+    expect(el.querySelector('.longitudinal-card__counts')!.textContent).toBe('12/30集');
+  });
+
+  it('counts missing from the map read as empty texts around the slash', async () => {
+    const el = await mount(<LongitudinalCard albumData={base} />);
+    expect(el.querySelector('.longitudinal-card__counts')!.textContent).toBe('/集');
+    expect(el.querySelector('.longitudinal-card__slogan')!.textContent).toBe('');
+  });
+
+  it('loads the small cover and opens the album page on a tap', async () => {
+    const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
+    const el = await mount(<LongitudinalCard albumData={row} />);
+    expect(el.querySelector('.album-cover img')!.getAttribute('src')).toBe(
+      `${StoreApi.imageBaseUrl}album/cover-7.jpg?x-oss-process=image/resize,m_lfit,h_150,w_150`,
+    );
+    await userEvent.click(el.querySelector('.longitudinal-card__slogan')!);
+    expect(loadingStore.get()).toEqual({ visible: true, status: '加载中..' });
+    expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino');
+  });
+});
+
+describe('ClassiFicationTitle', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a home plate', { ID: 12 }, '/consequence?value=&linkeType=search_results&id=12&isFree='],
+    ['a category group', { ID: 5, is_class: true }, '/consequence?value=&linkeType=&id=5&isFree='],
+    ['"is_class" false', { ID: 6, is_class: false }, '/consequence?value=&linkeType=search_results&id=6&isFree='],
+    [
+      '"is_class" not a boolean',
+      { ID: 7, is_class: 'true' },
+      '/consequence?value=&linkeType=search_results&id=7&isFree=',
+    ],
+  ])('"更多" of %s opens its list with the overlay up', async (_, data, path) => {
+    const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const el = await mount(<ClassiFicationTitle title="热门推荐" data={data} />);
+    expect(el.textContent).toBe('热门推荐更多');
+    await userEvent.click(el.querySelector('button')!);
+    expect(nav).toHaveBeenCalledWith(path, 'fadeIn');
+    expect(log).toHaveBeenCalledWith(data.ID);
+    expect(loadingStore.get()).toEqual({ visible: true, status: '' });
+  });
+
+  it('only "更多" reacts to a tap, and its hit area is finger-sized', async () => {
+    const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
+    const el = await mount(<ClassiFicationTitle title="热门推荐" data={{ ID: 1 }} />);
+    await userEvent.click(el.querySelector('.classification-title__text')!);
+    expect(nav).not.toHaveBeenCalled();
+    const more = el.querySelector('button')!;
+    const before = getComputedStyle(more, '::before');
+    expect(Number.parseFloat(before.width)).toBeGreaterThanOrEqual(44);
+    expect(Number.parseFloat(before.height)).toBeGreaterThanOrEqual(44);
+  });
+
+  it('keeps the title and link it was first given', async () => {
+    const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
+    const el = await mount(<ClassiFicationTitle title="A" data={{ ID: 1 }} />);
+    await rerender(el, <ClassiFicationTitle title="B" data={{ ID: 2, is_class: true }} />);
+    expect(el.textContent).toBe('A更多');
+    await userEvent.click(el.querySelector('button')!);
+    expect(nav).toHaveBeenCalledWith('/consequence?value=&linkeType=search_results&id=1&isFree=', 'fadeIn');
   });
 });

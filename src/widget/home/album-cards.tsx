@@ -1,8 +1,11 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { ConstantKit } from '@/constant/constant';
 import { StoreApi } from '@/http/store-api';
 import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
 import '@/widget/design-units.css';
 import { Images } from '@/widget/images';
 import { endCardTags, goodsCardTags, temperature, vipCardTags } from '@/widget/label-tags/label-tags';
@@ -28,10 +31,13 @@ function storeFilePath(cover: unknown): string | null {
 }
 
 /** A network cover that fades in over the placeholder; the placeholder stays when it cannot load. */
-function AlbumCover({ url, children }: { url: string | null; children?: ReactNode }) {
+function AlbumCover({ url, className, children }: { url: string | null; className?: string; children?: ReactNode }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <div className="album-cover" style={{ backgroundImage: `url("${Images['images/loading-image.png']}")` }}>
+    <div
+      className={className ? `album-cover ${className}` : 'album-cover'}
+      style={{ backgroundImage: `url("${Images['images/loading-image.png']}")` }}
+    >
       {url !== null && (
         <img
           className={loaded ? 'album-cover__image album-cover__image--loaded' : 'album-cover__image'}
@@ -51,6 +57,17 @@ function AlbumCover({ url, children }: { url: string | null; children?: ReactNod
   );
 }
 
+function tagsOf(data: AlbumMap): AlbumMap | null {
+  return typeof data.TagList === 'object' && data.TagList !== null ? (data.TagList as AlbumMap) : null;
+}
+
+const onEnter = (action: () => void) => (e: KeyboardEvent) => {
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    action();
+  }
+};
+
 interface CardState {
   data: AlbumMap;
   coverUrl: string | null;
@@ -60,7 +77,7 @@ function openAlbum(albumId: unknown): void {
   // without an id there is no page to open, and nothing would close the overlay
   if (!isPresent(albumId) || asText(albumId) === '') return;
   Loading.show('加载中..');
-  Application.router.navigateTo(`/albumDetails?id=${asText(albumId)}`, 'cupertino');
+  Application.router.navigateTo(routes.albumDetails.build({ id: asText(albumId) }), 'cupertino');
 }
 
 /** The square album card: cover with its overlays, then the name (and the slogan in the anchor tab). */
@@ -74,7 +91,7 @@ export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
     };
   });
 
-  const tags = typeof data.TagList === 'object' && data.TagList !== null ? (data.TagList as AlbumMap) : null;
+  const tags = tagsOf(data);
   const isEnd = data.IsEnd === true;
   const nameWidth = { width: `calc(var(--du) * ${isEnd ? 130 : 200})` };
   const name = asText(data.AlbumName);
@@ -105,15 +122,9 @@ export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
   }
 
   const open = () => openAlbum(data.AlbumID);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      open();
-    }
-  };
 
   return (
-    <div className="scratchable-card" role="link" tabIndex={0} onClick={open} onKeyDown={onKey}>
+    <div className="scratchable-card" role="link" tabIndex={0} onClick={open} onKeyDown={onEnter(open)}>
       <AlbumCover url={coverUrl}>
         {isPresent(data.MarketingPlayQty) && (
           <div className="album-cover__strip">{temperature(asText(data.MarketingPlayQty), 200)}</div>
@@ -122,6 +133,72 @@ export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
         {tags?.vip === true && <div className="album-cover__tag">{vipCardTags()}</div>}
       </AlbumCover>
       {title}
+    </div>
+  );
+}
+
+const rowCoverSuffix = '?x-oss-process=image/resize,m_lfit,h_150,w_150';
+
+/** The album row of the home plates: cover with its overlays, then name, slogan and chapter counts. */
+export function LongitudinalCard({ albumData }: { albumData: AlbumMap }) {
+  const [{ data, coverUrl }] = useState<CardState>(() => {
+    const path = storeFilePath(albumData.Cover);
+    return { data: { ...albumData }, coverUrl: path === null ? null : StoreApi.imageBaseUrl + path + rowCoverSuffix };
+  });
+  const tags = tagsOf(data);
+  const isEnd = data.IsEnd === true;
+  const open = () => openAlbum(data.AlbumID);
+
+  return (
+    <div className="longitudinal-card" role="link" tabIndex={0} onClick={open} onKeyDown={onEnter(open)}>
+      <AlbumCover url={coverUrl} className="longitudinal-card__cover">
+        {/* the strip is always there; its text is empty without a play count */}
+        <div className="album-cover__strip">{temperature(asText(data.MarketingPlayQty), 160)}</div>
+        {tags?.jinpin === true && <div className="album-cover__tag">{goodsCardTags()}</div>}
+        {tags?.vip === true && <div className="album-cover__tag">{vipCardTags()}</div>}
+      </AlbumCover>
+      <div className="longitudinal-card__text">
+        <div className="longitudinal-card__title">
+          {isEnd && endCardTags(null)}
+          <span className={isEnd ? 'longitudinal-card__name longitudinal-card__name--end' : 'longitudinal-card__name'}>
+            {asText(data.AlbumName)}
+          </span>
+        </div>
+        <span className="longitudinal-card__slogan">{asText(data.Slogan)}</span>
+        <span className="longitudinal-card__counts">
+          <img className="longitudinal-card__counts-icon" src={Images['images/list-tags.png']} alt="" />
+          {`${asText(data.UpdatedChapterQty)}/${asText(data.ChapterQty)}集`}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** What a section header links to: "ID" names the section; "is_class" true marks a category's group. */
+export type SectionData = Readonly<Record<string, unknown>>;
+
+/** The section header: a red bar and the title, and "更多", which opens the section's album list. */
+export function ClassiFicationTitle({ title, data }: { title: string; data: SectionData }) {
+  const [held] = useState(() => ({ title, data: { ...data } }));
+  const more = () => {
+    console.log(held.data.ID);
+    const linkType = held.data.is_class === true ? '' : 'search_results';
+    Loading.show();
+    Application.router.navigateTo(
+      routes.consequence.build({ value: '', linkeType: linkType, id: asText(held.data.ID), isFree: '' }),
+      'fadeIn',
+    );
+  };
+  return (
+    <div className="classification-title">
+      <div className="classification-title__left">
+        <span className="classification-title__bar" />
+        <span className="classification-title__text">{asText(held.title)}</span>
+      </div>
+      <button type="button" className="classification-title__more" onClick={more}>
+        更多
+        <IonIcon className="classification-title__arrow" icon={chevronForward} aria-hidden="true" />
+      </button>
     </div>
   );
 }

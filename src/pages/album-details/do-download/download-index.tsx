@@ -23,7 +23,7 @@ import {
 } from '@/http/paths/album-paths';
 import { DownloadTaskStatus as S } from '@/platform/downloader';
 import { FileStore } from '@/platform/paths';
-import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '@/platform/ports';
+import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { findLocalPath } from '@/util/download-path';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { DownloadItem } from './download-item';
@@ -123,7 +123,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   useEffect(() => {
     mounted.current = true;
     const port = new ReceivePort<DownloadReport>();
-    Ports.bind(DOWNLOADER_PORT_NAME, port.sendPort);
+    ports.current.bind(DOWNLOADER_PORT_NAME, port.sendPort);
     port.listen(([taskId, status, progress]) => {
       const tasks = chapterTasks.current;
       if (!tasks || !mounted.current) return;
@@ -145,7 +145,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
     })();
     return () => {
       mounted.current = false;
-      Ports.remove(DOWNLOADER_PORT_NAME);
+      ports.current.remove(DOWNLOADER_PORT_NAME);
       port.close();
     };
   }, [albumID, loadChapters]);

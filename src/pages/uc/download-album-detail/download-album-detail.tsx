@@ -4,8 +4,9 @@ import { Toast } from '@/app/toast';
 import { type DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import { deleteChapterDownload, downloadCallback, downloadManager, settleFinished } from '@/downloads/download-records';
-import { DOWNLOADER_PORT_NAME, type DownloadReport, Ports, ReceivePort } from '@/platform/ports';
+import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
 import { jsonAudioBooksalf } from '@/util/computed';
 import { getSize } from '@/util/download-size';
 import { TopAppBar } from '@/widget/head-app-bar';
@@ -50,11 +51,11 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
   useEffect(() => {
     // this page takes the port over while it is open; it has no use for the reports
     const port = new ReceivePort<DownloadReport>();
-    Ports.bind(DOWNLOADER_PORT_NAME, port.sendPort);
+    ports.current.bind(DOWNLOADER_PORT_NAME, port.sendPort);
     port.listen(() => {});
     downloadManager().registerCallback(downloadCallback);
     return () => {
-      Ports.remove(DOWNLOADER_PORT_NAME);
+      ports.current.remove(DOWNLOADER_PORT_NAME);
       port.close();
     };
   }, []);
@@ -80,7 +81,7 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
   const open = (record: DownloadRecord) => {
     if (!passTapGuard()) return;
     Application.router.navigateTo(
-      `/playerAudioLocal?albumID=${record.albumId}&chapterID=${record.id}&seekNum=0`,
+      routes.playerAudioLocal.build({ albumID: record.albumId ?? '', chapterID: record.id, seekNum: 0 }),
       'inFromRight',
     );
   };

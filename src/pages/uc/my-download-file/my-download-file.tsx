@@ -6,6 +6,7 @@ import type { DownloadRecordAlbum } from '@/db/download-record/model/download-re
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
 import { deleteAlbumDownloads } from '@/downloads/download-records';
 import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
 import { jsonImageUrl } from '@/util/computed';
 import { getSize } from '@/util/download-size';
 import { TopAppBar } from '@/widget/head-app-bar';
@@ -75,7 +76,7 @@ export function MyDownloadFile() {
 
   const open = (album: DownloadRecordAlbum) => {
     Application.router.navigateTo(
-      `/detailDownload?downloadID=${album.id}&titleName=${encodeURIComponent(album.album ?? '')}`,
+      routes.detailDownload.build({ downloadID: album.id ?? '', titleName: album.album ?? '' }),
       'cupertino',
     );
   };

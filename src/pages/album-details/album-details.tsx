@@ -1,0 +1,222 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useServiceData } from '@/app/use-service-data';
+import { albumDetailFor } from '@/http/paths/album-activity-paths';
+import { type AlbumMap, chapterCountText, isVipAlbum } from '@/http/paths/album-paths';
+import { type AnchorDetail, anchorDetail } from '@/http/paths/anchor-paths';
+import { memberIndex } from '@/http/paths/member-paths';
+import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
+import { accessfutureToken, isLoggedIn, isTokenPath } from '@/session';
+import { jsonImageUrl } from '@/util/computed';
+import { AttentionNum, InformationAlbum, TitleHeadShare } from '@/widget/album/album-share-bar';
+import { AudioList } from '@/widget/album/audio-list';
+import '@/widget/design-units.css';
+import { Loading } from '@/app/loading';
+import { TopAppBar } from '@/widget/head-app-bar';
+import { Images } from '@/widget/images';
+import { useAlbumChapters } from './album-chapters';
+import { RangeSheet } from './range-sheet';
+import './album-details.css';
+
+// The album page: header, summary and share bar, the chapter list with its ranges and order, and
+// the way to the downloads. "activityType" "discount" or "seckill" loads the activity's version.
+
+export interface AlbumDetailsProps {
+  id: string;
+  activityType: string | null;
+}
+
+const tabs = ['简介', '节目', '点评'] as const;
+
+/** The cover's URL; "" when the album names none or its reference cannot be read. */
+export const coverUrlOf = (album: AlbumMap | null): string =>
+  typeof album?.Cover === 'string' ? jsonImageUrl(album.Cover) : '';
+
+/** Whether a "TagList" marks a VIP album: "vip" or "VIP" exactly; a list that is not one marks nothing. */
+export const albumIsVip = (album: AlbumMap | null): boolean =>
+  album !== null && Array.isArray(album.TagList) && isVipAlbum(album);
+
+const anchorIdOf = (album: AlbumMap | null): number | null =>
+  typeof album?.AnchorID === 'number' ? album.AnchorID : null;
+
+const isAnchor = (v: unknown): v is AnchorDetail => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+function useVersion(...values: unknown[]): number {
+  const held = useRef({ values, n: 0 });
+  if (values.some((v, i) => v !== held.current.values[i])) held.current = { values, n: held.current.n + 1 };
+  return held.current.n;
+}
+
+async function vipState(): Promise<boolean | null> {
+  if (!isLoggedIn(await accessfutureToken())) return null;
+  const index = await memberIndex();
+  return index === null ? null : index.IsVip;
+}
+
+export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
+  const chapters = useAlbumChapters(id);
+  const { start } = chapters;
+
+  const detail = useServiceData(() => albumDetailFor(activityType, id), [id, activityType], {
+    isEmpty: () => false,
+  });
+  const album = detail.data ?? null;
+  const anchorId = anchorIdOf(album);
+  const anchor = useServiceData(
+    async () => {
+      if (anchorId === null) return null;
+      const answer = await anchorDetail(anchorId);
+      return isAnchor(answer) ? answer : null;
+    },
+    [anchorId],
+    { isEmpty: () => false },
+  );
+  // Only a VIP member's page differs, in the purchase bar.
+  const member = useServiceData(vipState, [], { isEmpty: () => false });
+  const isVip = member.data === true;
+  const isVipAlbumShown = albumIsVip(album);
+
+  useEffect(() => {
+    if (album !== null) start();
+  }, [album, start]);
+
+  const header = useRef<HTMLDivElement>(null);
+  const [showTitleBar, setShowTitleBar] = useState(false);
+  const onScrolled = useCallback((offset: number) => {
+    const height = header.current?.offsetHeight ?? 0;
+    setShowTitleBar(offset >= height);
+  }, []);
+  // the chapter list scrolls inside the page; its scrolls count as the page's
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const onScroll = (e: Event) => {
+      if (e.target instanceof HTMLElement && e.target !== el) onScrolled(e.target.scrollTop);
+    };
+    el.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => el.removeEventListener('scroll', onScroll, { capture: true });
+  }, [onScrolled]);
+
+  const [tab, setTab] = useState(0);
+  const [rangesOpen, setRangesOpen] = useState(false);
+  const { state } = chapters;
+  const coverUrl = coverUrlOf(album);
+  const anchorData = anchor.status === 'data' ? anchor.data : null;
+  // the summary and the bar keep the maps they were made with: new answers make them anew
+  const summaryVersion = useVersion(album, anchorData);
+
+  const download = () => {
+    Loading.show('');
+    void isTokenPath(routes.download.build({ albumID: id }), true);
+  };
+
+  return (
+    <>
+      {showTitleBar && <TopAppBar title={typeof album?.AlbumName === 'string' ? album.AlbumName : ''} />}
+      <IonContent
+        className="album-details"
+        scrollEvents
+        onIonScroll={(e) => onScrolled(e.detail.scrollTop)}
+        data-testid="album-details"
+        data-vip-album={isVipAlbumShown ? 'true' : undefined}
+        data-vip-member={isVip ? 'true' : undefined}
+      >
+        <div className="album-details__header" ref={header}>
+          <img
+            className="album-details__cover"
+            src={coverUrl === '' ? Images['images/loading-image.png'] : coverUrl}
+            alt=""
+            data-testid="album-cover"
+          />
+          <div className="album-details__bar">
+            <button
+              type="button"
+              className="album-details__back"
+              aria-label="返回"
+              onClick={() => Application.router.pop()}
+            >
+              <IonIcon icon={chevronBack} aria-hidden="true" />
+            </button>
+            <TitleHeadShare />
+          </div>
+        </div>
+        {album !== null && anchorData !== null && (
+          <>
+            <InformationAlbum key={`info-${summaryVersion}`} album={album} anchor={anchorData} />
+            <div className="album-details__share-bar">
+              <AttentionNum
+                key={`bar-${summaryVersion}`}
+                album={album}
+                anchor={anchorData}
+                albumId={typeof album.ID === 'number' ? album.ID : Number(id)}
+              />
+            </div>
+          </>
+        )}
+        <div className="album-details__strip" />
+        <div className="album-details__tabs" role="tablist">
+          {tabs.map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              className={i === tab ? 'album-details__tab album-details__tab--on' : 'album-details__tab'}
+              onClick={() => setTab(i)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        <div className="album-details__play-all">
+          <span className="album-details__play-all-left">
+            <img className="album-details__play-icon" src={Images['images/playsAalum.png']} alt="" />
+            <span>播放全部</span>
+            <span className="album-details__counts" data-testid="chapter-counts">
+              {chapterCountText(album)}
+            </span>
+          </span>
+          <span className="album-details__actions">
+            <button type="button" className="album-details__action" onClick={download}>
+              <img src={Images['images/download.png']} alt="" />
+              下载
+            </button>
+            <button
+              type="button"
+              className="album-details__action"
+              data-testid="order-button"
+              onClick={() => chapters.toggleSort(album)}
+            >
+              <img src={state.sort === 0 ? Images['images/positive.png'] : Images['images/reverse.png']} alt="" />
+              {state.sort === 0 ? '正序' : '倒序'}
+            </button>
+            <button type="button" className="album-details__action" onClick={() => setRangesOpen(true)}>
+              <img src={Images['images/playList.png']} alt="" />
+              选集
+            </button>
+          </span>
+        </div>
+        <div className="album-details__list" ref={list}>
+          {state.chapters.length > 0 && (
+            <AudioList
+              key={state.generation}
+              chapters={state.chapters}
+              onLoadMore={chapters.loadMore}
+              navigateOnTap={true}
+            />
+          )}
+        </div>
+        <RangeSheet
+          open={rangesOpen}
+          options={state.options}
+          selected={state.rangeIndex}
+          onChoose={chapters.chooseRange}
+          onClose={() => setRangesOpen(false)}
+        />
+      </IonContent>
+    </>
+  );
+}

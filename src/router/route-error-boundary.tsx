@@ -1,0 +1,44 @@
+import { IonContent } from '@ionic/react';
+import { Component, type ReactNode } from 'react';
+import { TopAppBar } from '@/widget/head-app-bar';
+import './route-error-boundary.css';
+
+interface Props {
+  children: ReactNode;
+}
+
+interface State {
+  failed: boolean;
+}
+
+export const pageFailedText = '页面出错了，请返回重试';
+
+/**
+ * Holds a page that throws while it renders: the listener gets a short message and the back
+ * arrow (home when there is nothing below), the other pages of the stack go on as they were.
+ */
+export class RouteErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    console.error('page failed to render:', error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <>
+        <TopAppBar title="" defaultHref="/" />
+        <IonContent>
+          <div className="route-error" data-testid="route-error">
+            {pageFailedText}
+          </div>
+        </IonContent>
+      </>
+    );
+  }
+}

@@ -1,0 +1,165 @@
+import type { BoxKey, BoxStoragePlugin } from '@/platform/boxes/definitions';
+import type { DevicePlatform, PlatformName } from '@/platform/context/definitions';
+import type { GalleryPlugin, PhotosPermission } from '@/platform/gallery';
+import type { PreferencesPlugin } from '@/platform/preferences/definitions';
+import type { WechatPlugin, WechatScene, WechatShareResult } from '@/platform/wechat';
+
+// Memory doubles of the platform services, put in place with `seam.use(double)`.
+
+export function memoryPreferences(initial: Record<string, string> = {}): PreferencesPlugin & {
+  values: Map<string, string>;
+} {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    async get({ key }) {
+      return { value: values.get(key) ?? null };
+    },
+    async set({ key, value }) {
+      values.set(key, value);
+    },
+    async remove({ key }) {
+      values.delete(key);
+    },
+  };
+}
+
+/** A preference store whose every call fails, as an unreadable store does. */
+export function failingPreferences(error = new Error('preferences unavailable')): PreferencesPlugin {
+  return {
+    get: () => Promise.reject(error),
+    set: () => Promise.reject(error),
+    remove: () => Promise.reject(error),
+  };
+}
+
+/** Keeps boxes in memory, by database name, for as long as the double lives. */
+export function memoryBoxes(): BoxStoragePlugin & { databases: Map<string, Map<BoxKey, unknown>> } {
+  const databases = new Map<string, Map<BoxKey, unknown>>();
+  const db = (name: string) => {
+    let map = databases.get(name);
+    if (!map) {
+      map = new Map();
+      databases.set(name, map);
+    }
+    return map;
+  };
+  return {
+    databases,
+    async get({ database, key }) {
+      return { value: structuredClone(db(database).get(key)) };
+    },
+    async set({ database, key, value }) {
+      db(database).set(key, structuredClone(value));
+    },
+    async delete({ database, key }) {
+      db(database).delete(key);
+    },
+  };
+}
+
+/** Box storage that cannot be opened, as when IndexedDB is not available. */
+export function failingBoxes(error = new Error('IndexedDB is not available')): BoxStoragePlugin {
+  return {
+    get: () => Promise.reject(error),
+    set: () => Promise.reject(error),
+    delete: () => Promise.reject(error),
+  };
+}
+
+export function fixedPlatform(name: PlatformName): DevicePlatform {
+  return { name: () => name };
+}
+
+// Scriptable doubles of the WeChat and gallery plugins. Browser tests put them in place with
+// `wechat.use(...)` and `gallery.use(...)`; end-to-end tests run `installPlatformDoubles` before the
+// app starts (page.addInitScript), and a build for those tests puts them in place from the window
+// (src/platform/test-doubles.ts). `installPlatformDoubles` is sent to the page as its source text,
+// so it must not use anything from outside its own body.
+
+export interface WechatDouble extends WechatPlugin {
+  /** What the next calls do: `installed` false answers like a phone without WeChat. */
+  script: {
+    installed: boolean;
+    /** Sent as a share result right after each accepted share; null sends none. */
+    autoResult: WechatShareResult | null;
+  };
+  registered: Array<{ appId: string; universalLink: string }>;
+  shares: Array<{ scene: WechatScene; imageUri: string }>;
+  /** Sends a share result to every listener, as WeChat does when the listener comes back. */
+  emitShareResult(result: unknown): void;
+  listenerCount(): number;
+}
+
+export interface GalleryDouble extends GalleryPlugin {
+  script: { permission: PhotosPermission; saveAnswer: boolean; failSave: boolean };
+  saves: Array<{ bytes: number; quality: number; name?: string; head: string }>;
+  permissionRequests: number;
+}
+
+export interface PlatformDoubles {
+  Wechat: WechatDouble;
+  Gallery: GalleryDouble;
+}
+
+export function installPlatformDoubles(): PlatformDoubles {
+  const listeners = new Set<(r: unknown) => void>();
+  const wechat: WechatDouble = {
+    script: { installed: true, autoResult: null },
+    registered: [],
+    shares: [],
+    async registerApp(options) {
+      wechat.registered.push({ appId: options.appId, universalLink: options.universalLink });
+      return { registered: wechat.script.installed };
+    },
+    async shareImage(options) {
+      if (!wechat.script.installed) throw new Error('WeChat is not installed');
+      wechat.shares.push({ scene: options.scene, imageUri: options.imageUri });
+      const result = wechat.script.autoResult;
+      if (result) setTimeout(() => wechat.emitShareResult(result), 0);
+    },
+    async addListener(_event, listener) {
+      const l = listener as (r: unknown) => void;
+      listeners.add(l);
+      return {
+        remove: async () => {
+          listeners.delete(l);
+        },
+      };
+    },
+    emitShareResult(result) {
+      for (const l of [...listeners]) l(result);
+    },
+    listenerCount: () => listeners.size,
+  };
+
+  const gallery: GalleryDouble = {
+    script: { permission: 'granted', saveAnswer: true, failSave: false },
+    saves: [],
+    permissionRequests: 0,
+    async requestPhotosPermission() {
+      gallery.permissionRequests += 1;
+      return { photos: gallery.script.permission };
+    },
+    async saveImage(options) {
+      if (gallery.script.failSave) throw new Error('gallery failed');
+      const binary = atob(options.data);
+      // the first bytes tell what was saved: "\x89PNG" for a png
+      gallery.saves.push({
+        bytes: binary.length,
+        quality: options.quality,
+        name: options.name,
+        head: binary.slice(0, 4),
+      });
+      return { isSuccess: gallery.script.saveAnswer };
+    },
+  };
+
+  const doubles: PlatformDoubles = { Wechat: wechat, Gallery: gallery };
+  (globalThis as { __platformDoubles?: PlatformDoubles }).__platformDoubles = doubles;
+  return doubles;
+}
+
+/** The doubles an end-to-end test installed, read inside the page. */
+export const platformDoubles = (): PlatformDoubles =>
+  (globalThis as unknown as { __platformDoubles: PlatformDoubles }).__platformDoubles;

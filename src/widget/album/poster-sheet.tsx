@@ -1,0 +1,160 @@
+import { IonModal } from '@ionic/react';
+import { Loading } from '@/app/loading';
+import { Store, useStore } from '@/app/store';
+import { Toast } from '@/app/toast';
+import { requestPhotosPermission, saveImageBytes } from '@/platform/gallery';
+import type { WechatClient } from '@/platform/wechat';
+import '@/widget/design-units.css';
+import { fileUri, keepPosterFile } from './poster-files';
+import './poster-sheet.css';
+
+// The poster sheet: a poster the service generated, saved to the gallery or shared to a WeChat chat.
+// It never closes itself after a save or a share; the opener closes it on a successful share.
+
+/** "album": save and share; "my_share": save only; anything else: the poster alone. */
+export type PosterKind = 'album' | 'my_share' | (string & {});
+
+interface OpenSheet {
+  id: number;
+  posterUrl: string;
+  kind: PosterKind;
+  wechat: WechatClient | null;
+}
+
+const sheetStore = new Store<OpenSheet | null>(null);
+let seq = 0;
+
+/** What the opener keeps of the sheet it opened: it closes only that one, and only while it is open. */
+export interface PosterSheetHandle {
+  isOpen(): boolean;
+  close(): void;
+}
+
+const galleryQuality = 80;
+
+/**
+ * Opens the sheet over the current page and returns at once. `width` is the caller's screen width,
+ * which the sheet does not need.
+ */
+export function showImageShare(
+  _width: number,
+  posterUrl: string,
+  kind: PosterKind,
+  wechat: WechatClient | null,
+): PosterSheetHandle {
+  const id = ++seq;
+  sheetStore.set({ id, posterUrl, kind, wechat });
+  const isOpen = () => sheetStore.get()?.id === id;
+  return {
+    isOpen,
+    close() {
+      if (isOpen()) sheetStore.set(null);
+    },
+  };
+}
+
+async function fetchPoster(posterUrl: string): Promise<Response | null> {
+  try {
+    // a plain GET: no login header, none of the service client's toasts
+    const res = await fetch(posterUrl);
+    if (res.status >= 200 && res.status <= 299) return res;
+    void res.body?.cancel();
+  } catch {
+    // a failed fetch counts as no poster
+  }
+  return null;
+}
+
+/** "保存到相册". */
+export async function savePosterToGallery(posterUrl: string): Promise<void> {
+  if (!(await requestPhotosPermission())) return;
+  Loading.show('保存中..');
+  let saved = false;
+  try {
+    const res = await fetchPoster(posterUrl);
+    if (res) saved = await saveImageBytes(new Uint8Array(await res.arrayBuffer()), galleryQuality);
+  } catch {
+    saved = false;
+  }
+  Toast.show(saved ? '保存成功！' : '保存失败！');
+  Loading.dismiss();
+}
+
+/** "分享到微信好友": the result comes back to the opener's share-result handler. */
+export async function sharePosterToWechat(posterUrl: string, wechat: WechatClient | null): Promise<void> {
+  const res = await fetchPoster(posterUrl);
+  if (!res) return;
+  let path: string;
+  let bodyRead = false;
+  try {
+    path = await keepPosterFile(posterUrl, () => {
+      bodyRead = true;
+      return res.arrayBuffer();
+    });
+  } catch (e) {
+    console.log(`poster file failed: ${e instanceof Error ? e.message : String(e)}`);
+    return;
+  } finally {
+    if (!bodyRead) void res.body?.cancel().catch(() => {});
+  }
+  await wechat?.shareImageToChat(fileUri(path));
+}
+
+function PosterButtons({ sheet }: { sheet: OpenSheet }) {
+  const save = () => void savePosterToGallery(sheet.posterUrl);
+  if (sheet.kind === 'my_share') {
+    return (
+      <div className="poster-sheet__buttons">
+        <button type="button" className="poster-sheet__button poster-sheet__button--wide" onClick={save}>
+          保存到相册
+        </button>
+      </div>
+    );
+  }
+  if (sheet.kind !== 'album') return null;
+  return (
+    <div className="poster-sheet__buttons">
+      <button type="button" className="poster-sheet__button" onClick={save}>
+        保存到相册
+      </button>
+      <button
+        type="button"
+        className="poster-sheet__button poster-sheet__button--outline"
+        onClick={() => void sharePosterToWechat(sheet.posterUrl, sheet.wechat)}
+      >
+        分享到微信好友
+      </button>
+    </div>
+  );
+}
+
+/** Draws the open poster sheet; placed once at the root of the app. */
+export function PosterSheetHost() {
+  const sheet = useStore(sheetStore);
+  return (
+    <IonModal
+      className="poster-sheet"
+      isOpen={sheet !== null}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      onDidDismiss={() => {
+        if (sheetStore.get()?.id === sheet?.id) sheetStore.set(null);
+      }}
+    >
+      {sheet && (
+        <div className="poster-sheet__body" data-testid="poster-sheet">
+          <div
+            className="poster-sheet__poster"
+            data-testid="poster-image"
+            style={{ backgroundImage: `url(${JSON.stringify(sheet.posterUrl)})` }}
+          />
+          <PosterButtons sheet={sheet} />
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+/** Tests: closes whatever sheet is open. */
+export const closePosterSheets = (): void => sheetStore.set(null);

@@ -1,0 +1,82 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@/testing/mount';
+import { BottomSheet } from './bottom-sheet';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+const sheet = () => document.querySelector<HTMLElement>('ion-modal.bottom-sheet');
+const shown = () => !!sheet() && !sheet()!.classList.contains('overlay-hidden');
+
+// An owner that keeps the sheet's state as the pages do: open on a tap, closed on the sheet's close.
+function Owner({ onClose, onWillPresent }: { onClose: () => void; onWillPresent?: () => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <IonApp>
+      <button type="button" onClick={() => setOpen(true)}>
+        open
+      </button>
+      <BottomSheet
+        isOpen={open}
+        className="test-sheet"
+        title="选集"
+        testId="test-sheet"
+        onWillPresent={onWillPresent}
+        onClose={() => {
+          setOpen(false);
+          onClose();
+        }}
+      >
+        <button type="button" onClick={() => setOpen(false)}>
+          done
+        </button>
+      </BottomSheet>
+    </IonApp>
+  );
+}
+
+const tap = (text: string) =>
+  [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!.click();
+
+// the sheet answers on later turns; waiting inside act() lets React apply them as they come
+const untilShown = (action: () => void, expected: boolean) =>
+  act(async () => {
+    action();
+    await expect.poll(shown).toBe(expected);
+  });
+
+describe('BottomSheet', () => {
+  it('shows its title above a divider and its content at the bottom edge, rounded on top only', async () => {
+    const onWillPresent = vi.fn();
+    await mount(<Owner onClose={() => {}} onWillPresent={onWillPresent} />);
+    expect(shown()).toBe(false);
+    await untilShown(() => tap('open'), true);
+    expect(onWillPresent).toHaveBeenCalledTimes(1);
+    const el = sheet()!;
+    expect(el.classList.contains('test-sheet')).toBe(true);
+    expect(el.dataset.testid).toBe('test-sheet');
+    const body = el.querySelector('.bottom-sheet__body')!;
+    expect(body.firstElementChild?.textContent).toBe('选集');
+    expect(body.children[1].classList.contains('bottom-sheet__divider')).toBe(true);
+    const wrapper = el.shadowRoot!.querySelector<HTMLElement>('.modal-wrapper')!;
+    await expect.poll(() => Math.round(wrapper.getBoundingClientRect().bottom)).toBe(window.innerHeight);
+    const style = getComputedStyle(wrapper);
+    expect(style.borderTopLeftRadius).not.toBe('0px');
+    expect(style.borderBottomLeftRadius).toBe('0px');
+    expect(el.shadowRoot!.querySelector('.modal-handle')).toBeNull();
+  });
+
+  it.each([
+    ['a tap beside it', () => sheet()!.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click()],
+    ['its owner closing it', () => tap('done')],
+  ])('closes on %s and tells its owner once', async (_name, close) => {
+    const onClose = vi.fn();
+    await mount(<Owner onClose={onClose} />);
+    await untilShown(() => tap('open'), true);
+    await untilShown(close, false);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // and opens again
+    await untilShown(() => tap('open'), true);
+  });
+});

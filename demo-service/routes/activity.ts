@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope';
-import { albums } from '../fixtures/catalogue';
+import { albumById, albums } from '../fixtures/catalogue';
 import type { Family } from '../registry';
+import { discountActivities, seckillActivities } from './album-activity';
 
 // The discount and flash-sale lists: entries in every status (1 sold out, 2 not started, 3 running,
 // 4 over), with countdowns under and over a minute.
@@ -27,18 +28,17 @@ export const discountCount = 45;
 export const seckillCount = 25;
 export const maxPageSize = 50;
 
-export const discountEntryId = (n: number): number => 5000 + n;
-export const seckillEntryId = (n: number): number => 6000 + n;
-
-function base(n: number) {
-  const album = albums[n % albums.length];
+// An entry's "id" is the id its album page asks the activity detail for: the album's own. The running
+// entries (status 3, the ones that can be bought) are of albums that the detail paths know.
+function entryAt(n: number, onActivity: readonly number[]) {
   const [status, remaining] = statusPattern[n % statusPattern.length];
+  const albumId = status === 3 ? onActivity[n % onActivity.length] : albums[n % albums.length].ID;
+  const album = albumById(albumId) ?? albums[0];
   const total = 50 + (n % 5) * 10;
   const left = status === 1 ? 0 : total - ((n * 7) % total);
   return {
-    album,
     entry: {
-      AlbumID: album.ID,
+      id: album.ID,
       Cover: album.Cover,
       AlbumName: album.AlbumName,
       ChapterQty: album.ChapterQty,
@@ -54,24 +54,22 @@ function base(n: number) {
 }
 
 export const discountEntries = Array.from({ length: discountCount }, (_, n) => {
-  const { entry, left } = base(n);
+  const { entry, left } = entryAt(n, [...discountActivities.keys()]);
   const discount = [8, 8.5, 7, 9.5][n % 4];
   return {
-    id: discountEntryId(n + 1),
     ...entry,
     Discount: discount,
     DiscountQty: left,
-    DiscountPrice: Math.round(entry.Price * discount * 10) / 100,
+    DiscountPrice: discountActivities.get(entry.id)?.DiscountPrice ?? Math.round(entry.Price * discount * 10) / 100,
   };
 });
 
 // A few flash-sale entries carry only the discount keys for stock and price.
 export const seckillEntries = Array.from({ length: seckillCount }, (_, n) => {
-  const { entry, left } = base(n + 3);
-  const price = Math.round(entry.Price * 0.5 * 100) / 100;
+  const { entry, left } = entryAt(n + 3, [...seckillActivities.keys()]);
+  const price = seckillActivities.get(entry.id)?.SeckillPrice ?? Math.round(entry.Price * 0.5 * 100) / 100;
   const onlyDiscountKeys = n % 6 === 5;
   return {
-    id: seckillEntryId(n + 1),
     ...entry,
     ...(onlyDiscountKeys ? { DiscountQty: left, DiscountPrice: price } : { SeckillQty: left, SeckillPrice: price }),
   };

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseServiceJson } from '@/http/service-number';
 import {
-  activityAlbumPath,
   activityListBody,
   activityListPath,
   canBuy,
@@ -58,11 +57,6 @@ describe('activity entries', () => {
     [undefined, null],
   ])('remaining time %j reads as %j', (t, ms) => {
     expect(remainingMs({ WxCountDownTime: t })).toBe(ms);
-  });
-
-  it('opens the album in the activity version with encoded values', () => {
-    expect(activityAlbumPath({ id: 5001 }, 'discount')).toBe('/albumDetails?id=5001&activityType=discount');
-    expect(activityAlbumPath({ id: '5&x=1' }, 'a b')).toBe('/albumDetails?id=5%26x%3D1&activityType=a%20b');
   });
 
   it.each([[null], [{}], [{ list: 'x' }], [{ list: [1, null, 'x'] }]])('no entries in %j', (answer) => {

@@ -52,10 +52,6 @@ export function remainingMs(entry: ServiceMap): number | null {
 /** Only a running activity (status 3) can be bought. */
 export const canBuy = (entry: ServiceMap): boolean => marketingStatus(entry) === 3;
 
-/** The album page in the activity's version; the id and the type are percent-encoded. */
-export const activityAlbumPath = (entry: ServiceMap, activityType: string): string =>
-  `/albumDetails?id=${encodeURIComponent(shownText(entry, 'id'))}&activityType=${encodeURIComponent(activityType)}`;
-
 /**
  * The paging of one list. A page is posted only while none is pending; the page number moves on
  * when a page has arrived, so a failed page is asked for again next time; an empty page ends it.

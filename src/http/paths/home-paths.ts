@@ -1,7 +1,7 @@
 import { Http } from '@/http/request';
 import { serviceNumberText } from '@/http/service-number';
 import { StoreApi } from '@/http/store-api';
-import type { PlatformName } from '@/util/future-util';
+import type { PlatformName } from '@/platform/context';
 import type { ServicePoster } from './album-paths';
 
 // The home tab's paths (configuration lookup, channel reward, home categories, banners and icons,

@@ -12,24 +12,27 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServiceData } from '@/app/use-service-data';
 import {
-  activityAlbumPath,
   activityList,
   canBuy,
   isDiscount,
-  marketingStatus,
   PagePager,
   pageEntries,
   priceText,
-  remainingMs,
   stockText,
 } from '@/http/paths/activity-paths';
 import { type ServiceMap, shownText } from '@/http/paths/home-paths';
 import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
 import { jsonImageUrlBook } from '@/util/computed';
 import '@/widget/design-units.css';
 import { Images } from '@/widget/images';
 import { countdown, discountCard, temperature } from '@/widget/label-tags/label-tags';
 import './activity-index.css';
+
+function screenWidthInDesignUnits(): number {
+  const du = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du'));
+  return window.innerWidth / (du > 0 ? du : 0.5) - 60;
+}
 
 /** The pull-down indicator stays this long; then the next page is asked for. */
 export const REFRESH_MS = 2000;
@@ -53,7 +56,10 @@ function BuyButton({ entry, activityType }: { entry: ServiceMap; activityType: s
   const active = canBuy(entry);
   const press = () => {
     if (!canBuy(entry)) return;
-    Application.router.navigateTo(activityAlbumPath(entry, activityType), 'inFromRight');
+    Application.router.navigateTo(
+      routes.albumDetails.build({ id: shownText(entry, 'id'), activityType }),
+      'inFromRight',
+    );
   };
   return (
     <button
@@ -67,7 +73,14 @@ function BuyButton({ entry, activityType }: { entry: ServiceMap; activityType: s
   );
 }
 
-function ActivityCard({ entry, activityType }: { entry: ServiceMap; activityType: string }) {
+interface CardProps {
+  entry: ServiceMap;
+  activityType: string;
+  /** The status row's width in design units: the screen's less 60. */
+  rowWidth: number;
+}
+
+function ActivityCard({ entry, activityType, rowWidth }: CardProps) {
   const discount = isDiscount(activityType);
   const seckill = activityType === 'seckill';
   const cover = typeof entry.Cover === 'string' ? jsonImageUrlBook(entry.Cover) : '';
@@ -121,9 +134,7 @@ function ActivityCard({ entry, activityType }: { entry: ServiceMap; activityType
           </div>
         </div>
       </div>
-      <div className="activity-card__status" data-testid="activity-status">
-        {countdown(marketingStatus(entry), remainingMs(entry), 'calc(100vw - var(--du) * 60)')}
-      </div>
+      {countdown(entry.MarketingStatus, entry.WxCountDownTime, rowWidth)}
     </div>
   );
 }
@@ -131,6 +142,7 @@ function ActivityCard({ entry, activityType }: { entry: ServiceMap; activityType
 /** The discount ("discount") or flash-sale list of one activity, twenty at a time. */
 export function ActivityIndex({ activityType }: { activityType: string }) {
   const [entries, setEntries] = useState<ServiceMap[]>([]);
+  const [rowWidth] = useState(screenWidthInDesignUnits);
   const live = useRef(true);
   const pager = useRef<PagePager | null>(null);
 
@@ -198,7 +210,7 @@ export function ActivityIndex({ activityType }: { activityType: string }) {
         <div className="activity-page__list" data-testid="activity-list" data-activity-type={activityType}>
           {entries.map((entry, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries are only ever appended
-            <ActivityCard key={i} entry={entry} activityType={activityType} />
+            <ActivityCard key={i} entry={entry} activityType={activityType} rowWidth={rowWidth} />
           ))}
         </div>
       </IonContent>

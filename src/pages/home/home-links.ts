@@ -1,4 +1,6 @@
 import { isMap } from '@/http/paths/home-paths';
+import { splitPath } from '@/router/query';
+import { routes } from '@/router/routes';
 
 // What the home tab navigates to from the links that the service gives. A link may only name a
 // relative path that opens a page of the route table; anything else does nothing.
@@ -33,21 +35,38 @@ export function serviceRoutePath(path: unknown, routes: RouteLookup): string | n
 export const bannerRoute = (link: unknown, routes: RouteLookup): string | null =>
   serviceRoutePath(decodeLink(link)?.redict, routes);
 
-const queryValue = (v: unknown): string =>
-  encodeURIComponent(typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+const queryText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 /**
  * A navigation icon's target: the activity list for "discount" and "seckill", the album list of
- * its category otherwise ("noData" when the icon has no "IsFree"); values are percent-encoded.
- * Null when the icon has no link to read.
+ * its category otherwise ("noData" when the icon has no "IsFree"). Null when the icon has no link to read.
  */
 export function iconRoute(link: unknown): string | null {
   const data = decodeLink(link);
   if (!data) return null;
   const type = data.typeindex;
-  return type === 'discount' || type === 'seckill'
-    ? `/activity?activityType=${type}`
-    : `/consequence?value=&linkeType=&id=${queryValue(data.id)}&isFree=${
-        data.IsFree === undefined || data.IsFree === null ? 'noData' : queryValue(data.IsFree)
-      }`;
+  if (type === 'discount' || type === 'seckill') return routes.activity.build({ activityType: type });
+  const isFree = data.IsFree === undefined || data.IsFree === null ? 'noData' : queryText(data.IsFree);
+  return routes.consequence.build({ value: '', linkeType: '', id: queryText(data.id), isFree });
 }
+
+// Pages that every entry opens through the login gate; a banner may not skip it.
+const loginOnlyPaths: ReadonlySet<string> = new Set([
+  routes.purchase.path,
+  routes.download.path,
+  routes.myDownloadFile.path,
+  routes.detailDownload.path,
+  '/settingUC',
+  '/changePassword',
+  '/particulars',
+  '/attention',
+  '/share',
+  '/myFeedback',
+  '/rechargeAndroid',
+  '/rechargeIsIos',
+  '/myVipCardAndroid',
+  '/myVipCardIos',
+]);
+
+/** Whether a navigation path opens a page that needs a login. */
+export const needsLogin = (path: string): boolean => loginOnlyPaths.has(splitPath(path).route);

@@ -24,8 +24,8 @@ import {
   type ServiceMap,
   shownText,
 } from '@/http/paths/home-paths';
+import { currentPlatform } from '@/platform/context';
 import { Application } from '@/router/application';
-import { currentPlatform } from '@/util/future-util';
 import '@/widget/design-units.css';
 import { ActivityDialogHost, activityDialog } from '@/widget/home/activity-dialog';
 import { ClassiFicationTitle, LongitudinalCard, ScratchableLatexCard } from '@/widget/home/album-cards';

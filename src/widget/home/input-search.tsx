@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
 import './input-search.css';
 
 /** The home tab's search bar: it only opens the search page. */
 export function InputSearch() {
   const open = () => {
-    Application.router.navigateTo('/searchindex', 'inFromBottom');
+    Application.router.navigateTo(routes.searchindex.build(), 'inFromBottom');
   };
   return (
     <button type="button" className="input-search" onClick={open} data-testid="home-search">

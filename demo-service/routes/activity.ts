@@ -78,9 +78,13 @@ export const seckillEntries = Array.from({ length: seckillCount }, (_, n) => {
 const whole = (v: unknown, min: number, max: number): number | undefined =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max ? v : undefined;
 
-function page(list: readonly unknown[], body: Record<string, any>) {
-  const pageNumber = whole(body.pagination?.pageNumber, 1, Number.MAX_SAFE_INTEGER);
-  const pageSize = whole(body.pagination?.pageSize, 1, maxPageSize);
+function page(list: readonly unknown[], body: Record<string, unknown>) {
+  const paging = (typeof body.pagination === 'object' && body.pagination !== null ? body.pagination : {}) as Record<
+    string,
+    unknown
+  >;
+  const pageNumber = whole(paging.pageNumber, 1, Number.MAX_SAFE_INTEGER);
+  const pageSize = whole(paging.pageSize, 1, maxPageSize);
   if (pageNumber === undefined || pageSize === undefined) return fail(500, '分页参数有误');
   const start = (pageNumber - 1) * pageSize;
   return ok({

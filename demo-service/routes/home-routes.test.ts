@@ -21,7 +21,11 @@ async function post(path: string, body: unknown, token = '') {
     payload: body as object,
     headers: { Jwt_Header: token },
   });
-  return res.json() as { code: number; message: string; result: { data: any } | null };
+  return res.json() as {
+    code: number;
+    message: string; // biome-ignore lint/suspicious/noExplicitAny: answers are read by whatever key a case checks
+    result: { data: any } | null;
+  };
 }
 
 describe('reward channel', () => {
@@ -53,7 +57,9 @@ describe('reward channel', () => {
 
 describe('activity lists', () => {
   const pageOf = async (path: string, pageNumber: number) =>
-    (await post(path, { pagination: { pageNumber, pageSize: 20 } })).result?.data.list as Array<Record<string, any>>;
+    (await post(path, { pagination: { pageNumber, pageSize: 20 } })).result?.data.list as Array<
+      Record<string, unknown>
+    >;
 
   it('pages the discounts by 20 up to an empty page', async () => {
     const sizes = [];

@@ -103,7 +103,7 @@ describe('Routes.configureRoutes', () => {
   it('leaves out a row whose page is not built yet, so its paths still open nothing', () => {
     const router = createPathRouter();
     Routes.configureRoutes(router);
-    expect(router.table.resolve(routes.albumDetails.build({ id: 7 }))).toBeNull();
+    expect(router.table.resolve(routes.purchase.build({ albumID: 7 }))).toBeNull();
   });
 });
 

@@ -40,14 +40,6 @@ let bannerSwiperList: Banner[] = [];
 let headCuIconList: NavIcon[] = [];
 let countIndex = 0;
 
-/** Forgets what the home tab held (tests). */
-export function resetHomeLists(): void {
-  albumListView = [];
-  bannerSwiperList = [];
-  headCuIconList = [];
-  countIndex = 0;
-}
-
 /** The configuration lookup, then the channel's reward; null when there is none to ask for. */
 async function rewardAnswer(): Promise<unknown> {
   const channel = rewardChannelId(await findConfigValueByKey(currentPlatform()));

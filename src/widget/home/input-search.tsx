@@ -12,7 +12,8 @@ export function InputSearch() {
   return (
     <button type="button" className="input-search" onClick={open} data-testid="home-search">
       <IonIcon icon={searchOutline} className="input-search__icon" aria-hidden="true" />
-      <input className="input-search__field" disabled placeholder="搜你想听的专辑" tabIndex={-1} />
+      {/* the field only looks like one: typing happens on the search page */}
+      <span className="input-search__field">搜你想听的专辑</span>
     </button>
   );
 }

@@ -109,7 +109,7 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
             </div>
             <button
               type="button"
-              className="download-album-detail__delete"
+              className="download-album-detail__delete tap-target"
               onClick={(e) => {
                 e.stopPropagation();
                 void deleteUploadFile(record);
@@ -125,7 +125,7 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
   return (
     <>
       <TopAppBar title={titleName} />
-      <IonContent style={{ '--background': '#ffffff' } as React.CSSProperties}>{body}</IonContent>
+      <IonContent>{body}</IonContent>
     </>
   );
 }

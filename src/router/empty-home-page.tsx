@@ -3,6 +3,7 @@ import './empty-home-page.css';
 
 // Stands at "/" until the home shell takes the row: the screens that open by address.
 const screens: ReadonlyArray<readonly [label: string, path: string]> = [
+  ['专辑', '/albumDetails?id=1'],
   ['播放器', '/playerAudio?albumID=1&chapterID=100001'],
   ['下载章节', '/download?albumID=3'],
   ['我的下载', '/myDownloadFile'],

@@ -308,6 +308,6 @@ test.describe('the album page', () => {
     await page.goto('/albumDetails?id=9');
     await expect(chapterRows(page).first()).toBeVisible();
     await page.locator('.album-details__back').click();
-    await expect(page.getByTestId('root-page')).toBeVisible();
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 });

@@ -33,7 +33,7 @@ const benchPage: Plugin = {
   },
 };
 
-const MODULES = { downloader: '/src/platform/downloader/index.ts', fileStore: '/src/platform/paths/file-store.ts' };
+const MODULES = { downloader: '/src/platform/downloader/web.ts', fileStore: '/src/platform/paths/web.ts' };
 
 type PageResult = { ms: number; bytes: number; failed: number };
 
@@ -61,19 +61,20 @@ async function downloadAll(page: Page, urls: string[], round: number): Promise<P
   return page.evaluate(
     async ({ urls, auth, round, modules }) => {
       // served by the dev server, typed from the sources
-      const downloader: typeof import('../src/platform/downloader/index') = await import(modules.downloader);
-      const { FileStore }: typeof import('../src/platform/paths/file-store') = await import(modules.fileStore);
-      const m = new downloader.DownloadManager({ dbName: `bench-${round}` });
+      const downloader: typeof import('../src/platform/downloader/web') = await import(modules.downloader);
+      const { opfsFileStore: FileStore }: typeof import('../src/platform/paths/web') = await import(modules.fileStore);
+      const m = new downloader.DownloaderWeb({ dbName: `bench-${round}` });
       await m.initialize();
       const dir = `/external/bench-${round}`;
       let left = urls.length;
       let failed = 0;
-      const finished = new Promise<void>((done) =>
-        m.registerCallback((_id, status) => {
-          if (status !== 3 && status !== 4) return;
-          if (status === 4) failed++;
-          if (--left === 0) done();
-        }),
+      const finished = new Promise<void>(
+        (done) =>
+          void m.addListener('progress', ({ status }) => {
+            if (status !== 3 && status !== 4) return;
+            if (status === 4) failed++;
+            if (--left === 0) done();
+          }),
       );
       const t0 = performance.now();
       await Promise.all(urls.map((url) => m.enqueue({ url, savedDir: dir, headers: { auth } })));

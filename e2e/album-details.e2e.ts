@@ -219,4 +219,72 @@ test.describe('the album page', () => {
     await expect(bar).toContainText('关注  38');
     expect((await firstBody(demo, '/app/api/attention/album/save')).length).toBe(2);
   });
+
+  test('a page of the old order that arrives after an order change is dropped', async ({ page, demo }) => {
+    await page.goto('/albumDetails?id=2');
+    const list = page.getByTestId('audio-list');
+    await expect(chapterRows(page).first()).toContainText('山海杂记 第1集');
+    await demo.fail('/app/api/album/chapterList', { kind: 'delay', delayMs: 1500, times: 1 });
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await demo.requests('/app/api/album/chapterList')).length).toBe(2);
+    await page.getByTestId('order-button').click();
+    await expect(chapterRows(page).first()).toContainText('山海杂记 第30集');
+    // the delayed ascending page 2 has arrived by now and changed nothing
+    await page.waitForTimeout(2000);
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight)).toBe(30 * 67);
+    await expect(chapterRows(page).first()).toContainText('山海杂记 第30集');
+
+    // paging goes on in the new order; an empty page ends it
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(async () => (await demo.requests('/app/api/album/chapterList')).length).toBe(4);
+    const bodies = await firstBody(demo, '/app/api/album/chapterList');
+    expect(
+      bodies.slice(2).map((b) => [b.Sort, b.RankingWeight, (b.pagination as { pageNumber: number }).pageNumber]),
+    ).toEqual([
+      [1, '30', 1],
+      [1, '30', 2],
+    ]);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(500);
+    expect((await demo.requests('/app/api/album/chapterList')).length).toBe(4);
+  });
+
+  test('the title bar shows the album name once the header has scrolled away', async ({ page }) => {
+    await page.goto('/albumDetails?id=1');
+    await expect(chapterRows(page).first()).toBeVisible();
+    await expect(page.getByTestId('top-app-bar')).toHaveCount(0);
+    const content = page.getByTestId('album-details');
+    await content.evaluate((el) =>
+      (el as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, 400, 0),
+    );
+    await expect(page.getByTestId('top-app-bar')).toContainText('长夜行旅');
+    await content.evaluate((el) =>
+      (el as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }).scrollToPoint(0, 0, 0),
+    );
+    await expect(page.getByTestId('top-app-bar')).toHaveCount(0);
+  });
+
+  test('an album that cannot be loaded leaves the page empty, with the service message', async ({ page, demo }) => {
+    await demo.fail('/app/api/album/detail', { kind: 'code500', message: '专辑已下架', times: 1 });
+    await page.goto('/albumDetails?id=1');
+    await expect(page.getByRole('status')).toContainText('专辑已下架');
+    await expect(page.getByTestId('chapter-counts')).toHaveText('(0集/0集)');
+    await expect(page.getByTestId('information-album')).toHaveCount(0);
+    await expect(page.getByTestId('album-cover')).toHaveAttribute('src', /loading-image\.svg$/);
+    await page.waitForTimeout(300);
+    expect(await demo.requests('/app/api/album/chapterList')).toEqual([]);
+    expect(await demo.requests('/app/api/anchor/detail')).toEqual([]);
+  });
+
+  test('VIP marks and the placeholder avatar', async ({ page }) => {
+    await page.goto('/albumDetails?id=2');
+    // anchor 2 has no avatar; "VIP" marks the album
+    await expect(page.getByTestId('information-album').locator('img')).toHaveAttribute('src', /loading-image\.svg$/);
+    await expect(page.getByTestId('album-details')).toHaveAttribute('data-vip-album', 'true');
+    await page.goto('/albumDetails?id=3');
+    // "Vip" is not a VIP mark; an album without an anchor shows no summary
+    await expect(chapterRows(page).first()).toBeVisible();
+    await expect(page.getByTestId('album-details')).not.toHaveAttribute('data-vip-album', 'true');
+    await expect(page.getByTestId('information-album')).toHaveCount(0);
+  });
 });

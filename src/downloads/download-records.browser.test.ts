@@ -5,21 +5,13 @@ import { DownloadRecordDbProvider } from '@/db/download-record/provider/download
 import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { withFreshDatabase } from '@/db/test-support';
 import { Settings } from '@/http/settings';
-import { Downloader, type DownloadManager, type DownloadTask, DownloadTaskStatus as S } from '@/platform/downloader';
-import { DownloadManager as RealManager } from '@/platform/downloader/manager';
-import { FileStore } from '@/platform/paths';
+import { downloader, DownloadTaskStatus as S } from '@/platform/downloader';
+import { DownloaderWeb } from '@/platform/downloader/web';
+import { opfsFileStore as FileStore } from '@/platform/paths/web';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
-import {
-  deleteAlbumDownloads,
-  deleteChapterDownload,
-  downloadCallback,
-  type RecordSource,
-  recordNewTaskId,
-  recordRequest,
-  recordsSettled,
-  requestChapter,
-  setDownloadManager,
-} from './download-records';
+import type { Restore } from '@/platform/seam';
+import { MemoryDownloader } from '@/testing/download-doubles';
+import { DownloadRecords, type RecordSource } from './download-records';
 
 let driver: WasmSqliteDriver;
 let seq = 0;
@@ -30,9 +22,13 @@ let albumId = 0;
 beforeEach(() => {
   driver = withFreshDatabase();
   albumId = 9000 + ++seq;
+  d = new DownloadRecords();
+  restores.push(downloader.use(new MemoryDownloader()));
 });
+let d: DownloadRecords;
+const restores: Restore[] = [];
 afterEach(() => {
-  setDownloadManager(Downloader);
+  for (const r of restores.splice(0).reverse()) r();
   ports.current.remove(DOWNLOADER_PORT_NAME);
   driver.close();
 });
@@ -51,25 +47,15 @@ const source = (no: number, size = 100 * no): RecordSource => ({
 const record = (no: number) => new DownloadRecordDbProvider().findById(albumId * 1000 + no);
 const albumRow = () => new DownloadRecordAlbumDbProvider().findById(albumId);
 
-/** A manager whose answers a test sets. */
+/** A manager whose answers a test sets, and the bridge over it. */
 function fakeManager(over: Partial<Record<'remove' | 'loadTasks', unknown>> = {}) {
-  const tasks: DownloadTask[] = [];
-  const m = {
-    tasks,
-    removed: [] as string[],
-    async remove(id: string) {
-      if (typeof over.remove === 'function') return over.remove(id);
-      const i = tasks.findIndex((t) => t.taskId === id);
-      if (i < 0) return false;
-      tasks.splice(i, 1);
-      m.removed.push(id);
-      return true;
-    },
-    async loadTasks() {
-      return over.loadTasks === null ? null : tasks;
-    },
-  };
-  setDownloadManager(m as unknown as DownloadManager);
+  const m = new MemoryDownloader();
+  if (typeof over.remove === 'function') {
+    const remove = over.remove as (id: string) => boolean;
+    m.script.remove = async (id) => remove(id);
+  }
+  if (over.loadTasks === null) m.script.loadTasks = async () => null;
+  restores.push(downloader.use(m));
   return m;
 }
 
@@ -135,10 +121,10 @@ describe('album row count and size follow its chapters', () => {
           savedDir: '',
           timeCreated: 0,
         });
-        await recordRequest(source(step[1], step[2]), '/support/Download', `${step[1]}.mp3`, taskId);
+        await d.recordRequest(source(step[1], step[2]), '/support/Download', `${step[1]}.mp3`, taskId);
       } else {
         const r = (await record(step[1])) ?? new DownloadRecord({ id: albumId * 1000 + step[1], albumId });
-        await deleteChapterDownload(r);
+        await d.deleteChapterDownload(r);
       }
     }
     const row = await albumRow();
@@ -148,7 +134,7 @@ describe('album row count and size follow its chapters', () => {
 
   it('counts every one of many requests that overlap', async () => {
     fakeManager();
-    await Promise.all([1, 2, 3, 4, 5, 6].map((no) => recordRequest(source(no), '/d', `${no}.mp3`, `t-${fresh()}`)));
+    await Promise.all([1, 2, 3, 4, 5, 6].map((no) => d.recordRequest(source(no), '/d', `${no}.mp3`, `t-${fresh()}`)));
     expect(await albumRow()).toMatchObject({ uploadQty: 6, size: 2100 });
   });
 });
@@ -159,8 +145,8 @@ describe('the callback records completions', () => {
     [
       'a completion with no page open marks the record finished',
       async ({ a }) => {
-        await recordRequest(source(1), '/d', '1.mp3', a);
-        downloadCallback(a, S.complete, 100);
+        await d.recordRequest(source(1), '/d', '1.mp3', a);
+        d.downloadCallback(a, S.complete, 100);
       },
       DownloadStatus.finish,
       'a',
@@ -168,8 +154,8 @@ describe('the callback records completions', () => {
     [
       'a completion that comes before its record is written still lands',
       async ({ a }) => {
-        downloadCallback(a, S.complete, 100);
-        await recordRequest(source(1), '/d', '1.mp3', a);
+        d.downloadCallback(a, S.complete, 100);
+        await d.recordRequest(source(1), '/d', '1.mp3', a);
       },
       DownloadStatus.finish,
       'a',
@@ -177,9 +163,9 @@ describe('the callback records completions', () => {
     [
       'progress alone keeps it in progress',
       async ({ a }) => {
-        await recordRequest(source(1), '/d', '1.mp3', a);
-        downloadCallback(a, S.running, 50);
-        downloadCallback(a, S.paused, 50);
+        await d.recordRequest(source(1), '/d', '1.mp3', a);
+        d.downloadCallback(a, S.running, 50);
+        d.downloadCallback(a, S.paused, 50);
       },
       DownloadStatus.inProgress,
       'a',
@@ -187,9 +173,9 @@ describe('the callback records completions', () => {
     [
       'after a resume the record carries the new task id, and its completion counts',
       async ({ a, b }) => {
-        await recordRequest(source(1), '/d', '1.mp3', a);
-        await recordNewTaskId(source(1).id, albumId, b);
-        downloadCallback(b, S.complete, 100);
+        await d.recordRequest(source(1), '/d', '1.mp3', a);
+        await d.recordNewTaskId(source(1).id, albumId, b);
+        d.downloadCallback(b, S.complete, 100);
       },
       DownloadStatus.finish,
       'b',
@@ -197,9 +183,9 @@ describe('the callback records completions', () => {
     [
       'a late completion of the replaced task changes nothing',
       async ({ a, b }) => {
-        await recordRequest(source(1), '/d', '1.mp3', a);
-        await recordNewTaskId(source(1).id, albumId, b);
-        downloadCallback(a, S.complete, 100);
+        await d.recordRequest(source(1), '/d', '1.mp3', a);
+        await d.recordNewTaskId(source(1).id, albumId, b);
+        d.downloadCallback(a, S.complete, 100);
       },
       DownloadStatus.inProgress,
       'b',
@@ -207,7 +193,7 @@ describe('the callback records completions', () => {
   ])('%s', async (_name, run, status, holder) => {
     const ids = { a: `a-${fresh()}`, b: `b-${fresh()}` };
     await run(ids);
-    await recordsSettled();
+    await d.recordsSettled();
     expect(await record(1)).toMatchObject({ downloadStatus: status, taskId: ids[holder as 'a' | 'b'] });
   });
 
@@ -216,8 +202,8 @@ describe('the callback records completions', () => {
     const got: DownloadReport[] = [];
     port.listen((r) => got.push(r));
     ports.current.bind(DOWNLOADER_PORT_NAME, port.sendPort);
-    downloadCallback('x', S.running, 40);
-    downloadCallback('x', S.complete, 100);
+    d.downloadCallback('x', S.running, 40);
+    d.downloadCallback('x', S.complete, 100);
     await expect
       .poll(() => got)
       .toEqual([
@@ -247,10 +233,10 @@ describe('removing files', () => {
       savedDir: '',
       timeCreated: 0,
     });
-    if (removed) m.remove = async () => (await FileStore.remove(path())) && true;
-    await recordRequest(source(1), `/support/Download-test-${albumId}`, '1.mp3', 'k');
+    if (removed) m.script.remove = async () => (await FileStore.remove(path())) && true;
+    await d.recordRequest(source(1), `/support/Download-test-${albumId}`, '1.mp3', 'k');
     const r = (await record(1))!;
-    expect(await deleteChapterDownload(r)).toBe(removed);
+    expect(await d.deleteChapterDownload(r)).toBe(removed);
     expect(await FileStore.exists(path())).toBe(fileLeft);
     expect(!!(await record(1))).toBe(!removed);
   });
@@ -258,8 +244,8 @@ describe('removing files', () => {
   it('a file whose task the manager no longer knows is removed here', async () => {
     fakeManager();
     await FileStore.writeFile(path(), 'abc');
-    await recordRequest(source(1), `/support/Download-test-${albumId}`, '1.mp3', 'gone');
-    expect(await deleteChapterDownload((await record(1))!)).toBe(true);
+    await d.recordRequest(source(1), `/support/Download-test-${albumId}`, '1.mp3', 'gone');
+    expect(await d.deleteChapterDownload((await record(1))!)).toBe(true);
     expect(await FileStore.exists(path())).toBe(false);
     expect(await record(1)).toBeUndefined();
   });
@@ -280,14 +266,14 @@ describe('removing files', () => {
         savedDir: '',
         timeCreated: 0,
       });
-      await recordRequest(source(no), '/d', `${no}.mp3`, id);
+      await d.recordRequest(source(no), '/d', `${no}.mp3`, id);
     }
-    const left = await deleteAlbumDownloads(albumId);
+    const left = await d.deleteAlbumDownloads(albumId);
     expect(left.map((r) => r.artist)).toEqual(['第2集']);
     expect(await new DownloadRecordDbProvider().findByAblbumId(albumId)).toHaveLength(1);
     expect(await albumRow()).toMatchObject({ uploadQty: 1, size: 200 });
     m.tasks.splice(0);
-    expect(await deleteAlbumDownloads(albumId)).toEqual([]); // the manager now lists none: gone
+    expect(await d.deleteAlbumDownloads(albumId)).toEqual([]); // the manager now lists none: gone
     expect(await albumRow()).toBeUndefined();
   });
 });
@@ -300,21 +286,21 @@ describe('with the real download manager', () => {
     const settings = Settings as { downloadAuth: string };
     const auth = settings.downloadAuth;
     settings.downloadAuth = 'test-download-auth';
-    const m = new RealManager({ dbName: `bridge-${fresh()}` });
-    m.registerCallback(downloadCallback);
-    setDownloadManager(m);
+    const m = new DownloaderWeb({ dbName: `bridge-${fresh()}` });
+    restores.push(downloader.use(m));
+    d.registerCallback();
     try {
       const dir = `/support/Download-bridge-${albumId}`;
       // two albums whose chapter files share a name
-      const first = await requestChapter(source(1), `${demo}/oss/audio/${albumId}/1.mp3`, dir);
-      const second = await requestChapter(source(2), `${demo}/oss/audio/${albumId + 1}/1.mp3`, dir);
-      expect(first && second).toBeTruthy();
+      const first = await d.requestChapter(source(1), `${demo}/oss/audio/${albumId}/1.mp3`, dir);
+      const second = await d.requestChapter(source(2), `${demo}/oss/audio/${albumId + 1}/1.mp3`, dir);
+      expect(first.taskId && second.taskId).toBeTruthy();
       await expect.poll(async () => (await record(2))?.downloadStatus, { timeout: 10_000 }).toBe(DownloadStatus.finish);
       await expect.poll(async () => (await record(1))?.downloadStatus, { timeout: 10_000 }).toBe(DownloadStatus.finish);
       expect((await record(1))?.audioUrl).toBe(`${dir}/1.mp3`);
       expect((await record(2))?.audioUrl).toBe(`${dir}/1 (1).mp3`);
       expect(await FileStore.size(`${dir}/1 (1).mp3`)).toBeGreaterThan(0);
-      expect(await deleteChapterDownload((await record(2))!)).toBe(true);
+      expect(await d.deleteChapterDownload((await record(2))!)).toBe(true);
       expect(await FileStore.exists(`${dir}/1 (1).mp3`)).toBe(false);
       expect(await FileStore.exists(`${dir}/1.mp3`)).toBe(true);
     } finally {

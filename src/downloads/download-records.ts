@@ -1,23 +1,29 @@
+import { Toast } from '@/app/toast';
 import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
 import { DownloadRecordAlbum } from '@/db/download-record/model/download-record-album';
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
+import { DatabaseHeldError } from '@/db/driver/sql-driver';
+import { SqlManager } from '@/db/util/sql-manager';
 import { Settings } from '@/http/settings';
 import {
-  Downloader,
-  type DownloadManager,
+  type DownloaderPlugin,
+  type DownloadFailure,
+  type DownloadProgress,
   type DownloadTask,
   DownloadTaskStatus,
-  fileNameFromUrl,
-  type DownloadStatus as ManagerStatus,
+  downloader,
+  type TaskExtras,
 } from '@/platform/downloader';
-import { FileStore } from '@/platform/paths';
+import { fileStore } from '@/platform/paths';
 import { sendDownloadReport } from '@/platform/ports';
 
-// The records of downloads, kept in step with the download manager. The manager's one callback runs
-// through here, so a download that finishes while no page shows its row is still recorded as finished.
+// The records of downloads, kept in step with the download manager. The manager's reports run
+// through here, so a download that finishes while no page shows its row is still recorded as
+// finished; each task carries what its record needs, so a record lost to a page closed at the wrong
+// moment, or to a database that had to be made anew, is written again from the task.
 
-/** The chapter fields a record is written from. */
+/** The chapter fields a record is written from; they travel with the task too. */
 export interface RecordSource {
   id: number;
   albumId: number;
@@ -29,84 +35,44 @@ export interface RecordSource {
   chapterNo: number;
 }
 
+/** What became of a download request. */
+export type RequestOutcome =
+  { taskId: string } | { taskId: null; reason: 'records-held' | 'records-failed' | 'manager' };
+
+export const NO_SPACE_TEXT = '存储空间不足，下载失败';
+export const RECORDS_HELD_TEXT = '本地记录正在另一个页面中使用，此页面不能下载';
+export const RECORDS_FAILED_TEXT = '本地记录无法写入，暂时不能下载';
+
+/** Answers a chapter download may have: audio, or bytes the storage does not type. */
+const AUDIO_TYPES = ['audio/', 'application/octet-stream'];
+
 interface Tracked {
   chapterId: number;
   albumId: number;
 }
 
-/** Task id → the chapter it downloads, for every task this run has asked for or matched. */
-const tracked = new Map<string, Tracked>();
-/** Tasks reported complete this run: a completion may come before its record is written. */
-const finished = new Set<string>();
-/** Pending record work, so a test or a page can wait until every write of a report has landed. */
-let settling: Promise<void> = Promise.resolve();
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-let manager: DownloadManager = Downloader;
-
-/** Tests run the bridge against a manager of their own. */
-export function setDownloadManager(m: DownloadManager): void {
-  manager = m;
+/** The record fields a task carries; null for a task that was not a chapter's. */
+export function sourceOf(extras: TaskExtras | undefined): RecordSource | null {
+  if (!extras) return null;
+  const id = num(extras.id);
+  const albumId = num(extras.albumId);
+  if (id === null || albumId === null) return null;
+  return {
+    id,
+    albumId,
+    title: text(extras.title),
+    artist: text(extras.artist),
+    duration: num(extras.duration) ?? 0,
+    size: num(extras.size) ?? 0,
+    artUri: text(extras.artUri),
+    chapterNo: num(extras.chapterNo) ?? 0,
+  };
 }
 
-export const downloadManager = (): DownloadManager => manager;
-
-/** Remembers which chapter a task downloads. */
-export function trackTask(taskId: string | null, source: Pick<RecordSource, 'id' | 'albumId'>): void {
-  if (taskId) tracked.set(taskId, { chapterId: source.id, albumId: source.albumId });
-}
-
-/** The manager's callback: records a completion, then hands the report to the page that holds the port. */
-export function downloadCallback(taskId: string, status: ManagerStatus, progress: number): void {
-  if (status === DownloadTaskStatus.complete) {
-    finished.add(taskId);
-    const t = tracked.get(taskId);
-    if (t) settle(() => markFinished(t.chapterId, taskId));
-  }
-  sendDownloadReport(taskId, status, progress);
-}
-
-function settle(step: () => Promise<unknown>): void {
-  settling = settling.then(step).then(
-    () => undefined,
-    (e: unknown) => logFailure(e),
-  );
-}
-
-/** Resolves once the record writes that reports have started are done. */
-export function recordsSettled(): Promise<void> {
-  return settling;
-}
-
-function logFailure(e: unknown): void {
-  console.log('download record write failed', e);
-}
-
-/** Marks the chapter's record finished, when it is still the record of that task. */
-export async function markFinished(chapterId: number, taskId: string): Promise<boolean> {
-  const provider = new DownloadRecordDbProvider();
-  const record = await provider.findById(chapterId);
-  if (!record || record.taskId !== taskId) return false;
-  if (record.downloadStatus === DownloadStatus.finish) return true;
-  record.downloadStatus = DownloadStatus.finish;
-  record.downloadTime = new Date();
-  await provider.saveOrUpdateListenHistory(record);
-  return true;
-}
-
-/**
- * Marks finished every "in_progress" record of the album whose task the manager lists as complete:
- * catches completions whose report was lost (a reload at the wrong moment).
- */
-export async function settleFinished(albumId: number, tasks: readonly DownloadTask[] | null): Promise<void> {
-  const done = new Set((tasks ?? []).filter((t) => t.status === DownloadTaskStatus.complete).map((t) => t.taskId));
-  if (done.size === 0) return;
-  const records = (await new DownloadRecordDbProvider().findByAblbumId(albumId)) ?? [];
-  for (const r of records)
-    if (r.downloadStatus !== DownloadStatus.finish && r.taskId && done.has(r.taskId) && r.id !== undefined)
-      await markFinished(r.id, r.taskId);
-}
-
-/** The record of a requested chapter, "in_progress", its file at `savedDir` + "/" + the manager's file name. */
+/** The record of a requested chapter, "in_progress", its file at `savedDir` + "/" + the task's file name. */
 export function requestedRecord(
   source: RecordSource,
   savedDir: string,
@@ -129,159 +95,283 @@ export function requestedRecord(
   });
 }
 
-/** Writes the record of a new request and counts it in its album row. */
-export async function recordRequest(
-  source: RecordSource,
-  savedDir: string,
-  fileName: string,
-  taskId: string,
-): Promise<void> {
-  trackTask(taskId, source);
-  await new DownloadRecordDbProvider().saveOrUpdateListenHistory(requestedRecord(source, savedDir, fileName, taskId));
-  if (finished.has(taskId)) await markFinished(source.id, taskId);
-  await recountAlbum(source.albumId, { album: source.title, artUri: source.artUri });
-}
+export class DownloadRecords {
+  /** Task id → the chapter it downloads, for every task this run has asked for or matched. */
+  private readonly tracked = new Map<string, Tracked>();
+  /** Tasks reported complete this run: a completion may come before its record is written. */
+  private readonly finished = new Set<string>();
+  /** Tasks that failed: their records are not counted as downloaded. */
+  private readonly failed = new Set<string>();
+  private readonly albumQueues = new Map<number, Promise<unknown>>();
+  /** Pending record work, so a test or a page can wait until every write of a report has landed. */
+  private settling: Promise<void> = Promise.resolve();
+  /** The manager whose reports this bridge hears. */
+  private listeningTo: DownloaderPlugin | null = null;
 
-/**
- * Asks the manager for a chapter's file and records the request; yields the task id, or null when the
- * manager could not queue it (then nothing is recorded). `onQueued` gets the id as soon as it exists.
- */
-export async function requestChapter(
-  source: RecordSource,
-  link: string,
-  savedDir: string,
-  onQueued: (taskId: string) => void = () => {},
-): Promise<string | null> {
-  const taskId = await manager.enqueue({
-    url: link,
-    savedDir,
-    headers: { auth: Settings.downloadAuth },
-    showNotification: true,
-    openFileFromNotification: true,
-  });
-  if (taskId === null) return null;
-  trackTask(taskId, source);
-  // before anything else is awaited: the first reports of the task may come on the next turn
-  onQueued(taskId);
-  // the manager may have named the file apart from another of the folder
-  const known = (await manager.loadTasks())?.find((t) => t.taskId === taskId);
-  await recordRequest(source, savedDir, known?.filename ?? fileNameFromUrl(link), taskId);
-  return taskId;
-}
+  /** The download manager in place. */
+  get manager(): DownloaderPlugin {
+    return downloader.current;
+  }
 
-/** Points the chapter's record at the task that now downloads it (after resume or retry). */
-export async function recordNewTaskId(chapterId: number, albumId: number, taskId: string): Promise<void> {
-  trackTask(taskId, { id: chapterId, albumId });
-  const provider = new DownloadRecordDbProvider();
-  const record = await provider.findById(chapterId);
-  if (!record) return;
-  record.taskId = taskId;
-  await provider.saveOrUpdateListenHistory(record);
-  if (finished.has(taskId)) await markFinished(chapterId, taskId);
-}
-
-const albumQueues = new Map<number, Promise<unknown>>();
-
-/** Runs album-row changes of one album one after another, so no change is lost to an overlapping one. */
-function serially<T>(albumId: number, step: () => Promise<T>): Promise<T> {
-  const next = (albumQueues.get(albumId) ?? Promise.resolve()).then(step, step);
-  const tail = next.catch(() => undefined);
-  albumQueues.set(albumId, tail);
-  void tail.then(() => {
-    if (albumQueues.get(albumId) === tail) albumQueues.delete(albumId);
-  });
-  return next;
-}
-
-/**
- * Sets the album row's count and size from the album's records: each chapter counted once, whatever
- * its status. `create` makes the row when it is missing (a request); without it a missing row stays missing.
- */
-export function recountAlbum(
-  albumId: number,
-  create?: { album: string; artUri: string },
-): Promise<DownloadRecordAlbum | undefined> {
-  return serially(albumId, async () => {
-    const records = (await new DownloadRecordDbProvider().findByAblbumId(albumId)) ?? [];
-    const uploadQty = records.length;
-    const size = records.reduce((sum, r) => sum + Math.max(0, r.size ?? 0), 0);
-    const provider = new DownloadRecordAlbumDbProvider();
-    const found = await provider.findById(albumId);
-    let row: DownloadRecordAlbum;
-    if (found) row = new DownloadRecordAlbum({ ...found, uploadQty, size, downloadTime: new Date() });
-    else if (create)
-      row = new DownloadRecordAlbum({
-        id: albumId,
-        album: create.album,
-        author: '',
-        speaker: '',
-        artUri: create.artUri,
-        desc: '',
-        uploadQty,
-        size,
-        downloadTime: new Date(),
+  /** Listens to the manager's reports; once, however many pages open. */
+  registerCallback(): void {
+    const manager = this.manager;
+    if (this.listeningTo === manager) return;
+    this.listeningTo = manager;
+    manager
+      .addListener('progress', (r: DownloadProgress) => {
+        if (this.listeningTo === manager) this.downloadCallback(r.taskId, r.status, r.progress, r.failure);
+      })
+      .catch((e: unknown) => {
+        if (this.listeningTo === manager) this.listeningTo = null;
+        logFailure(e);
       });
-    else return undefined;
-    await provider.saveOrUpdateListenHistory(row);
-    return row;
-  });
-}
+  }
 
-/**
- * Removes a download's task and file. True when neither is left: the manager removed the task, or it
- * no longer knows the task and the file is gone (removed here when it was still there). False keeps
- * the record, so no file stays on disk untracked.
- */
-export async function removeDownload(
-  taskId: string | null | undefined,
-  path: string | null | undefined,
-): Promise<boolean> {
-  if (taskId && (await manager.remove(taskId, true))) {
-    tracked.delete(taskId);
+  /** Remembers which chapter a task downloads. */
+  trackTask(taskId: string | null, source: Pick<RecordSource, 'id' | 'albumId'>): void {
+    if (taskId) this.tracked.set(taskId, { chapterId: source.id, albumId: source.albumId });
+  }
+
+  /** A report of the manager: records a completion or a failure, then hands it to the page that holds the port. */
+  downloadCallback(taskId: string, status: number, progress: number, failure?: DownloadFailure): void {
+    const t = this.tracked.get(taskId);
+    if (status === DownloadTaskStatus.complete) {
+      this.finished.add(taskId);
+      if (t) this.settle(() => this.markFinished(t.chapterId, taskId));
+    }
+    const wasFailed = this.failed.has(taskId);
+    if (status === DownloadTaskStatus.failed) this.failed.add(taskId);
+    else this.failed.delete(taskId);
+    if (t && wasFailed !== this.failed.has(taskId)) this.settle(() => this.recountAlbum(t.albumId));
+    if (status === DownloadTaskStatus.failed && failure === 'no-space') Toast.show(NO_SPACE_TEXT);
+    sendDownloadReport(taskId, status as DownloadProgress['status'], progress);
+  }
+
+  private settle(step: () => Promise<unknown>): void {
+    this.settling = this.settling.then(step).then(
+      () => undefined,
+      (e: unknown) => logFailure(e),
+    );
+  }
+
+  /** Resolves once the record writes that reports have started are done. */
+  recordsSettled(): Promise<void> {
+    return this.settling;
+  }
+
+  /** Marks the chapter's record finished, when it is still the record of that task. */
+  async markFinished(chapterId: number, taskId: string): Promise<boolean> {
+    const provider = new DownloadRecordDbProvider();
+    const record = await provider.findById(chapterId);
+    if (!record || record.taskId !== taskId) return false;
+    if (record.downloadStatus === DownloadStatus.finish) return true;
+    record.downloadStatus = DownloadStatus.finish;
+    record.downloadTime = new Date();
+    await provider.saveOrUpdateListenHistory(record);
     return true;
   }
-  if (taskId) {
-    const tasks = await manager.loadTasks();
-    if (tasks === null || tasks.some((t) => t.taskId === taskId)) return false;
-  }
-  if (!path) return true;
-  try {
-    if (await FileStore.exists(path)) await FileStore.remove(path);
-    return !(await FileStore.exists(path));
-  } catch {
-    return false;
-  }
-}
 
-/** Deletes one chapter's download: file, task, record, and its share of the album row. False when the file stays. */
-export async function deleteChapterDownload(record: DownloadRecord): Promise<boolean> {
-  if (!(await removeDownload(record.taskId, record.audioUrl))) return false;
-  await new DownloadRecordDbProvider().deleteListenHistory(record.id);
-  if (record.albumId !== undefined) await recountAlbum(record.albumId);
-  return true;
-}
-
-/**
- * Deletes every download of an album and, when all went, its row. Yields the records whose files
- * could not be removed; those records and the row (counting them) stay.
- */
-export async function deleteAlbumDownloads(albumId: number): Promise<DownloadRecord[]> {
-  const records = (await new DownloadRecordDbProvider().findByAblbumId(albumId)) ?? [];
-  const remaining: DownloadRecord[] = [];
-  const results = await Promise.all(records.map((r) => removeDownload(r.taskId, r.audioUrl)));
-  const provider = new DownloadRecordDbProvider();
-  for (const [i, r] of records.entries()) {
-    if (results[i]) await provider.deleteListenHistory(r.id);
-    else remaining.push(r);
+  /**
+   * Brings the records in step with the manager's tasks: a task that no record describes gets its
+   * record (and its album row) back, and a record whose task completed unreported is marked finished.
+   */
+  async restore(tasks?: readonly DownloadTask[] | null): Promise<void> {
+    const list = tasks === undefined ? await this.manager.loadTasks() : tasks;
+    if (!list) return;
+    const live = new Set(list.map((t) => t.taskId));
+    const newest = new Map<number, { task: DownloadTask; source: RecordSource }>();
+    for (const task of list) {
+      if (task.status === DownloadTaskStatus.failed) this.failed.add(task.taskId);
+      if (task.status === DownloadTaskStatus.complete) this.finished.add(task.taskId);
+      const source = sourceOf(task.extras);
+      if (!source) continue;
+      this.trackTask(task.taskId, source);
+      const seen = newest.get(source.id);
+      if (!seen || seen.task.timeCreated <= task.timeCreated) newest.set(source.id, { task, source });
+    }
+    const provider = new DownloadRecordDbProvider();
+    const touched = new Map<number, RecordSource>();
+    for (const { task, source } of newest.values()) {
+      const record = await provider.findById(source.id);
+      if (record?.taskId && live.has(record.taskId)) {
+        if (record.taskId === task.taskId && task.status === DownloadTaskStatus.complete)
+          await this.markFinished(source.id, task.taskId);
+        continue;
+      }
+      const restored = requestedRecord(source, task.savedDir, task.filename, task.taskId);
+      if (task.status === DownloadTaskStatus.complete) restored.downloadStatus = DownloadStatus.finish;
+      await provider.saveOrUpdateListenHistory(restored);
+      touched.set(source.albumId, source);
+    }
+    for (const [albumId, source] of touched)
+      await this.recountAlbum(albumId, { album: source.title, artUri: source.artUri });
   }
-  if (remaining.length === 0) {
-    await serially(albumId, async () => {
-      const albums = new DownloadRecordAlbumDbProvider();
-      const row = await albums.findById(albumId);
-      if (row) await albums.deleteDownloadRecordAlbum(row.id);
+
+  /** Writes the record of a new request and counts it in its album row. */
+  async recordRequest(
+    source: RecordSource,
+    savedDir: string,
+    fileName: string,
+    taskId: string,
+    status?: number,
+  ): Promise<void> {
+    this.trackTask(taskId, source);
+    if (status === DownloadTaskStatus.complete) this.finished.add(taskId);
+    await new DownloadRecordDbProvider().saveOrUpdateListenHistory(requestedRecord(source, savedDir, fileName, taskId));
+    if (this.finished.has(taskId)) await this.markFinished(source.id, taskId);
+    await this.recountAlbum(source.albumId, { album: source.title, artUri: source.artUri });
+  }
+
+  /**
+   * Asks the manager for a chapter's file and records the request in the same step, under the file
+   * name the manager gave the task. A page that cannot write the records asks for nothing.
+   * `onQueued` gets the id as soon as it exists.
+   */
+  async requestChapter(
+    source: RecordSource,
+    link: string,
+    savedDir: string,
+    onQueued: (taskId: string) => void = () => {},
+  ): Promise<RequestOutcome> {
+    try {
+      await SqlManager.getCurrentDatabase();
+    } catch (e) {
+      return { taskId: null, reason: e instanceof DatabaseHeldError ? 'records-held' : 'records-failed' };
+    }
+    const task = await this.manager.enqueue({
+      url: link,
+      savedDir,
+      headers: { auth: Settings.downloadAuth },
+      showNotification: true,
+      openFileFromNotification: true,
+      acceptTypes: AUDIO_TYPES,
+      extras: { ...source },
     });
-  } else {
-    await recountAlbum(albumId);
+    if (!task) return { taskId: null, reason: 'manager' };
+    this.trackTask(task.taskId, source);
+    // before anything else is awaited: the first reports of the task may come on the next turn
+    onQueued(task.taskId);
+    await this.recordRequest(source, task.savedDir, task.filename, task.taskId, task.status);
+    return { taskId: task.taskId };
   }
-  return remaining;
+
+  /** Points the chapter's record at the task that now downloads it (after resume or retry). */
+  async recordNewTaskId(chapterId: number, albumId: number, taskId: string): Promise<void> {
+    this.trackTask(taskId, { id: chapterId, albumId });
+    const provider = new DownloadRecordDbProvider();
+    const record = await provider.findById(chapterId);
+    if (!record) return;
+    const wasFailed = record.taskId ? this.failed.has(record.taskId) : false;
+    record.taskId = taskId;
+    await provider.saveOrUpdateListenHistory(record);
+    if (this.finished.has(taskId)) await this.markFinished(chapterId, taskId);
+    if (wasFailed) await this.recountAlbum(albumId);
+  }
+
+  /** Runs album-row changes of one album one after another, so no change is lost to an overlapping one. */
+  private serially<T>(albumId: number, step: () => Promise<T>): Promise<T> {
+    const next = (this.albumQueues.get(albumId) ?? Promise.resolve()).then(step, step);
+    const tail = next.catch(() => undefined);
+    this.albumQueues.set(albumId, tail);
+    void tail.then(() => {
+      if (this.albumQueues.get(albumId) === tail) this.albumQueues.delete(albumId);
+    });
+    return next;
+  }
+
+  /**
+   * Sets the album row's count and size from the album's records: each chapter counted once, whatever
+   * its status, except those whose task failed. `create` makes the row when it is missing (a request);
+   * without it a missing row stays missing.
+   */
+  recountAlbum(albumId: number, create?: { album: string; artUri: string }): Promise<DownloadRecordAlbum | undefined> {
+    return this.serially(albumId, async () => {
+      const all = (await new DownloadRecordDbProvider().findByAblbumId(albumId)) ?? [];
+      const records = all.filter((r) => !(r.taskId && this.failed.has(r.taskId)));
+      const uploadQty = records.length;
+      const size = records.reduce((sum, r) => sum + Math.max(0, r.size ?? 0), 0);
+      const provider = new DownloadRecordAlbumDbProvider();
+      const found = await provider.findById(albumId);
+      let row: DownloadRecordAlbum;
+      if (found) row = new DownloadRecordAlbum({ ...found, uploadQty, size, downloadTime: new Date() });
+      else if (create)
+        row = new DownloadRecordAlbum({
+          id: albumId,
+          album: create.album,
+          author: '',
+          speaker: '',
+          artUri: create.artUri,
+          desc: '',
+          uploadQty,
+          size,
+          downloadTime: new Date(),
+        });
+      else return undefined;
+      await provider.saveOrUpdateListenHistory(row);
+      return row;
+    });
+  }
+
+  /**
+   * Removes a download's task and file. True when neither is left: the manager removed the task, or it
+   * no longer knows the task and the file is gone (removed here when it was still there). False keeps
+   * the record, so no file stays on disk untracked.
+   */
+  async removeDownload(taskId: string | null | undefined, path: string | null | undefined): Promise<boolean> {
+    if (taskId && (await this.manager.remove(taskId, true))) {
+      this.tracked.delete(taskId);
+      this.failed.delete(taskId);
+      return true;
+    }
+    if (taskId) {
+      const tasks = await this.manager.loadTasks();
+      if (tasks === null || tasks.some((t) => t.taskId === taskId)) return false;
+    }
+    if (!path) return true;
+    try {
+      const files = fileStore.current;
+      if (await files.exists(path)) await files.remove(path);
+      return !(await files.exists(path));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Deletes one chapter's download: file, task, record, and its share of the album row. False when the file stays. */
+  async deleteChapterDownload(record: DownloadRecord): Promise<boolean> {
+    if (!(await this.removeDownload(record.taskId, record.audioUrl))) return false;
+    await new DownloadRecordDbProvider().deleteListenHistory(record.id);
+    if (record.albumId !== undefined) await this.recountAlbum(record.albumId);
+    return true;
+  }
+
+  /**
+   * Deletes every download of an album and, when all went, its row. Yields the records whose files
+   * could not be removed; those records and the row (counting them) stay.
+   */
+  async deleteAlbumDownloads(albumId: number): Promise<DownloadRecord[]> {
+    const records = (await new DownloadRecordDbProvider().findByAblbumId(albumId)) ?? [];
+    const remaining: DownloadRecord[] = [];
+    const results = await Promise.all(records.map((r) => this.removeDownload(r.taskId, r.audioUrl)));
+    const provider = new DownloadRecordDbProvider();
+    for (const [i, r] of records.entries()) {
+      if (results[i]) await provider.deleteListenHistory(r.id);
+      else remaining.push(r);
+    }
+    if (remaining.length === 0) {
+      await this.serially(albumId, async () => {
+        const albums = new DownloadRecordAlbumDbProvider();
+        const row = await albums.findById(albumId);
+        if (row) await albums.deleteDownloadRecordAlbum(row.id);
+      });
+    } else {
+      await this.recountAlbum(albumId);
+    }
+    return remaining;
+  }
+}
+
+function logFailure(e: unknown): void {
+  console.log('download record write failed', e);
 }

@@ -1,7 +1,10 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { PlayDetail } from '@/audio/api/play-detail-api';
+import { audioItemData } from '@/audio/model/audio-item';
+import { tipItem } from '@/audio/model/media-items';
 import { initialPlaybackState, type PlaybackState } from '@/audio/model/playback-state';
 import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState } from '@/audio/player/audio-base';
+import { audioItemToMediaItem } from '@/audio/service/media-item-conversion';
 import { AudioServiceTaskIsolate, type TaskClient, type TaskDeps } from '@/audio/task/audio-service-task-isolate';
 import type { DownloadedChapter, ListenRecord, TaskRecords } from '@/audio/task/task-records';
 import type { AudioServiceBackground, AudioSession } from '@/platform/audio-service/background-task';
@@ -348,4 +351,16 @@ export function download(chapterNo: number, overrides: Partial<DownloadedChapter
     downloadStatus: 'finish',
     ...overrides,
   };
+}
+
+export const TIP_URL = 'http://oss.test/tip/closed.wav';
+
+/** A play detail of a chapter the listener may not hear. */
+export const closedDetail = (chapterId: number): PlayDetail =>
+  playDetail(chapterId, { IsCanListen: 0, TipAudio: TIP_URL, TipMsg: '试听结束', TipAudioDuration: 5 });
+
+/** The queue item the screens send for a closed chapter: its tip clip, built as the builders build it. */
+export function tipQueueItem(chapterId: number): MediaItem {
+  const refs = { imageUrl: (r: string) => IMAGE_BASE + String(JSON.parse(r).storeFilePath), duration: () => 0 };
+  return audioItemToMediaItem(audioItemData(tipItem(closedDetail(chapterId), refs)));
 }

@@ -6,10 +6,14 @@ import { StoreApi } from '@/http/store-api';
 // The service always sends well-formed references; anything else (empty, not JSON, no path)
 // gives "" for a URL and zero for a duration rather than breaking the view that shows it.
 
-interface StoredFile {
-  storeFilePath?: unknown;
-  duration?: unknown;
-  length?: unknown;
+/** What one stored-file reference says: the object's path, its length in seconds and its size in bytes. */
+export interface StoredFile {
+  /** The "storeFilePath"; null when there is none. */
+  path: string | null;
+  /** "duration" in seconds, possibly with a fraction; NaN when absent. */
+  duration: number;
+  /** "length" in bytes; NaN when absent. */
+  length: number;
 }
 
 function decode(text: string): unknown {
@@ -20,20 +24,37 @@ function decode(text: string): unknown {
   }
 }
 
-function storedPath(file: unknown): string | null {
-  if (!file || typeof file !== 'object') return null;
-  const p = (file as StoredFile).storeFilePath;
-  return typeof p === 'string' ? p : null;
+/** Reads a reference: its JSON text, or the object it decodes to. The one reader of references. */
+export function readStoredFile(reference: unknown): StoredFile {
+  const file = typeof reference === 'string' ? decode(reference) : reference;
+  if (!file || typeof file !== 'object' || Array.isArray(file))
+    return { path: null, duration: Number.NaN, length: Number.NaN };
+  const { storeFilePath, duration, length } = file as Record<string, unknown>;
+  return {
+    path: typeof storeFilePath === 'string' ? storeFilePath : null,
+    duration: typeof duration === 'number' || typeof duration === 'string' ? Number(duration) : Number.NaN,
+    length: typeof length === 'number' || typeof length === 'string' ? Number(length) : Number.NaN,
+  };
 }
 
-const pathOf = (reference: string): string | null => storedPath(decode(reference));
+const pathOf = (reference: string): string | null => readStoredFile(reference).path;
 
-const secondsOf = (reference: string): number => {
-  const file = decode(reference);
-  return file && typeof file === 'object' ? Number((file as StoredFile).duration) : 0;
-};
+const secondsOf = (reference: string): number => readStoredFile(reference).duration;
 
-const url = (path: string | null, suffix = ''): string => (path === null ? '' : StoreApi.imageBaseUrl + path + suffix);
+/** A "." or ".." segment, written plainly or percent-encoded, would lead a URL out of the object store. */
+function leavesBase(path: string): boolean {
+  return path.split(/[/\\]/).some((segment) => {
+    const plain = segment.replace(/[\t\n\r]/g, '').replace(/%2e/gi, '.');
+    return plain === '.' || plain === '..';
+  });
+}
+
+/** The object store's URL of a path, or "" when the path would lead out of the store. */
+export function storedFileUrl(path: string | null, suffix = ''): string {
+  return path === null || leavesBase(path) ? '' : StoreApi.imageBaseUrl + path + suffix;
+}
+
+const url = storedFileUrl;
 
 export const jsonImageUrl = (reference: string): string => url(pathOf(reference));
 
@@ -41,7 +62,7 @@ export const jsonImageUrlBook = (reference: string): string => url(pathOf(refere
 
 export function jsonImageUrlList(referenceList: string): string {
   const list = decode(referenceList);
-  return url(Array.isArray(list) ? storedPath(list[0]) : null);
+  return url(Array.isArray(list) ? readStoredFile(list[0]).path : null);
 }
 
 export const jsonAdminImage = (urlOrReference: string): string =>

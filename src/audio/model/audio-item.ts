@@ -21,6 +21,8 @@ export interface MediaItemMap {
   duration: number;
   artUri: string;
   extras: MediaItemExtras;
+  /** Set on the service's tip clip, which stands in for a chapter the listener may not hear. */
+  tip?: true;
 }
 
 /** A chapter in the queue. `duration` is in milliseconds. */
@@ -32,6 +34,8 @@ export interface AudioItem {
   artUri: string;
   duration: number;
   extras: Record<string, unknown>;
+  /** As on the map: this item is a tip clip. */
+  tip?: true;
 }
 
 export function audioItemData(map: MediaItemMap): AudioItem {
@@ -46,5 +50,6 @@ export function audioItemData(map: MediaItemMap): AudioItem {
     artUri: map.artUri,
     duration: Math.trunc(Number(map.duration)) * 1000,
     extras,
+    ...(map.tip === true ? { tip: true as const } : {}),
   };
 }

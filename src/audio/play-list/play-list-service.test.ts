@@ -121,6 +121,7 @@ describe('the three media-item kinds', () => {
           currentID: lockedId,
           currentChapterNo: 11,
         },
+        tip: true,
       },
     },
     {

@@ -1,21 +1,12 @@
 import type { ListenRecord } from '@/audio/model/listen-record';
+import type { DownloadedChapter } from '@/db/download-record/model/downloaded-chapter';
 
 // The two tables the builders touch, behind the least they need of them.
 
 /** A listening-history row: one per album, keyed by the album id. */
 export type ListenHistoryRecord = ListenRecord;
 
-/** The fields of a download record that an offline play needs. */
-export interface DownloadedChapter {
-  id?: number;
-  albumId?: number;
-  audioUrl?: string;
-  title?: string;
-  artist?: string;
-  duration?: number;
-  artUri?: string;
-  chapterNo?: number;
-}
+export type { DownloadedChapter };
 
 export interface PlayListStores {
   /** Insert or update the album's row; nobody waits for it. */

@@ -2,7 +2,7 @@ import { Loading } from '@/app/loading';
 import { bookshelfSave, canListen, type PlayDetail, playDetailFlu } from '@/audio/api/play-detail-api';
 import type { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import { PlayPlayList } from '@/audio/fake-api-bloc/fake-api-event';
-import type { MediaItemMap } from '@/audio/model/audio-item';
+import { chapterItem, downloadedItem, listenRecord, type MediaReferences, tipItem } from '@/audio/model/media-items';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 import { Http } from '@/http/request';
 import { Application } from '@/router/application';
@@ -10,7 +10,7 @@ import { routes } from '@/router/routes';
 import { accessfutureToken } from '@/session/token';
 import { jsonDuration, jsonImageUrl } from '@/util/computed';
 import { databaseStores } from './database-stores';
-import type { DownloadedChapter, ListenHistoryRecord, PlayListStores } from './play-list-stores';
+import type { ListenHistoryRecord, PlayListStores } from './play-list-stores';
 
 /** What the builders need of the audio facade. */
 export type PlayListFacade = Pick<typeof AudioServiceEntrypoint, 'start' | 'connect'>;
@@ -39,87 +39,10 @@ export function setPlayListDeps(next: Partial<PlayListDeps>): () => void {
   return () => Object.assign(deps, before);
 }
 
+const references: MediaReferences = { imageUrl: jsonImageUrl, duration: jsonDuration };
+
 /** Delay before `audioPlays` opens the player when asked to navigate. */
 export const navigateDelayMs = 900;
-
-export function chapterItem(detail: PlayDetail, seek: number): MediaItemMap {
-  const { Album: album, AlbumChapter: chapter } = detail;
-  return {
-    id: jsonImageUrl(chapter.Audio),
-    album: album.AlbumName,
-    title: chapter.ChapterName,
-    artist: album.Speaker,
-    duration: jsonDuration(chapter.Audio),
-    artUri: jsonImageUrl(album.Cover),
-    extras: {
-      seekPosition: seek,
-      nextID: chapter.NextID ?? undefined,
-      previousID: chapter.LastID ?? undefined,
-      albumID: album.ID,
-      currentID: chapter.ID,
-      currentChapterNo: chapter.ChapterNo,
-    },
-  };
-}
-
-export function tipItem(detail: PlayDetail): MediaItemMap {
-  const { Album: album, AlbumChapter: chapter } = detail;
-  return {
-    id: String(detail.TipAudio ?? ''),
-    album: `${album.AlbumName}(${detail.TipMsg ?? ''})`,
-    title: chapter.ChapterName,
-    artist: album.Speaker,
-    duration: Number(detail.TipAudioDuration ?? 0),
-    artUri: jsonImageUrl(album.Cover),
-    extras: {
-      seekPosition: 0,
-      nextID: chapter.NextID ?? undefined,
-      previousID: chapter.LastID ?? undefined,
-      albumID: album.ID,
-      currentID: chapter.ID,
-      currentChapterNo: chapter.ChapterNo,
-    },
-  };
-}
-
-export function downloadedItem(record: DownloadedChapter): MediaItemMap {
-  return {
-    id: record.audioUrl ?? '',
-    album: record.title ?? '',
-    // The record keeps no reader's name: the chapter title stands in for it.
-    title: record.artist ?? '',
-    artist: record.artist ?? '',
-    duration: record.duration ?? 0,
-    artUri: jsonImageUrl(record.artUri ?? ''),
-    extras: {
-      seekPosition: 0,
-      nextID: 0,
-      previousID: 0,
-      albumID: record.albumId,
-      currentID: record.id,
-      currentChapterNo: record.chapterNo,
-    },
-  };
-}
-
-export function listenRecord(detail: PlayDetail, chapterName: string, seek: number): ListenHistoryRecord {
-  const { Album: album, AlbumChapter: chapter } = detail;
-  const now = new Date();
-  return {
-    id: album.ID,
-    chapterId: chapter.ID,
-    cover: album.Cover,
-    chapterName,
-    duration: jsonDuration(chapter.Audio),
-    currentDuration: seek,
-    desc: album.Slogan,
-    author: album.Author,
-    speaker: album.Speaker,
-    entryDate: now,
-    updateDate: now,
-    playProgress: 0.0,
-  };
-}
 
 function writeRecord(record: ListenHistoryRecord): void {
   // A failed write is lost; the album keeps the row it had.
@@ -156,11 +79,11 @@ export function getChapterAudio(context: PlayListContext, chapterId: number, see
     const detail = await requestOnline(chapterId, seek);
     if (detail == null) return;
     if (!canListen(detail)) {
-      context.bloc.add(new PlayPlayList(tipItem(detail)));
+      context.bloc.add(new PlayPlayList(tipItem(detail, references)));
       return;
     }
-    context.bloc.add(new PlayPlayList(chapterItem(detail, seek)));
-    writeRecord(listenRecord(detail, detail.AlbumChapter.ChapterName, seek));
+    context.bloc.add(new PlayPlayList(chapterItem(detail, seek, references)));
+    writeRecord(listenRecord(detail, detail.AlbumChapter.ChapterName, seek, references, new Date()));
   });
 }
 
@@ -177,11 +100,11 @@ export function audioPlays(
     // A failed answer leaves whatever played before, and the sheet stays open.
     if (detail == null) return;
     if (!canListen(detail)) {
-      context.bloc.add(new PlayPlayList(tipItem(detail)));
+      context.bloc.add(new PlayPlayList(tipItem(detail, references)));
     } else {
       const name = `${detail.Album.AlbumName}: ${detail.AlbumChapter.ChapterName}`;
-      writeRecord(listenRecord(detail, name, seek));
-      context.bloc.add(new PlayPlayList(chapterItem(detail, seek)));
+      writeRecord(listenRecord(detail, name, seek, references, new Date()));
+      context.bloc.add(new PlayPlayList(chapterItem(detail, seek, references)));
     }
     if (navigate) {
       const albumId = detail.Album.ID;
@@ -206,14 +129,14 @@ export function getLocalChapterAudio(context: PlayListContext, chapterId: number
       Loading.dismiss();
       return;
     }
-    context.bloc.add(new PlayPlayList(downloadedItem(record)));
+    context.bloc.add(new PlayPlayList(downloadedItem(record, references)));
     const detail = await playDetailFlu(deps.http(), chapterId);
     // Without an answer (offline too) the downloaded chapter keeps playing.
     if (detail == null) return;
     if (!canListen(detail)) {
-      context.bloc.add(new PlayPlayList(tipItem(detail)));
+      context.bloc.add(new PlayPlayList(tipItem(detail, references)));
       return;
     }
-    writeRecord(listenRecord(detail, detail.AlbumChapter.ChapterName, seek));
+    writeRecord(listenRecord(detail, detail.AlbumChapter.ChapterName, seek, references, new Date()));
   });
 }

@@ -1,15 +1,18 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
-import { FileStore } from '@/platform/paths/file-store';
+import { fileStore } from '@/platform/paths';
 import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState } from './audio-base';
 
 // The task's player over one HTMLAudioElement. A downloaded file is read from the file store and
 // played through a blob URL that never leaves this class; the caller keeps the file's path.
+// What it reports is what the element does: an element that failed after its load (the network went
+// away mid-chapter) or played to its end is not playing, and the next play after a failure reloads
+// the source at the position where it stopped.
 
 /** Reads a downloaded file of the file store. */
 export type LocalFileReader = (path: string) => Promise<Blob>;
 
 const readFromFileStore: LocalFileReader = async (path) => {
-  const blob = await FileStore.readBlob(path);
+  const blob = await fileStore.current.readBlob(path);
   if (!blob) throw new Error(`No downloaded file at ${path}`);
   return blob;
 };
@@ -47,6 +50,8 @@ export class JustAudio extends AudioBase {
   private childIndex = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private lastEmitted = -1;
+  /** Where the element stopped when it failed after its load (ms); null while it is sound. */
+  private failedAt: number | null = null;
   private readonly events: BehaviorSubject<PlaybackEvent>;
   private readonly states = new BehaviorSubject<ProcessingState>('none');
   private readonly positions = new Subject<number>();
@@ -68,6 +73,7 @@ export class JustAudio extends AudioBase {
       ['seeked', () => this.emitEvent(true)],
       ['progress', () => this.emitEvent()],
       ['ratechange', () => this.emitEvent()],
+      ['error', () => this.onError()],
     ];
     for (const [type, fn] of this.listeners) this.element.addEventListener(type, fn);
   }
@@ -95,6 +101,7 @@ export class JustAudio extends AudioBase {
   get position(): number {
     const el = this.element;
     if (!el || this.state === 'none') return 0;
+    if (this.failedAt !== null) return this.failedAt;
     const ms = Math.round(el.currentTime * 1000);
     const duration = this.duration;
     return duration === null ? ms : Math.min(ms, duration);
@@ -145,6 +152,7 @@ export class JustAudio extends AudioBase {
     this.emitEvent();
     // nothing to play yet: the load that follows starts playback
     if (this.state === 'none' || this.state === 'loading') return;
+    if (this.failedAt !== null) return this.reopen();
     try {
       await el.play();
     } catch (e) {
@@ -166,6 +174,12 @@ export class JustAudio extends AudioBase {
   async seek(position: number): Promise<void> {
     const el = this.element;
     if (!el || this.state === 'none' || this.state === 'loading') return;
+    if (this.failedAt !== null) {
+      // the failed element cannot seek; the reload starts there
+      this.failedAt = Math.max(0, position);
+      this.emitEvent(true);
+      return;
+    }
     el.currentTime = Math.max(0, position) / 1000;
     if (this.state === 'completed') this.setState('ready');
     this.emitEvent(true);
@@ -197,10 +211,12 @@ export class JustAudio extends AudioBase {
     this.positions.complete();
   }
 
-  private async open(source: Leaf): Promise<number | null> {
+  /** Loads `source`; `startAt` (ms) is where a reload after a failure resumes. */
+  private async open(source: Leaf, startAt = 0): Promise<number | null> {
     const el = this.element;
     if (!el) return null;
     const token = ++this.loadToken;
+    this.failedAt = null;
     let url: string;
     let objectUrl: string | null = null;
     if (source.kind === 'uri') {
@@ -254,6 +270,7 @@ export class JustAudio extends AudioBase {
       if (token === this.loadToken && this.element === el) this.setState('none');
       throw e;
     }
+    if (startAt > 0) el.currentTime = startAt / 1000;
     this.setState('ready');
     if (this.wantPlaying) {
       el.play().catch(() => {
@@ -270,13 +287,51 @@ export class JustAudio extends AudioBase {
       this.open(this.children[this.childIndex]).catch(() => {});
       return;
     }
+    // the element has stopped: nothing plays until the next play or load
+    this.wantPlaying = false;
     this.setState('completed');
+  }
+
+  /** An error after the load: the element has stopped where it was. */
+  private onError(): void {
+    const el = this.element;
+    if (!el || this.failedAt !== null) return;
+    // a load's own failure is that load's to report
+    if (this.state === 'none' || this.state === 'loading') return;
+    const ms = Math.round(el.currentTime * 1000);
+    const duration = this.duration;
+    this.failedAt = duration === null ? ms : Math.min(ms, duration);
+    this.wantPlaying = false;
+    el.pause();
+    // ready, not buffering: the listener gets a play button to try again
+    if (this.state === 'buffering') this.setState('ready');
+    else this.emitEvent();
+  }
+
+  /** Loads the failed source again at the position where it stopped, then plays. */
+  private async reopen(): Promise<void> {
+    const source = this.children[this.childIndex];
+    const at = this.failedAt ?? 0;
+    if (!source) return;
+    try {
+      await this.open(source, at);
+    } catch (e) {
+      if (e instanceof LoadInterrupted) return;
+      // still unreachable: stopped where it was, ready for another try
+      if (this.element && this.failedAt === null && this.state === 'none') {
+        this.failedAt = at;
+        this.wantPlaying = false;
+        this.setState('ready');
+      }
+      throw e;
+    }
   }
 
   private unload(): void {
     const el = this.element;
     this.loadToken++;
     this.children = [];
+    this.failedAt = null;
     if (el) {
       el.removeAttribute('src');
       el.load();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { type PlayDetail, playDetailFlu } from '@/audio/api/play-detail-api';
-import type { AudioItem } from '@/audio/model/audio-item';
+import { type AudioItem, audioItemData } from '@/audio/model/audio-item';
+import { chapterItem as buildChapterItem } from '@/audio/model/media-items';
 import { JustAudio } from '@/audio/player/just-audio';
 import { AudioServiceTaskIsolate } from '@/audio/task/audio-service-task-isolate';
 import { databaseTaskRecords } from '@/audio/task/database-task-records';
@@ -73,26 +74,14 @@ function setup() {
   return { host, ui, facade, element: () => elements[0] };
 }
 
-/** The item a play-list builder makes from a play detail. */
-function chapterItem(detail: PlayDetail): AudioItem {
-  const audio = JSON.parse(detail.AlbumChapter.Audio);
-  return {
-    id: oss + audio.storeFilePath,
-    album: detail.Album.AlbumName,
-    artist: detail.Album.Speaker,
-    title: detail.AlbumChapter.ChapterName,
-    artUri: oss + JSON.parse(detail.Album.Cover).storeFilePath,
-    duration: Math.ceil(audio.duration) * 1000,
-    extras: {
-      seekPosition: 0,
-      nextID: detail.AlbumChapter.NextID,
-      previousID: detail.AlbumChapter.LastID,
-      albumID: detail.Album.ID,
-      currentID: detail.AlbumChapter.ID,
-      currentChapterNo: detail.AlbumChapter.ChapterNo,
-    },
-  };
-}
+/** The item the play-list builders make from a play detail. */
+const chapterItem = (detail: PlayDetail): AudioItem =>
+  audioItemData(
+    buildChapterItem(detail, 0, {
+      imageUrl: (reference) => oss + String(JSON.parse(reference).storeFilePath),
+      duration: (reference) => Math.ceil(JSON.parse(reference).duration),
+    }),
+  );
 
 /** An 8 kHz, 8-bit mono WAV of a steady tone. */
 function wav(seconds: number): Uint8Array {
@@ -175,6 +164,37 @@ describe('audio playback in a browser', () => {
     expect(metadata.artwork[0].src).toBe(item.artUri);
     expect(navigator.mediaSession.playbackState).toBe('playing');
     await vi.waitFor(() => expect(states.at(-1)).toBe(true), settle);
+  });
+
+  it('after the last chapter has ended, the screen and the Media Session show it stopped, a seek there too', async () => {
+    current = setup();
+    const { facade, element } = current;
+    await facade.start();
+    await facade.connect();
+    const states: Array<{ playing: boolean; state: string }> = [];
+    facade.screenStateStream.subscribe((s) =>
+      states.push({ playing: s.playbackState.playing, state: s.playbackState.processingState }),
+    );
+    const last: AudioItem = {
+      ...chapterItem((await playDetailFlu(demoHttp(), FIRST))!),
+      // a second of audio, and nothing after it
+      id: `${oss}audio/player-test/last-${crypto.randomUUID()}.wav?size=${44 + 8000}`,
+      extras: { seekPosition: 0, nextID: null, previousID: null, albumID: 1, currentID: FIRST, currentChapterNo: 1 },
+    };
+    facade.updateQueue([last]);
+    await vi.waitFor(() => expect(navigator.mediaSession.playbackState).toBe('playing'), settle);
+    await vi.waitFor(() => expect(states.at(-1)).toEqual({ playing: false, state: 'completed' }), settle);
+    expect(element().ended).toBe(true);
+    expect(navigator.mediaSession.playbackState).toBe('paused');
+    await facade.seek(300);
+    await vi.waitFor(() => expect(states.at(-1)).toEqual({ playing: false, state: 'ready' }), settle);
+    expect(element().paused).toBe(true);
+    expect(navigator.mediaSession.playbackState).toBe('paused');
+    // one play plays it
+    await facade.play();
+    await vi.waitFor(() => expect(states.at(-1)?.playing).toBe(true), settle);
+    expect(element().paused).toBe(false);
+    expect(navigator.mediaSession.playbackState).toBe('playing');
   });
 
   it('a next-track action of the Media Session plays the next chapter from the demo service', async () => {

@@ -94,6 +94,15 @@ describe('AudioServiceEntrypoint', () => {
     expect(facade.mediaItemToAudioItem(media)).toEqual(chapter);
     expect(() => facade.mediaItemToAudioItem(null)).toThrow();
   });
+
+  it('a tip clip keeps its mark through the service and back, beside the six extras', () => {
+    const { facade } = setup();
+    const tip: AudioItem = { ...chapter, tip: true };
+    const media = facade.audioItemToMediaItem(tip);
+    expect(media.extras).toEqual({ ...chapter.extras, tip: true });
+    expect(chapter.extras).not.toHaveProperty('tip');
+    expect(facade.mediaItemToAudioItem(structuredClone(media))).toEqual(tip);
+  });
 });
 
 describe('audioItemData', () => {
@@ -114,5 +123,7 @@ describe('audioItemData', () => {
       ['albumID', 'currentChapterNo', 'currentID', 'nextID', 'previousID', 'seekPosition'].sort(),
     );
     expect('nextID' in item.extras && item.extras.nextID === undefined).toBe(true);
+    expect(item).not.toHaveProperty('tip');
+    expect(audioItemData({ ...map, tip: true }).tip).toBe(true);
   });
 });

@@ -2,6 +2,9 @@ import type { AudioItem } from '@/audio/model/audio-item';
 import type { MediaItem } from '@/platform/audio-service/media-item';
 
 // AudioItem <-> the audio service's media item, field for field. Both sides use milliseconds.
+// The tip mark travels in the media item's extras and comes back out of them.
+
+const tipKey = 'tip';
 
 export function audioItemToMediaItem(item: AudioItem): MediaItem {
   return {
@@ -11,7 +14,7 @@ export function audioItemToMediaItem(item: AudioItem): MediaItem {
     artist: item.artist,
     duration: item.duration,
     artUri: item.artUri,
-    extras: item.extras,
+    extras: item.tip ? { ...item.extras, [tipKey]: true } : item.extras,
     playable: true,
   };
 }
@@ -19,6 +22,7 @@ export function audioItemToMediaItem(item: AudioItem): MediaItem {
 /** Fails when there is no item: the service has no current one. */
 export function mediaItemToAudioItem(item: MediaItem | null | undefined): AudioItem {
   if (!item) throw new TypeError('The audio service has no current media item.');
+  const { [tipKey]: tip, ...extras } = item.extras ?? {};
   return {
     id: item.id,
     album: item.album,
@@ -26,6 +30,7 @@ export function mediaItemToAudioItem(item: MediaItem | null | undefined): AudioI
     title: item.title,
     artUri: item.artUri ?? '',
     duration: item.duration ?? 0,
-    extras: item.extras ?? {},
+    extras,
+    ...(tip === true ? { tip: true as const } : {}),
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayBackOrderStateAdapter } from '@/audio/model/play-back-order-state';
 import { BoxStore } from '@/platform/boxes/box-store';
 import {
+  closedDetail,
   createKit,
   download,
   IMAGE_BASE,
@@ -10,6 +11,8 @@ import {
   onlineItem,
   playDetail,
   settle,
+  TIP_URL,
+  tipQueueItem,
 } from '@/testing/task-test-kit';
 import { AudioServiceTaskIsolate, audioSessionConfiguration, BoxNames } from './audio-service-task-isolate';
 
@@ -354,6 +357,72 @@ describe('chapter advance online', () => {
     kit.player.complete();
     await settle();
     expect(kit.journal[0]).toBe('post /app/api/album/playDetailFlu {"ID":105}');
+  });
+});
+
+describe('tip clips', () => {
+  const listenRow = (kit: Kit) =>
+    kit.records.listen.set('1', {
+      id: 1,
+      chapterId: 103,
+      cover: '{}',
+      chapterName: 'Chapter 3',
+      duration: 180,
+      currentDuration: 42,
+      desc: '',
+      author: '',
+      speaker: '',
+      entryDate: new Date(0),
+      updateDate: new Date(0),
+      playProgress: 0,
+    });
+
+  it('a closed chapter opened on a screen plays its tip clip once and does not move on', async () => {
+    const kit = await started({ loggedIn: true });
+    kit.http.details.set('105', closedDetail(105));
+    await kit.task.onUpdateQueue([tipQueueItem(104)]);
+    await settle();
+    expect(playerCalls(kit)).toEqual(['player.pause', `player.setUrl(${TIP_URL})`, 'player.play']);
+    kit.journal.length = 0;
+    kit.player.complete();
+    await settle();
+    expect(kit.journal).toEqual(['player.pause']);
+    expect(kit.http.posts).toEqual([]);
+  });
+
+  it.each([
+    ['opened on a screen', 'queue'],
+    ['reached at the end of the chapter before', 'advance'],
+  ] as const)('the position of a tip clip %s is recorded nowhere', async (_name, how) => {
+    vi.useFakeTimers({ now: 5_000_000 });
+    const kit = await started({ loggedIn: true });
+    listenRow(kit);
+    if (how === 'queue') {
+      await kit.task.onUpdateQueue([tipQueueItem(104)]);
+    } else {
+      kit.http.details.set('104', closedDetail(104));
+      kit.service.mediaItem = onlineItem();
+      kit.player.complete();
+    }
+    await settle();
+    // the advance itself saves the next chapter at 0; what follows is the tip clip's
+    kit.http.posts.length = 0;
+    kit.player.emitPosition(4_000);
+    vi.advanceTimersByTime(3001);
+    kit.player.emitPosition(4_500);
+    await settle();
+    expect(kit.http.saves()).toEqual([]);
+    expect(kit.records.positionUpdates).toEqual([]);
+    expect(kit.records.listen.get('1')?.currentDuration).toBe(42);
+    expect(AudioServiceTaskIsolate.lastSyncTime).toBe(0);
+    // the chapter the listener picks next syncs again
+    kit.http.details.set('105', playDetail(105));
+    kit.service.mediaItem = onlineItem({ extras: { currentID: 104, nextID: 105 } });
+    await kit.task.onSkipToNext();
+    await settle();
+    kit.player.emitPosition(7_000);
+    await settle();
+    expect(kit.http.saves().at(-1)).toEqual({ ID: 105, SeekPosition: 7 });
   });
 });
 

@@ -6,9 +6,10 @@ import {
   playDetailFlu,
   type ServicePoster,
 } from '@/audio/api/play-detail-api';
-import type { AudioItem } from '@/audio/model/audio-item';
+import { type AudioItem, audioItemData } from '@/audio/model/audio-item';
 import { AudioItemSource } from '@/audio/model/audio-item-source';
 import { MainPortToAudio } from '@/audio/model/main-port-to-audio';
+import { chapterItem, downloadedItem, listenRecord } from '@/audio/model/media-items';
 import { PlayBackOrderState, PlayBackOrderStateAdapter } from '@/audio/model/play-back-order-state';
 import { type AudioProcessingState, MediaControls } from '@/audio/model/playback-state';
 import type { AudioBase, AudioSource, ProcessingState } from '@/audio/player/audio-base';
@@ -284,7 +285,7 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
     await this.player.pause();
     const item = this.items[this.index];
     await this.deps.service.setMediaItem(audioItemToMediaItem(item));
-    await this.judgeMediaOrigin(item.id);
+    await this.judgeMediaOrigin(item.id, item.tip === true);
     const seekSeconds = item.extras.seekPosition;
     if (typeof seekSeconds === 'number' && seekSeconds > 0) {
       if (this.deps.platform() === 'android') detach(this.deps.client.seek(seekSeconds * 1000));
@@ -320,23 +321,7 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
     if (!Number.isInteger(albumId) || !Number.isInteger(chapterNo)) return;
     const record = await this.deps.records.findNextFinishedDownload(offset, albumId as number, chapterNo as number);
     if (!record) return;
-    const next: MediaItem = {
-      id: record.audioUrl,
-      album: record.title,
-      title: record.artist,
-      artist: record.artist,
-      duration: record.duration * 1000,
-      artUri: this.deps.imageUrl(record.artUri),
-      playable: true,
-      extras: {
-        seekPosition: 0,
-        currentID: record.id,
-        nextID: 0,
-        albumID: record.albumId,
-        previousID: 0,
-        currentChapterNo: record.chapterNo,
-      },
-    };
+    const next = audioItemToMediaItem(audioItemData(downloadedItem(record, this.deps)));
     detach(this.deps.service.setMediaItem(next));
     await this.judgeMediaOrigin(record.audioUrl);
     await this.onPlay();
@@ -355,46 +340,14 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
   }
 
   private async playChapter(detail: PlayDetail): Promise<void> {
-    const { Album: album, AlbumChapter: chapter } = detail;
-    const { imageUrl, duration } = this.deps;
-    const item: AudioItem = {
-      id: imageUrl(chapter.Audio),
-      album: album.AlbumName,
-      artist: album.Speaker,
-      title: chapter.ChapterName,
-      artUri: imageUrl(album.Cover),
-      duration: duration(chapter.Audio) * 1000,
-      extras: {
-        seekPosition: 0,
-        currentID: chapter.ID,
-        nextID: chapter.NextID,
-        albumID: album.ID,
-        previousID: chapter.LastID,
-        currentChapterNo: chapter.ChapterNo,
-      },
-    };
+    const item = audioItemData(chapterItem(detail, 0, this.deps));
     await this.onPause();
     detach(this.deps.service.setMediaItem(audioItemToMediaItem(item)));
     await this.judgeMediaOrigin(item.id);
     detach(this.onPlay());
-    const now = new Date(this.deps.now());
-    detach(
-      this.deps.records.saveListenHistory({
-        id: album.ID,
-        chapterId: chapter.ID,
-        cover: album.Cover,
-        chapterName: chapter.ChapterName,
-        duration: duration(chapter.Audio),
-        currentDuration: 0,
-        desc: album.Slogan,
-        author: album.Author,
-        speaker: album.Speaker,
-        entryDate: now,
-        updateDate: now,
-        playProgress: 0,
-      }),
-    );
-    await this.saveBookshelf(chapter.ID, 0);
+    const record = listenRecord(detail, detail.AlbumChapter.ChapterName, 0, this.deps, new Date(this.deps.now()));
+    detach(this.deps.records.saveListenHistory(record));
+    await this.saveBookshelf(detail.AlbumChapter.ID, 0);
   }
 
   private async saveBookshelf(chapterId: number | string, seconds: number): Promise<void> {
@@ -405,6 +358,8 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
   private async updatePosition(position: number): Promise<void> {
     const item = this.deps.service.mediaItem;
     if (!item) return;
+    // a tip clip's position is not the chapter's listening position
+    if (this.playingTip) return;
     if (this.deps.now() - AudioServiceTaskIsolate.lastSyncTime <= SYNC_SPACING_MS) return;
     const extras = item.extras ?? {};
     const seconds = Math.floor(position / 1000);
@@ -417,8 +372,8 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
 
   private async handlePlayerCompletion(): Promise<void> {
     if (this.playingTip) {
-      // the tip clip has been heard; asking for the same closed chapter again would only repeat it
-      this.playingTip = false;
+      // the tip clip has been heard; moving on would only ask for a closed chapter again, or play
+      // the next one's tip
       return this.onPause();
     }
     switch (this.playBackOrderState) {

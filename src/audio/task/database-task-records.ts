@@ -1,7 +1,8 @@
+import { downloadedChapterOf } from '@/db/download-record/model/downloaded-chapter';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import { ListenHistory } from '@/db/listen-history/model/listen-history';
 import { ListenHistoryDbProvider } from '@/db/listen-history/provider/listen-history-provider';
-import type { DownloadedChapter, ListenRecord, TaskRecords } from './task-records';
+import type { ListenRecord, TaskRecords } from './task-records';
 
 // The task's records through the database providers of its own context; a provider is made at
 // each use, as everywhere else.
@@ -41,18 +42,8 @@ export function databaseTaskRecords(): TaskRecords {
     },
     async findNextFinishedDownload(offset, albumId, chapterNo) {
       const r = await new DownloadRecordDbProvider('audio').findNextFinishedAlbum(offset, albumId, chapterNo);
-      if (!r || r.id === undefined || r.audioUrl === undefined) return null;
-      return {
-        id: r.id,
-        albumId: r.albumId ?? albumId,
-        audioUrl: r.audioUrl,
-        title: r.title ?? '',
-        artist: r.artist ?? '',
-        duration: r.duration ?? 0,
-        artUri: r.artUri ?? '',
-        chapterNo: r.chapterNo ?? 0,
-        downloadStatus: r.downloadStatus ?? '',
-      } satisfies DownloadedChapter;
+      const chapter = downloadedChapterOf(r);
+      return chapter ? { ...chapter, albumId: r?.albumId ?? albumId } : null;
     },
   };
 }

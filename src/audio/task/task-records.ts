@@ -1,23 +1,10 @@
 import type { ListenRecord } from '@/audio/model/listen-record';
+import type { DownloadedChapter } from '@/db/download-record/model/downloaded-chapter';
 
 // The task's view of the local database: the listening record of an album and the neighbouring
 // downloaded chapter. Kept behind this interface so the task can be driven without a database.
 
-export type { ListenRecord };
-
-export interface DownloadedChapter {
-  id: number;
-  albumId: number;
-  /** Path of the downloaded file. */
-  audioUrl: string;
-  title: string;
-  artist: string;
-  /** Whole seconds. */
-  duration: number;
-  artUri: string;
-  chapterNo: number;
-  downloadStatus: string;
-}
+export type { DownloadedChapter, ListenRecord };
 
 export interface TaskRecords {
   findListenHistory(albumId: number | string): Promise<ListenRecord | null>;

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { BottomSheet } from '@/widget/bottom-sheet';
 
 // "选集": a grid of the album's chapter ranges; a tap on a range lists it from page 1.
 
@@ -12,37 +12,26 @@ export interface RangeSheetProps {
 
 export function RangeSheet({ open, options, selected, onChoose, onClose }: RangeSheetProps) {
   return (
-    <IonModal
-      className="album-range-sheet"
-      isOpen={open}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      onDidDismiss={onClose}
-    >
-      <div className="album-range-sheet__body" data-testid="range-sheet">
-        <div className="album-range-sheet__title">选集</div>
-        <div className="album-range-sheet__divider" />
-        <div className="album-range-sheet__grid">
-          {options.map((label, i) => (
-            <button
-              // labels may repeat; their place does not
-              // biome-ignore lint/suspicious/noArrayIndexKey: the index is the chip's identity
-              key={i}
-              type="button"
-              className={
-                i === selected ? 'album-range-sheet__chip album-range-sheet__chip--on' : 'album-range-sheet__chip'
-              }
-              onClick={() => {
-                onChoose(i);
-                onClose();
-              }}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+    <BottomSheet className="album-range-sheet" isOpen={open} onClose={onClose} title="选集" testId="range-sheet">
+      <div className="album-range-sheet__grid">
+        {options.map((label, i) => (
+          <button
+            // labels may repeat; their place does not
+            // biome-ignore lint/suspicious/noArrayIndexKey: the index is the chip's identity
+            key={i}
+            type="button"
+            className={
+              i === selected ? 'album-range-sheet__chip album-range-sheet__chip--on' : 'album-range-sheet__chip'
+            }
+            onClick={() => {
+              onChoose(i);
+              onClose();
+            }}
+          >
+            {label}
+          </button>
+        ))}
       </div>
-    </IonModal>
+    </BottomSheet>
   );
 }

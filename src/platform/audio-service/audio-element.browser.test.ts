@@ -42,7 +42,7 @@ describe('the first tap unlocks the one audio element', () => {
     expect(el.getAttribute('src')).toBe('http://127.0.0.1:9/audio/1/1.wav');
   });
 
-  it('a chapter loaded while the silent play is on its way keeps the element', async () => {
+  it('a chapter loaded while the silent play is on its way keeps the element, unmuted', async () => {
     const el = audioElement();
     let settle!: () => void;
     vi.spyOn(el, 'play').mockImplementation(
@@ -55,10 +55,20 @@ describe('the first tap unlocks the one audio element', () => {
     unlockAudioOnFirstTap(target);
     target.dispatchEvent(new Event('keydown'));
     el.src = 'http://127.0.0.1:9/audio/1/2.wav';
-    el.muted = false;
+    expect(el.muted).toBe(true);
     settle();
     await new Promise((r) => setTimeout(r, 0));
     expect(el.getAttribute('src')).toBe('http://127.0.0.1:9/audio/1/2.wav');
     expect(el.muted).toBe(false);
+  });
+
+  it('a chapter set right after the tap ends the silent play and is heard', async () => {
+    const el = audioElement();
+    const target = freshTarget();
+    unlockAudioOnFirstTap(target);
+    target.dispatchEvent(new Event('pointerdown'));
+    el.src = 'http://127.0.0.1:9/audio/1/3.wav';
+    await vi.waitFor(() => expect(el.muted).toBe(false), { timeout: 2000 });
+    expect(el.getAttribute('src')).toBe('http://127.0.0.1:9/audio/1/3.wav');
   });
 });

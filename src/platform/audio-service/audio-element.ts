@@ -44,13 +44,14 @@ export function unlockAudioOnFirstTap(target: Document = document): void {
     el.muted = true;
     el.src = url;
     const done = () => {
-      // the player may have taken the element meanwhile: then it is its own
+      // the player may have taken the element meanwhile: then its source is its own, but the
+      // element must never stay muted by us
       if (el.getAttribute('src') === url) {
         el.pause();
         el.removeAttribute('src');
         el.load();
-        el.muted = wasMuted;
       }
+      el.muted = wasMuted;
       URL.revokeObjectURL(url);
     };
     el.play().then(done, done);

@@ -7,14 +7,14 @@ import type { RequestEnvelope, WorkerEvent } from './protocol';
 declare const self: DedicatedWorkerGlobalScope;
 
 const post = (e: WorkerEvent) => self.postMessage(e);
-const engine = new DownloadEngine((taskId, status, progress, notice) =>
-  post({ type: 'progress', taskId, status, progress, notice }),
+const engine = new DownloadEngine((taskId, status, progress, notice, failure) =>
+  post({ type: 'progress', taskId, status, progress, notice, failure }),
 );
 
 async function handle(req: RequestEnvelope): Promise<unknown> {
   switch (req.op) {
     case 'init':
-      return engine.init(req.dbName, req.maxConcurrent);
+      return engine.init(req.dbName, { maxConcurrent: req.maxConcurrent, stallMs: req.stallMs });
     case 'enqueue':
       return engine.enqueue(req.options);
     case 'loadTasks':

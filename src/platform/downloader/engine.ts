@@ -1,8 +1,15 @@
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
-import { directoryHandle, FileStore, joinPath, splitPath } from '@/platform/paths/file-store';
+import { joinPath, splitPath } from '@/platform/paths/definitions';
+import { directoryHandle, opfsFileStore as FileStore } from '@/platform/paths/web';
+import {
+  type DownloadFailure,
+  type DownloadStatus,
+  type DownloadTask,
+  type EnqueueOptions,
+  DownloadTaskStatus as S,
+} from './definitions';
 import { distinctFileName, fileNameFromUrl, safeFileName } from './file-name';
 import type { Notice, WorkerResults } from './protocol';
-import { type DownloadStatus, type DownloadTask, type EnqueueOptions, DownloadTaskStatus as S } from './status';
 import { percent } from './transfer';
 import { TransferPool } from './transfer-pool';
 
@@ -15,6 +22,7 @@ interface TaskRecord extends DownloadTask {
   openFileFromNotification: boolean;
   totalBytes: number | null;
   etag: string | null;
+  acceptTypes?: readonly string[];
 }
 
 interface Run {
@@ -24,7 +32,19 @@ interface Run {
   done: Promise<void>;
 }
 
-export type Emit = (taskId: string, status: DownloadStatus, progress: number, notice?: Notice) => void;
+export type Emit = (
+  taskId: string,
+  status: DownloadStatus,
+  progress: number,
+  notice?: Notice,
+  failure?: DownloadFailure,
+) => void;
+
+export interface EngineOptions {
+  maxConcurrent: number;
+  /** A read that brings no byte for this long fails the task. */
+  stallMs?: number;
+}
 
 const PERSIST_EVERY_MS = 1000;
 
@@ -34,9 +54,15 @@ function newTaskId(): string {
 }
 
 function publicTask(r: TaskRecord): DownloadTask {
-  const { taskId, status, progress, url, filename, savedDir, timeCreated } = r;
-  return { taskId, status, progress, url, filename, savedDir, timeCreated };
+  const { taskId, status, progress, url, filename, savedDir, timeCreated, extras, failure } = r;
+  const task: DownloadTask = { taskId, status, progress, url, filename, savedDir, timeCreated };
+  if (extras) task.extras = extras;
+  if (failure && status === S.failed) task.failure = failure;
+  return task;
 }
+
+/** Tasks that hold or will hold the file of their URL: a second ask for that URL gets them. */
+const LIVE: readonly DownloadStatus[] = [S.enqueued, S.running, S.paused, S.complete];
 
 export class DownloadEngine {
   private tasks = new Map<string, TaskRecord>();
@@ -45,15 +71,17 @@ export class DownloadEngine {
   private lastPersist = new Map<string, number>();
   private store!: UseStore;
   private maxConcurrent = 3;
+  private stallMs: number | undefined;
   private pool = new TransferPool();
   private folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
   constructor(private readonly emit: Emit) {}
 
   /** Loads the list; tasks that a closed page left queued or running come back paused. */
-  async init(dbName: string, maxConcurrent: number): Promise<WorkerResults['init']> {
+  async init(dbName: string, options: EngineOptions): Promise<WorkerResults['init']> {
     this.store = createStore(dbName, 'tasks');
-    this.maxConcurrent = Math.max(1, maxConcurrent);
+    this.maxConcurrent = Math.max(1, options.maxConcurrent);
+    this.stallMs = options.stallMs;
     for (const [, rec] of await entries<string, TaskRecord>(this.store)) {
       if (rec.status === S.enqueued || rec.status === S.running) {
         rec.status = S.paused;
@@ -70,6 +98,12 @@ export class DownloadEngine {
     splitPath(o.savedDir); // refuses a folder outside the roots
     const { protocol } = new URL(o.url);
     if (protocol !== 'http:' && protocol !== 'https:') throw new Error('only http and https downloads');
+    const same = this.liveTaskOf(o.url, o.savedDir);
+    if (same?.status === S.failed || same?.status === S.canceled) {
+      const again = await this.retry(same.taskId);
+      const rec = again ? this.tasks.get(again) : undefined;
+      if (rec) return publicTask(rec);
+    } else if (same) return publicTask(same);
     const wish = o.fileName ? safeFileName(o.fileName) : fileNameFromUrl(o.url);
     const filename = await this.freeName(o.savedDir, wish);
     const rec: TaskRecord = {
@@ -85,11 +119,22 @@ export class DownloadEngine {
       openFileFromNotification: o.openFileFromNotification ?? false,
       totalBytes: null,
       etag: null,
+      acceptTypes: o.acceptTypes ? [...o.acceptTypes] : undefined,
+      extras: o.extras ? { ...o.extras } : undefined,
     };
     this.tasks.set(rec.taskId, rec);
-    this.persistLater(rec);
+    // on disk before the caller hears of the task, so a page closed right after still finds it
+    await this.persist(rec);
     this.queueTask(rec);
-    return rec.taskId;
+    return publicTask(rec);
+  }
+
+  /** The newest task of the URL in the folder that is not removed: live first, else failed or cancelled. */
+  private liveTaskOf(url: string, savedDir: string): TaskRecord | undefined {
+    const same = [...this.tasks.values()]
+      .filter((t) => t.url === url && t.savedDir === savedDir)
+      .sort((a, b) => b.timeCreated - a.timeCreated);
+    return same.find((t) => LIVE.includes(t.status)) ?? same[0];
   }
 
   loadTasks(): WorkerResults['loadTasks'] {
@@ -150,7 +195,7 @@ export class DownloadEngine {
   private async restart(taskId: string, from: DownloadStatus[]): Promise<string | null> {
     const old = this.tasks.get(taskId);
     if (!old || !from.includes(old.status) || this.runs.has(taskId)) return null;
-    const rec: TaskRecord = { ...old, taskId: newTaskId(), status: S.enqueued };
+    const rec: TaskRecord = { ...old, taskId: newTaskId(), status: S.enqueued, failure: undefined };
     this.tasks.delete(taskId);
     this.tasks.set(rec.taskId, rec);
     await this.persist(rec);
@@ -185,6 +230,8 @@ export class DownloadEngine {
       path: this.pathOf(rec),
       etag: rec.etag,
       totalBytes: rec.totalBytes,
+      acceptTypes: rec.acceptTypes,
+      stallMs: this.stallMs,
     };
     const transfer = this.pool.start(job, (e) => {
       if (e.type === 'meta') {
@@ -201,6 +248,7 @@ export class DownloadEngine {
         if (run.stopAs === 'paused') this.setStatus(rec, S.paused, e.progress);
       } else {
         console.warn('download failed', rec.url, e.error);
+        rec.failure = e.failure ?? 'network';
         this.setStatus(rec, S.failed, e.progress >= 0 ? e.progress : rec.progress, this.noticeOf(rec));
       }
     });
@@ -224,7 +272,7 @@ export class DownloadEngine {
     if (!this.tasks.has(rec.taskId)) return; // removed meanwhile
     rec.status = status;
     rec.progress = progress;
-    this.emit(rec.taskId, status, progress, notice);
+    this.emit(rec.taskId, status, progress, notice, status === S.failed ? rec.failure : undefined);
     this.persistLater(rec);
   }
 

@@ -1,8 +1,8 @@
-import type { DownloadStatus, DownloadTask, EnqueueOptions } from './status';
+import type { DownloadFailure, DownloadStatus, DownloadTask, EnqueueOptions } from './definitions';
 
 // Messages between the download manager (page) and its worker; structured-clone values only.
 export type WorkerRequest =
-  | { op: 'init'; dbName: string; maxConcurrent: number }
+  | { op: 'init'; dbName: string; maxConcurrent: number; stallMs?: number }
   | { op: 'enqueue'; options: EnqueueOptions }
   | { op: 'loadTasks' }
   | { op: 'pause'; taskId: string }
@@ -12,7 +12,7 @@ export type WorkerRequest =
 
 export interface WorkerResults {
   init: true;
-  enqueue: string | null;
+  enqueue: DownloadTask;
   loadTasks: DownloadTask[];
   pause: boolean;
   resume: string | null;
@@ -32,4 +32,11 @@ export interface Notice {
 export type WorkerEvent =
   | { type: 'reply'; id: number; ok: true; value: unknown }
   | { type: 'reply'; id: number; ok: false; error: string }
-  | { type: 'progress'; taskId: string; status: DownloadStatus; progress: number; notice?: Notice };
+  | {
+      type: 'progress';
+      taskId: string;
+      status: DownloadStatus;
+      progress: number;
+      notice?: Notice;
+      failure?: DownloadFailure;
+    };

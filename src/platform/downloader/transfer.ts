@@ -1,4 +1,5 @@
-import { fileHandle } from '@/platform/paths/file-store';
+import { fileHandle } from '@/platform/paths/web';
+import type { DownloadFailure } from './definitions';
 
 // One download run: a request (a Range request when the file already holds bytes), its body written
 // chunk by chunk through a sync access handle. Runs in a download worker; never holds the body.
@@ -10,14 +11,47 @@ export interface TransferJob {
   /** What the earlier run learnt of the object, to tell a changed object from the same one. */
   etag: string | null;
   totalBytes: number | null;
+  /** Content-type prefixes the answer may have; any when empty. */
+  acceptTypes?: readonly string[];
+  /** A read that brings no byte for this long fails the run. */
+  stallMs?: number;
 }
 
 export type TransferEvent =
   | { type: 'meta'; totalBytes: number | null; etag: string | null }
   | { type: 'progress'; progress: number }
-  | { type: 'end'; outcome: 'complete' | 'stopped' | 'failed'; progress: number; error?: string };
+  | {
+      type: 'end';
+      outcome: 'complete' | 'stopped' | 'failed';
+      progress: number;
+      error?: string;
+      failure?: DownloadFailure;
+    };
+
+/** The little of a sync access handle a run uses. */
+export interface SyncFile {
+  getSize(): number;
+  write(data: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+/** Opens the file of a run: without create, null when there is none yet. */
+export type OpenSyncFile = (path: string, create: boolean) => Promise<SyncFile | null>;
+
+export const DEFAULT_STALL_MS = 30_000;
 
 class RestartFromZero extends Error {}
+
+class TransferFailure extends Error {
+  constructor(
+    message: string,
+    readonly failure: DownloadFailure,
+  ) {
+    super(message);
+  }
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -47,37 +81,141 @@ async function openSyncHandle(h: FileSystemFileHandle): Promise<FileSystemSyncAc
   }
 }
 
-export async function transfer(job: TransferJob, signal: AbortSignal, post: (e: TransferEvent) => void): Promise<void> {
-  const meta = { totalBytes: job.totalBytes, etag: job.etag };
-  let handle: FileSystemSyncAccessHandle | undefined;
-  let written = 0;
-  try {
-    handle = await openSyncHandle((await fileHandle(job.path, true))!);
-    written = handle.getSize();
-    try {
-      written = await fetchInto(job, meta, signal, handle, written, post);
-    } catch (e) {
-      if (!(e instanceof RestartFromZero)) throw e;
-      handle.truncate(0);
-      written = await fetchInto(job, meta, signal, handle, 0, post);
-    }
-    handle.flush();
-    handle.close();
-    handle = undefined;
-    post({ type: 'end', outcome: 'complete', progress: 100 });
-  } catch (e) {
-    try {
-      if (handle) {
-        handle.flush();
-        written = handle.getSize();
+export const openOpfsFile: OpenSyncFile = async (path, create) => {
+  const h = await fileHandle(path, create);
+  return h ? openSyncHandle(h) : null;
+};
+
+const isQuota = (e: unknown) => e instanceof DOMException && e.name === 'QuotaExceededError';
+
+function failureOf(e: unknown): DownloadFailure {
+  if (e instanceof TransferFailure) return e.failure;
+  if (isQuota(e)) return 'no-space';
+  return 'network';
+}
+
+/** Where the bytes of a run go; the file is made with the first byte, never before. */
+class Sink {
+  file: SyncFile | null = null;
+  constructor(
+    private readonly open: OpenSyncFile,
+    private readonly path: string,
+  ) {}
+
+  async openExisting(): Promise<number> {
+    this.file = await this.open(this.path, false);
+    return this.file ? this.file.getSize() : 0;
+  }
+
+  truncate(): void {
+    this.file?.truncate(0);
+  }
+
+  async write(data: Uint8Array, at: number): Promise<void> {
+    this.file ??= await this.open(this.path, true);
+    const file = this.file!;
+    let done = 0;
+    while (done < data.byteLength) {
+      let n: number;
+      try {
+        n = file.write(data.subarray(done), { at: at + done });
+      } catch (e) {
+        if (isQuota(e)) throw new TransferFailure('no space left', 'no-space');
+        throw e;
       }
+      // a short write is the store running out of room
+      if (!(n > 0)) throw new TransferFailure('no space left', 'no-space');
+      done += n;
+    }
+  }
+
+  /** An empty answer still leaves its (empty) file. */
+  async ensure(): Promise<void> {
+    this.file ??= await this.open(this.path, true);
+  }
+
+  size(): number {
+    if (!this.file) return 0;
+    this.file.flush();
+    return this.file.getSize();
+  }
+
+  close(): void {
+    try {
+      this.file?.flush();
     } catch {
       // the bytes written so far stay as they are
     }
-    handle?.close();
+    this.file?.close();
+    this.file = null;
+  }
+}
+
+export async function transfer(
+  job: TransferJob,
+  signal: AbortSignal,
+  post: (e: TransferEvent) => void,
+  open: OpenSyncFile = openOpfsFile,
+): Promise<void> {
+  const meta = { totalBytes: job.totalBytes, etag: job.etag };
+  const sink = new Sink(open, job.path);
+  let written = 0;
+  try {
+    written = await sink.openExisting();
+    try {
+      written = await fetchInto(job, meta, signal, sink, written, post);
+    } catch (e) {
+      if (!(e instanceof RestartFromZero)) throw e;
+      sink.truncate();
+      written = await fetchInto(job, meta, signal, sink, 0, post);
+    }
+    await sink.ensure();
+    // complete only when the file on disk holds every byte the answer promised
+    const onDisk = sink.size();
+    const expected = meta.totalBytes ?? written;
+    if (onDisk !== expected)
+      throw new TransferFailure(`file holds ${onDisk} of ${expected} bytes`, onDisk < expected ? 'no-space' : 'http');
+    sink.close();
+    post({ type: 'end', outcome: 'complete', progress: 100 });
+  } catch (e) {
+    try {
+      written = sink.size();
+    } catch {
+      // keep the count of the last write
+    }
+    sink.close();
     const progress = percent(written, meta.totalBytes);
     if (signal.aborted) post({ type: 'end', outcome: 'stopped', progress });
-    else post({ type: 'end', outcome: 'failed', progress, error: e instanceof Error ? e.message : String(e) });
+    else
+      post({
+        type: 'end',
+        outcome: 'failed',
+        progress,
+        error: e instanceof Error ? e.message : String(e),
+        failure: failureOf(e),
+      });
+  }
+}
+
+function accepted(contentType: string | null, acceptTypes: readonly string[] | undefined): boolean {
+  if (!acceptTypes || acceptTypes.length === 0) return true;
+  const type = (contentType ?? '').trim().toLowerCase();
+  return acceptTypes.some((t) => type.startsWith(t.toLowerCase()));
+}
+
+/** One read of the body, failed when no byte comes for `stallMs`. */
+async function readOrStall(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+  stallMs: number,
+): Promise<ReadableStreamReadResult<Uint8Array>> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TransferFailure(`no byte for ${stallMs} ms`, 'stalled')), stallMs);
+  });
+  try {
+    return await Promise.race([reader.read(), stalled]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -89,7 +227,7 @@ async function fetchInto(
   job: TransferJob,
   meta: { totalBytes: number | null; etag: string | null },
   signal: AbortSignal,
-  handle: FileSystemSyncAccessHandle,
+  sink: Sink,
   offset: number,
   post: (e: TransferEvent) => void,
 ): Promise<number> {
@@ -104,6 +242,14 @@ async function fetchInto(
     if (total && Number(total[1]) === offset) return offset; // the file was whole already
     throw new RestartFromZero();
   }
+  if (res.status !== 200 && res.status !== 206) {
+    await res.body?.cancel();
+    throw new TransferFailure(`HTTP ${res.status}`, 'http');
+  }
+  if (!accepted(res.headers.get('Content-Type'), job.acceptTypes)) {
+    await res.body?.cancel();
+    throw new TransferFailure(`answer of type ${res.headers.get('Content-Type')}`, 'not-accepted');
+  }
   if (res.status === 206) {
     const range = parseContentRange(res.headers.get('Content-Range'));
     const changed = meta.etag !== null && etag !== null && etag !== meta.etag;
@@ -112,35 +258,38 @@ async function fetchInto(
       throw new RestartFromZero();
     }
     meta.totalBytes = range.total;
-  } else if (res.status === 200) {
+  } else {
     // the whole body: start over
-    handle.truncate(0);
+    sink.truncate();
     pos = 0;
     const length = Number(res.headers.get('Content-Length'));
     meta.totalBytes = res.headers.has('Content-Length') && Number.isFinite(length) ? length : null;
-  } else {
-    await res.body?.cancel();
-    throw new Error(`HTTP ${res.status}`);
   }
   meta.etag = etag;
   if (!res.body) throw new Error('no body');
   post({ type: 'meta', ...meta });
 
   const reader = res.body.getReader();
+  const stallMs = job.stallMs ?? DEFAULT_STALL_MS;
   let shown = percent(pos, meta.totalBytes);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    let at = 0;
-    while (at < value.byteLength) at += handle.write(value.subarray(at), { at: pos + at });
-    pos += value.byteLength;
-    const p = percent(pos, meta.totalBytes);
-    if (p !== shown) {
-      shown = p;
-      post({ type: 'progress', progress: p });
+  try {
+    for (;;) {
+      const { done, value } = await readOrStall(reader, stallMs);
+      if (done) break;
+      if (value.byteLength === 0) continue;
+      await sink.write(value, pos);
+      pos += value.byteLength;
+      const p = percent(pos, meta.totalBytes);
+      if (p !== shown) {
+        shown = p;
+        post({ type: 'progress', progress: p });
+      }
     }
+  } catch (e) {
+    reader.cancel().catch(() => undefined);
+    throw e;
   }
   if (meta.totalBytes !== null && pos !== meta.totalBytes)
-    throw new Error(`body ended at ${pos} of ${meta.totalBytes}`);
+    throw new TransferFailure(`body ended at ${pos} of ${meta.totalBytes}`, 'network');
   return pos;
 }

@@ -1,7 +1,11 @@
+import { registerPlugin } from '@capacitor/core';
 import { currentPlatform } from '@/platform/context';
+import { seam } from '@/platform/seam';
+import type { FileStorePlugin } from './definitions';
+import { opfsFileStore } from './web';
 
 // The platform directories. In a browser they are folders of the origin-private file system (OPFS);
-// a path is "/" + folder names, and the file store below resolves it.
+// a path is "/" + folder names, and the file store resolves it.
 export const Roots = {
   externalStorage: '/external',
   applicationSupport: '/support',
@@ -22,4 +26,9 @@ export async function getApplicationDocumentsDirectory(): Promise<string> {
   return Roots.applicationDocuments;
 }
 
-export { FileStore, type FileStoreEntry, FileStoreError, joinPath, splitPath } from './file-store';
+/** The app's file store; a native build registers its own implementation under the name. */
+export const fileStore = seam('FileStore', () =>
+  registerPlugin<FileStorePlugin>('FileStore', { web: () => opfsFileStore }),
+);
+
+export { type FileStoreEntry, FileStoreError, type FileStorePlugin, joinPath, splitPath } from './definitions';

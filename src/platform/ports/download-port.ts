@@ -1,4 +1,4 @@
-import type { DownloadStatus } from '@/platform/downloader/status';
+import type { DownloadStatus } from '@/platform/downloader/definitions';
 import { ports } from './index';
 
 // The port through which download reports reach the page that shows them.

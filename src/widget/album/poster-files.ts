@@ -1,4 +1,4 @@
-import { FileStore, getApplicationDocumentsDirectory, getExternalStorageDirectory, joinPath } from '@/platform/paths';
+import { fileStore, getApplicationDocumentsDirectory, getExternalStorageDirectory, joinPath } from '@/platform/paths';
 
 // Posters shared to WeChat are kept as files, one per poster URL, in the external storage directory
 // on Android and the documents directory elsewhere; a poster shared again is not written again.
@@ -30,6 +30,6 @@ export const fileUri = (path: string): string => `file://${path}`;
  */
 export async function keepPosterFile(posterUrl: string, body: () => Promise<ArrayBuffer>): Promise<string> {
   const path = await posterFilePath(posterUrl);
-  if (!(await FileStore.exists(path))) await FileStore.writeFile(path, await body());
+  if (!(await fileStore.current.exists(path))) await fileStore.current.writeFile(path, await body());
   return path;
 }

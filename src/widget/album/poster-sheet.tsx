@@ -1,9 +1,9 @@
-import { IonModal } from '@ionic/react';
 import { Loading } from '@/app/loading';
 import { Store, useStore } from '@/app/store';
 import { Toast } from '@/app/toast';
 import { requestPhotosPermission, saveImageBytes } from '@/platform/gallery';
 import type { WechatClient } from '@/platform/wechat';
+import { BottomSheet } from '@/widget/bottom-sheet';
 import '@/widget/design-units.css';
 import { fileUri, keepPosterFile } from './poster-files';
 import './poster-sheet.css';
@@ -132,13 +132,10 @@ function PosterButtons({ sheet }: { sheet: OpenSheet }) {
 export function PosterSheetHost() {
   const sheet = useStore(sheetStore);
   return (
-    <IonModal
+    <BottomSheet
       className="poster-sheet"
       isOpen={sheet !== null}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      onDidDismiss={() => {
+      onClose={() => {
         if (sheetStore.get()?.id === sheet?.id) sheetStore.set(null);
       }}
     >
@@ -152,7 +149,7 @@ export function PosterSheetHost() {
           <PosterButtons sheet={sheet} />
         </div>
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }
 

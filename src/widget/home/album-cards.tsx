@@ -3,9 +3,9 @@ import { chevronForward } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { ConstantKit } from '@/constant/constant';
-import { StoreApi } from '@/http/store-api';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
+import { readStoredFile, storedFileUrl } from '@/util/computed';
 import '@/widget/design-units.css';
 import { Images } from '@/widget/images';
 import { endCardTags, goodsCardTags, temperature, vipCardTags } from '@/widget/label-tags/label-tags';
@@ -22,12 +22,6 @@ function isPresent(v: unknown): boolean {
 
 function asText(v: unknown): string {
   return isPresent(v) ? String(v) : '';
-}
-
-function storeFilePath(cover: unknown): string | null {
-  if (typeof cover !== 'object' || cover === null) return null;
-  const path = (cover as Record<string, unknown>).storeFilePath;
-  return typeof path === 'string' && path !== '' ? path : null;
 }
 
 /** A network cover that fades in over the placeholder; the placeholder stays when it cannot load. */
@@ -84,11 +78,9 @@ function openAlbum(albumId: unknown): void {
 export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
   // the card keeps what it was first given; a rebuild with another map changes nothing
   const [{ data, coverUrl }] = useState<CardState>(() => {
-    const path = storeFilePath(albumData.Cover);
-    return {
-      data: { ...albumData },
-      coverUrl: path === null ? null : StoreApi.imageBaseUrl + path + ConstantKit.albumPic,
-    };
+    const { path } = readStoredFile(albumData.Cover);
+    const url = path ? storedFileUrl(path, ConstantKit.albumPic) : '';
+    return { data: { ...albumData }, coverUrl: url === '' ? null : url };
   });
 
   const tags = tagsOf(data);
@@ -142,8 +134,9 @@ const rowCoverSuffix = '?x-oss-process=image/resize,m_lfit,h_150,w_150';
 /** The album row of the home plates: cover with its overlays, then name, slogan and chapter counts. */
 export function LongitudinalCard({ albumData }: { albumData: AlbumMap }) {
   const [{ data, coverUrl }] = useState<CardState>(() => {
-    const path = storeFilePath(albumData.Cover);
-    return { data: { ...albumData }, coverUrl: path === null ? null : StoreApi.imageBaseUrl + path + rowCoverSuffix };
+    const { path } = readStoredFile(albumData.Cover);
+    const url = path ? storedFileUrl(path, rowCoverSuffix) : '';
+    return { data: { ...albumData }, coverUrl: url === '' ? null : url };
   });
   const tags = tagsOf(data);
   const isEnd = data.IsEnd === true;

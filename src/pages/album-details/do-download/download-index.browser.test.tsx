@@ -4,15 +4,16 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { withFreshDatabase } from '@/db/test-support';
-import { setDownloadManager } from '@/downloads/download-records';
 import { chapterListPath } from '@/http/paths/album-paths';
 import { StoreApi } from '@/http/store-api';
-import { Downloader, type DownloadManager, type DownloadTask, DownloadTaskStatus as S } from '@/platform/downloader';
+import { type DownloadTask, downloader, DownloadTaskStatus as S } from '@/platform/downloader';
 import { sendDownloadReport } from '@/platform/ports';
+import type { Restore } from '@/platform/seam';
+import { storagePermission } from '@/platform/storage-permission';
+import { MemoryDownloader, memoryStoragePermission } from '@/testing/download-doubles';
 import { demoControl, pointServiceAt } from '@/testing/test-client';
 import { findLocalPath } from '@/util/download-path';
 import { DownloadIndex, NO_FOLDER_TEXT, NO_PERMISSION_TEXT } from './download-index';
-import { overrideStoragePermission } from './storage-permission';
 
 vi.mock('@/util/download-path', () => ({ findLocalPath: vi.fn(async () => '/support') }));
 
@@ -36,27 +37,29 @@ const task = (taskId: string, no: number, status: DownloadTask['status'], progre
   timeCreated: 0,
 });
 const resumed: string[] = [];
+let granted: () => boolean = () => true;
+const restores: Restore[] = [];
 
 beforeEach(() => {
   pointServiceAt(url);
   driver = withFreshDatabase();
   managerTasks = [];
   resumed.length = 0;
-  setDownloadManager({
-    registerCallback: () => {},
+  granted = () => true;
+  const manager = new MemoryDownloader({
     loadTasks: async () => managerTasks,
     resume: async (id: string) => {
       resumed.push(id);
       return `${id}-next`;
     },
-  } as unknown as DownloadManager);
+  });
+  restores.push(downloader.use(manager), storagePermission.use(memoryStoragePermission(() => granted())));
 });
 afterEach(() => {
   root?.unmount();
   root = null;
   host?.remove();
-  setDownloadManager(Downloader);
-  overrideStoragePermission(null);
+  for (const r of restores.splice(0)) r();
   driver.close();
 });
 
@@ -108,11 +111,11 @@ describe('DownloadIndex', () => {
   });
 
   it('shows the warning while storage is refused, and the list after a granted retry', async () => {
-    let granted = false;
-    overrideStoragePermission(async () => granted);
+    let allowed = false;
+    granted = () => allowed;
     mount();
     await expect.poll(text, { timeout: 10_000 }).toContain(NO_PERMISSION_TEXT);
-    granted = true;
+    allowed = true;
     [...document.querySelectorAll('ion-button')].find((b) => b.textContent === 'Retry')!.click();
     await expect.poll(() => row(1)).not.toBeNull();
   });

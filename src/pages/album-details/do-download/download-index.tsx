@@ -1,18 +1,10 @@
 import { IonButton, IonContent, IonFooter, IonModal, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
+import { useServiceData } from '@/app/use-service-data';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
-import {
-  deleteChapterDownload,
-  downloadCallback,
-  downloadManager,
-  recordNewTaskId,
-  removeDownload,
-  requestChapter,
-  settleFinished,
-  trackTask,
-} from '@/downloads/download-records';
+import { downloadRecords as downloads, RECORDS_FAILED_TEXT, RECORDS_HELD_TEXT, type RequestOutcome } from '@/downloads';
 import {
   type AlbumMap,
   albumDetail,
@@ -22,13 +14,13 @@ import {
   rankingWeightOf,
 } from '@/http/paths/album-paths';
 import { DownloadTaskStatus as S } from '@/platform/downloader';
-import { FileStore } from '@/platform/paths';
+import { fileStore } from '@/platform/paths';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
+import { checkStoragePermission } from '@/platform/storage-permission';
 import { findLocalPath } from '@/util/download-path';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { DownloadItem } from './download-item';
-import { checkStoragePermission } from './storage-permission';
-import { buildTasks, type ChapterMap, chapterMapOf, type ItemHolder, listItemsOf, type TaskInfo } from './task-info';
+import { buildTasks, type ChapterMap, chapterMapOf, SECTION_TITLE, type TaskInfo } from './task-info';
 import './download-index.css';
 
 const PAGE_SIZE = 50;
@@ -40,6 +32,50 @@ let _localPath = '';
 
 export const localPath = (): string => _localPath;
 
+export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
+
+const REFUSED_TEXT: Record<Exclude<RequestOutcome, { taskId: string }>['reason'], string> = {
+  'records-held': RECORDS_HELD_TEXT,
+  'records-failed': RECORDS_FAILED_TEXT,
+  manager: '下载失败，请稍后重试',
+};
+
+/** The rows of the current range, keyed by chapter id, in the service's order. */
+interface Rows {
+  order: number[];
+  byId: ReadonlyMap<number, TaskInfo>;
+}
+
+type RowAction =
+  | { type: 'prepared'; tasks: TaskInfo[] }
+  | { type: 'report'; taskId: string; status: TaskInfo['status']; progress: number }
+  | { type: 'taskId'; chapterId: number; taskId: string | null };
+
+function rowsReducer(rows: Rows | null, action: RowAction): Rows | null {
+  if (action.type === 'prepared')
+    return { order: action.tasks.map((t) => t.id), byId: new Map(action.tasks.map((t) => [t.id, t])) };
+  if (!rows) return rows;
+  const change = (id: number, next: Partial<TaskInfo>): Rows => {
+    const byId = new Map(rows.byId);
+    byId.set(id, { ...byId.get(id)!, ...next });
+    return { ...rows, byId };
+  };
+  if (action.type === 'taskId')
+    return rows.byId.has(action.chapterId) ? change(action.chapterId, { taskId: action.taskId }) : rows;
+  // the first task of the range with the report's id
+  const id = rows.order.find((c) => rows.byId.get(c)?.taskId === action.taskId);
+  return id === undefined ? rows : change(id, { status: action.status, progress: action.progress });
+}
+
+/** One preparation of a range: the chapters as tasks matched to the manager's, and where files go. */
+interface Prepared {
+  album: AlbumMap;
+  labels: string[] | null;
+  tasks: TaskInfo[];
+  storageReady: boolean;
+  folder: string | null;
+}
+
 export interface DownloadIndexProps {
   albumID: string;
 }
@@ -47,58 +83,26 @@ export interface DownloadIndexProps {
 /** The chapter download page of one album, one range of 50 chapters at a time. */
 export function DownloadIndex({ albumID }: DownloadIndexProps) {
   const [pageTitle, setPageTitle] = useState('正在加载..');
-  const [loading, setLoading] = useState(true);
-  const [storageReady, setStorageReady] = useState(false);
-  const [folderMissing, setFolderMissing] = useState(false);
+  const [rangeStart, setRangeStart] = useState('1');
   const [rangeOptions, setRangeOptions] = useState<string[]>([]);
   const [selectedRange, setSelectedRange] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  const mounted = useRef(true);
-  const albumMap = useRef<AlbumMap | null>(null);
-  const chapterMaps = useRef<ChapterMap[]>([]);
-  const chapterTasks = useRef<TaskInfo[] | null>(null);
-  const listItems = useRef<ItemHolder[]>([]);
-  const preparation = useRef(0);
+  const [storageReady, setStorageReady] = useState<boolean | null>(null);
+  const [rows, dispatch] = useReducer(rowsReducer, null);
+  /** The album answer of this page: asked once, not again for each range. */
+  const album = useRef<{ id: string; map: AlbumMap } | null>(null);
+  /** Chapters with an operation in flight: a second tap while one runs does nothing. */
   const busy = useRef(new Set<number>());
-  const albumId = Number.parseInt(albumID, 10);
 
-  const prepare = useCallback(async () => {
-    const seq = ++preparation.current;
-    const manager = downloadManager();
-    const managerTasks = await manager.loadTasks();
-    if (seq !== preparation.current) return;
-    const tasks = buildTasks(chapterMaps.current, managerTasks);
-    for (const t of tasks) trackTask(t.taskId, t);
-    chapterTasks.current = tasks;
-    listItems.current = listItemsOf(tasks);
-    if (Number.isFinite(albumId)) void settleFinished(albumId, managerTasks).catch(() => undefined);
-    const ready = await checkStoragePermission();
-    if (!mounted.current) return;
-    setStorageReady(ready);
-    let folder: string | null = null;
-    try {
-      folder = `${await findLocalPath()}/Download`;
-    } catch {
-      folder = null;
-    }
-    if (folder !== null) {
-      _localPath = folder;
-      try {
-        if (!(await FileStore.exists(folder))) void FileStore.createDirectory(folder).catch(() => undefined);
-      } catch {
-        // the manager creates the folder with its first file as well
+  const prepared = useServiceData<Prepared>(
+    async () => {
+      let albumMap = album.current?.id === albumID ? album.current.map : null;
+      if (!albumMap) {
+        albumMap = await albumDetail(albumID);
+        if (!albumMap) return null;
+        album.current = { id: albumID, map: albumMap };
+        setPageTitle(`《${albumMap.AlbumName}》下载`);
       }
-    }
-    if (!mounted.current) return;
-    setFolderMissing(folder === null);
-    setLoading(false);
-    redraw();
-  }, [albumId]);
-
-  const loadChapters = useCallback(
-    async (rangeStart: string) => {
       const page = await chapterList({
         id: albumID,
         sort: 0,
@@ -106,51 +110,59 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
         pageNumber: 1,
         pageSize: PAGE_SIZE,
       });
-      if (!page || !mounted.current) return;
-      const labels = rangeLabels(page);
-      if (labels) setRangeOptions(labels);
+      if (!page) return null;
       const maps: ChapterMap[] = [];
       for (const c of pageChapters(page)) {
-        const m = chapterMapOf(c, albumMap.current);
+        const m = chapterMapOf(c, albumMap);
         if (m) maps.push(m);
       }
-      chapterMaps.current = maps;
-      void prepare();
+      const managerTasks = await downloads.manager.loadTasks();
+      const tasks = buildTasks(maps, managerTasks);
+      for (const t of tasks) downloads.trackTask(t.taskId, t);
+      // tasks whose record a closed page never wrote get it back
+      void downloads.restore(managerTasks).catch(() => undefined);
+      const ready = await checkStoragePermission();
+      let folder: string | null = null;
+      try {
+        folder = `${await findLocalPath()}/Download`;
+      } catch {
+        folder = null;
+      }
+      if (folder !== null) {
+        _localPath = folder;
+        try {
+          if (!(await fileStore.current.exists(folder)))
+            void fileStore.current.createDirectory(folder).catch(() => undefined);
+        } catch {
+          // the manager creates the folder with its first file as well
+        }
+      }
+      return { album: albumMap, labels: rangeLabels(page), tasks, storageReady: ready, folder };
     },
-    [albumID, prepare],
+    [albumID, rangeStart],
+    { isEmpty: () => false },
   );
 
+  const data = prepared.data;
   useEffect(() => {
-    mounted.current = true;
+    if (!data) return;
+    if (data.labels) setRangeOptions(data.labels);
+    setStorageReady(data.storageReady);
+    dispatch({ type: 'prepared', tasks: data.tasks });
+  }, [data]);
+
+  useEffect(() => {
     const port = new ReceivePort<DownloadReport>();
     ports.current.bind(DOWNLOADER_PORT_NAME, port.sendPort);
-    port.listen(([taskId, status, progress]) => {
-      const tasks = chapterTasks.current;
-      if (!tasks || !mounted.current) return;
-      const task = tasks.find((t) => t.taskId === taskId);
-      if (!task) return;
-      task.status = status;
-      task.progress = progress;
-      redraw();
-    });
-    downloadManager().registerCallback(downloadCallback);
-    void (async () => {
-      const album = await albumDetail(albumID);
-      if (!album) return;
-      if (mounted.current) {
-        albumMap.current = album;
-        setPageTitle(`《${album.AlbumName}》下载`);
-      }
-      await loadChapters('1');
-    })();
+    port.listen(([taskId, status, progress]) => dispatch({ type: 'report', taskId, status, progress }));
+    downloads.registerCallback();
     return () => {
-      mounted.current = false;
       ports.current.remove(DOWNLOADER_PORT_NAME);
       port.close();
     };
-  }, [albumID, loadChapters]);
+  }, []);
 
-  /** One operation per chapter at a time: a second tap while one runs does nothing. */
+  /** One operation per chapter at a time. */
   const run = (task: TaskInfo, op: (task: TaskInfo) => Promise<void>) => {
     if (busy.current.has(task.id)) return;
     busy.current.add(task.id);
@@ -164,33 +176,34 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   };
 
   const requestDownload = async (task: TaskInfo) => {
-    const taskId = await requestChapter(task, task.link, _localPath, (id) => {
-      task.taskId = id;
-    });
-    if (taskId === null) Toast.show('下载失败，请稍后重试');
+    const outcome = await downloads.requestChapter(task, task.link, _localPath, (id) =>
+      dispatch({ type: 'taskId', chapterId: task.id, taskId: id }),
+    );
+    if (outcome.taskId === null) Toast.show(REFUSED_TEXT[outcome.reason]);
   };
 
   const pauseDownload = async (task: TaskInfo) => {
-    if (task.taskId) await downloadManager().pause(task.taskId);
+    if (task.taskId) await downloads.manager.pause(task.taskId);
   };
 
   const restart = async (task: TaskInfo, how: 'resume' | 'retry') => {
     if (!task.taskId) return;
-    const manager = downloadManager();
+    const manager = downloads.manager;
     const newId = how === 'resume' ? await manager.resume(task.taskId) : await manager.retry(task.taskId);
-    task.taskId = newId;
-    if (newId) await recordNewTaskId(task.id, task.albumId, newId);
+    dispatch({ type: 'taskId', chapterId: task.id, taskId: newId });
+    if (newId) await downloads.recordNewTaskId(task.id, task.albumId, newId);
   };
 
   const deleteDownload = async (task: TaskInfo) => {
     const record = await new DownloadRecordDbProvider().findById(task.id);
-    const removed = record ? await deleteChapterDownload(record) : await removeDownload(task.taskId, null);
+    const removed = record
+      ? await downloads.deleteChapterDownload(record)
+      : await downloads.removeDownload(task.taskId, null);
     if (!removed) {
       Toast.show('删除失败，文件仍在设备上');
       return;
     }
-    await prepare();
-    if (mounted.current) redraw();
+    prepared.reload();
   };
 
   const onActionTap = (task: TaskInfo) => {
@@ -212,26 +225,32 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
 
   const chooseRange = (i: number) => {
     setSelectedRange(i);
-    if (!mounted.current) return;
     Loading.show('');
-    void loadChapters(rankingWeightOf(rangeOptions[i] ?? ''));
+    setRangeStart(rankingWeightOf(rangeOptions[i] ?? ''));
     setSheetOpen(false);
   };
 
   const retryPermission = () => {
-    void checkStoragePermission().then((ok) => {
-      if (mounted.current) setStorageReady(ok);
-    });
+    void checkStoragePermission().then(setStorageReady);
   };
 
   let body: React.ReactNode;
-  if (loading)
+  if (prepared.status === 'failed')
+    body = (
+      <div className="download-index__center download-index__notice" data-testid="download-failed">
+        <div>{LOAD_FAILED_TEXT}</div>
+        <IonButton fill="clear" onClick={prepared.reload}>
+          重试
+        </IonButton>
+      </div>
+    );
+  else if (!rows || storageReady === null)
     body = (
       <div className="download-index__center">
         <IonSpinner name="circular" data-testid="download-loading" />
       </div>
     );
-  else if (folderMissing)
+  else if (data?.folder === null)
     body = (
       <div className="download-index__center download-index__notice" data-testid="download-no-folder">
         {NO_FOLDER_TEXT}
@@ -240,20 +259,20 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   else if (storageReady)
     body = (
       <div className="download-index__list" data-testid="download-list">
-        {listItems.current.map((item) =>
-          item.task ? (
+        <div key="section" className="download-index__section">
+          {SECTION_TITLE}
+        </div>
+        {rows.order.map((id) => {
+          const task = rows.byId.get(id)!;
+          return (
             <DownloadItem
-              key={item.task.id}
-              itemHolder={item as ItemHolder & { task: TaskInfo }}
+              key={id}
+              itemHolder={{ name: task.name, task }}
               onItemTap={() => {}}
               onActionTap={onActionTap}
             />
-          ) : (
-            <div key="section" className="download-index__section">
-              {item.name}
-            </div>
-          ),
-        )}
+          );
+        })}
       </div>
     );
   else

@@ -1,7 +1,6 @@
 import type { AlbumMap, Chapter } from '@/http/paths/album-paths';
-import { StoreApi } from '@/http/store-api';
 import { type DownloadStatus, type DownloadTask, DownloadTaskStatus } from '@/platform/downloader';
-import { jsonDuration } from '@/util/computed';
+import { jsonDuration, readStoredFile, storedFileUrl } from '@/util/computed';
 
 // The chapters of one range as download tasks, and the matching of those tasks to the manager's.
 
@@ -36,15 +35,6 @@ export interface ItemHolder {
 
 export const SECTION_TITLE = '选集下载';
 
-function storedFile(reference: string | undefined): { storeFilePath?: unknown; length?: unknown } {
-  try {
-    const v: unknown = JSON.parse(reference ?? '');
-    return v && typeof v === 'object' ? (v as { storeFilePath?: unknown; length?: unknown }) : {};
-  } catch {
-    return {};
-  }
-}
-
 const wholeUp = (n: unknown): number => {
   const v = Math.ceil(Number(n));
   return Number.isFinite(v) && v > 0 ? v : 0;
@@ -52,9 +42,10 @@ const wholeUp = (n: unknown): number => {
 
 /** A chapter of the list answer as a chapter map; null when it carries no audio to download. */
 export function chapterMapOf(chapter: Chapter, album: Pick<AlbumMap, 'AlbumName' | 'Cover'> | null): ChapterMap | null {
-  const file = storedFile(chapter.Audio);
-  if (typeof file.storeFilePath !== 'string' || file.storeFilePath === '') return null;
-  const link = StoreApi.imageBaseUrl + file.storeFilePath;
+  const file = readStoredFile(chapter.Audio ?? '');
+  // a path that would lead out of the object store gives no URL, and no row
+  const link = file.path ? storedFileUrl(file.path) : '';
+  if (link === '') return null;
   return {
     name: chapter.ChapterName,
     link,

@@ -6,9 +6,11 @@ import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/downl
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { withFreshDatabase } from '@/db/test-support';
-import { recordRequest, setDownloadManager } from '@/downloads/download-records';
-import { Downloader, type DownloadManager } from '@/platform/downloader';
+import { downloadRecords } from '@/downloads';
+import { downloader } from '@/platform/downloader';
+import type { Restore } from '@/platform/seam';
 import { Application, createPathRouter } from '@/router/application';
+import { MemoryDownloader } from '@/testing/download-doubles';
 import { getSize } from '@/util/download-size';
 import { DownloadAlbumDetail, passTapGuard, resetTapGuard } from './download-album-detail';
 
@@ -46,6 +48,7 @@ describe('DownloadAlbumDetail', () => {
   let root: Root | null = null;
   let host: HTMLElement | null = null;
   const navigated: string[] = [];
+  let restore: Restore;
 
   beforeEach(() => {
     driver = withFreshDatabase();
@@ -57,16 +60,12 @@ describe('DownloadAlbumDetail', () => {
       return true;
     };
     Application.router = router;
-    setDownloadManager({
-      registerCallback: () => {},
-      loadTasks: async () => [],
-      remove: async () => true,
-    } as unknown as DownloadManager);
+    restore = downloader.use(new MemoryDownloader({ remove: async () => true }));
   });
   afterEach(() => {
     root?.unmount();
     host?.remove();
-    setDownloadManager(Downloader);
+    restore();
     driver.close();
   });
 
@@ -112,7 +111,7 @@ describe('DownloadAlbumDetail', () => {
   });
 
   it('shows the empty block when every chapter is still downloading, and after the last delete', async () => {
-    await recordRequest(
+    await downloadRecords.recordRequest(
       { id: 701, albumId: 7, title: '专辑', artist: '第1集', duration: 1, size: 10, artUri: '', chapterNo: 1 },
       '/support/Download',
       '1.mp3',

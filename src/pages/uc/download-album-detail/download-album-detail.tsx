@@ -1,9 +1,10 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Toast } from '@/app/toast';
+import { useServiceData } from '@/app/use-service-data';
 import { type DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
-import { deleteChapterDownload, downloadCallback, downloadManager, settleFinished } from '@/downloads/download-records';
+import { downloadRecords as downloads } from '@/downloads';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
@@ -30,10 +31,10 @@ export function resetTapGuard(): void {
   lastPopTime = null;
 }
 
-async function getDownloadAlbum(albumId: number): Promise<DownloadRecord[] | undefined> {
+async function getDownloadAlbum(albumId: number): Promise<DownloadRecord[]> {
   // completions whose report never arrived are recorded before the list is read
-  await settleFinished(albumId, await downloadManager().loadTasks()).catch(() => undefined);
-  return new DownloadRecordDbProvider().findByAblbumIdAndDownloadStatus(albumId, DownloadStatus.finish);
+  await downloads.restore().catch(() => undefined);
+  return (await new DownloadRecordDbProvider().findByAblbumIdAndDownloadStatus(albumId, DownloadStatus.finish)) ?? [];
 }
 
 export interface DownloadAlbumDetailProps {
@@ -44,39 +45,19 @@ export interface DownloadAlbumDetailProps {
 /** The finished downloads of one album. */
 export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDetailProps) {
   const albumId = Number.parseInt(downloadID, 10);
-  const [records, setRecords] = useState<DownloadRecord[] | null | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
-  const [version, setVersion] = useState(0);
+  const records = useServiceData(() => getDownloadAlbum(albumId), [albumId]);
 
   useEffect(() => {
     // this page takes the port over while it is open; it has no use for the reports
     const port = new ReceivePort<DownloadReport>();
     ports.current.bind(DOWNLOADER_PORT_NAME, port.sendPort);
     port.listen(() => {});
-    downloadManager().registerCallback(downloadCallback);
+    downloads.registerCallback();
     return () => {
       ports.current.remove(DOWNLOADER_PORT_NAME);
       port.close();
     };
   }, []);
-
-  useEffect(() => {
-    let live = true;
-    void version;
-    getDownloadAlbum(albumId).then(
-      (list) => {
-        if (!live) return;
-        setRecords(list ?? null);
-        setFailed(false);
-      },
-      () => {
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [albumId, version]);
 
   const open = (record: DownloadRecord) => {
     if (!passTapGuard()) return;
@@ -88,22 +69,22 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
 
   const deleteUploadFile = async (record: DownloadRecord) => {
     try {
-      if (!(await deleteChapterDownload(record))) Toast.show('删除失败，文件仍在设备上');
+      if (!(await downloads.deleteChapterDownload(record))) Toast.show('删除失败，文件仍在设备上');
     } catch {
       Toast.show('删除失败，请稍后重试');
     }
-    setVersion((v) => v + 1);
+    records.reload();
   };
 
   let body: React.ReactNode;
-  if (failed) body = <div className="download-album-detail__wait">读取下载记录失败</div>;
-  else if (records === undefined) body = <div className="download-album-detail__wait">Loading...</div>;
-  else if (records === null || records.length === 0)
+  if (records.status === 'failed') body = <div className="download-album-detail__wait">读取下载记录失败</div>;
+  else if (records.status === 'loading') body = <div className="download-album-detail__wait">Loading...</div>;
+  else if (records.status === 'empty')
     body = <div className="download-album-detail__empty">{searchDataStatus('暂无更多选集')}</div>;
   else
     body = (
       <div data-testid="download-chapters">
-        {records.map((record) => (
+        {records.data.map((record) => (
           <div
             key={record.id}
             className="download-album-detail__row"

@@ -1,10 +1,11 @@
 import { IonAlert, IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
+import { useServiceData } from '@/app/use-service-data';
 import type { DownloadRecordAlbum } from '@/db/download-record/model/download-record-album';
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
-import { deleteAlbumDownloads } from '@/downloads/download-records';
+import { downloadRecords as downloads } from '@/downloads';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { jsonImageUrl } from '@/util/computed';
@@ -14,7 +15,11 @@ import { Images } from '@/widget/images';
 import { searchDataStatus } from '@/widget/search-widget/search-not-data';
 import './my-download-file.css';
 
-const getDownloadAlbum = (): Promise<DownloadRecordAlbum[]> => new DownloadRecordAlbumDbProvider().findAll();
+async function getDownloadAlbum(): Promise<DownloadRecordAlbum[]> {
+  // downloads whose record a closed page never wrote are recorded before the list is read
+  await downloads.restore().catch(() => undefined);
+  return new DownloadRecordAlbumDbProvider().findAll();
+}
 
 /** The text shown when some files of an album could not be removed. */
 export const remainingText = (names: string[]): string => `以下文件未能删除：${names.join('、')}`;
@@ -38,39 +43,19 @@ function Cover({ reference }: { reference: string }) {
 
 /** "我的下载": every album with downloaded chapters. */
 export function MyDownloadFile() {
-  const [albums, setAlbums] = useState<DownloadRecordAlbum[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [version, setVersion] = useState(0);
+  const albums = useServiceData(getDownloadAlbum, []);
   const [confirming, setConfirming] = useState<DownloadRecordAlbum | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void version;
-    getDownloadAlbum().then(
-      (list) => {
-        if (!live) return;
-        setAlbums(list);
-        setFailed(false);
-      },
-      () => {
-        if (live) setFailed(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [version]);
 
   const deleteUploadFile = async (albumId: number | undefined) => {
     try {
       if (albumId === undefined) return;
-      const remaining = await deleteAlbumDownloads(albumId);
+      const remaining = await downloads.deleteAlbumDownloads(albumId);
       if (remaining.length) Toast.show(remainingText(remaining.map((r) => r.artist ?? String(r.id))));
     } catch {
       Toast.show('删除失败，请稍后重试');
     } finally {
       Loading.dismiss();
-      setVersion((v) => v + 1);
+      albums.reload();
     }
   };
 
@@ -82,15 +67,15 @@ export function MyDownloadFile() {
   };
 
   let body: React.ReactNode;
-  if (failed) body = <div className="my-download-file__wait">读取下载记录失败</div>;
-  else if (albums === null) body = <div className="my-download-file__wait">Loading...</div>;
-  else if (albums.length === 0)
+  if (albums.status === 'failed') body = <div className="my-download-file__wait">读取下载记录失败</div>;
+  else if (albums.status === 'loading') body = <div className="my-download-file__wait">Loading...</div>;
+  else if (albums.status === 'empty')
     body = <div className="my-download-file__empty">{searchDataStatus('暂无更多下载')}</div>;
   else
     body = (
       <div data-testid="download-albums">
-        <div className="my-download-file__header">已下载({albums.length})</div>
-        {albums.map((album) => (
+        <div className="my-download-file__header">已下载({albums.data.length})</div>
+        {albums.data.map((album) => (
           <div
             key={album.id}
             className="my-download-file__row"

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { FileStore } from '@/platform/paths/file-store';
-import { DownloadManager } from './manager';
-import { type DownloadStatus, DownloadTaskStatus as S } from './status';
+import { opfsFileStore as FileStore } from '@/platform/paths/web';
+import { type DownloadStatus, DownloadTaskStatus as S } from './definitions';
+import { DownloaderWeb, type DownloaderWebOptions } from './web';
 
 const demo = inject('demoUrl');
 const AUTH = 'test-download-auth';
@@ -12,7 +12,7 @@ interface Report {
   progress: number;
 }
 
-const managers: DownloadManager[] = [];
+const managers: DownloaderWeb[] = [];
 afterEach(() => {
   for (const m of managers.splice(0)) m.dispose();
 });
@@ -20,11 +20,14 @@ afterEach(() => {
 let seq = 0;
 const unique = () => `${Date.now().toString(36)}${(seq++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
-async function open(dbName: string): Promise<{ m: DownloadManager; reports: Report[] }> {
-  const m = new DownloadManager({ dbName });
+async function open(
+  dbName: string,
+  options: DownloaderWebOptions = {},
+): Promise<{ m: DownloaderWeb; reports: Report[] }> {
+  const m = new DownloaderWeb({ dbName, ...options });
   managers.push(m);
   const reports: Report[] = [];
-  m.registerCallback((id, status, progress) => reports.push({ id, status, progress }));
+  await m.addListener('progress', ({ taskId, status, progress }) => reports.push({ id: taskId, status, progress }));
   expect(await m.initialize()).toBe(true);
   return { m, reports };
 }
@@ -62,8 +65,9 @@ async function until(reports: Report[], id: string, test: (r: Report) => boolean
 }
 const reached = (status: DownloadStatus) => (r: Report) => r.status === status;
 
-const enqueue = (m: DownloadManager, url: string, savedDir: string, auth = AUTH) =>
-  m.enqueue({ url, savedDir, headers: { auth }, showNotification: true, openFileFromNotification: true });
+const enqueue = async (m: DownloaderWeb, url: string, savedDir: string, auth = AUTH) =>
+  (await m.enqueue({ url, savedDir, headers: { auth }, showNotification: true, openFileFromNotification: true }))
+    ?.taskId ?? null;
 
 describe('download manager', () => {
   it('downloads into the folder, reports queued, running and complete, and sends the auth header', async () => {

@@ -1,39 +1,7 @@
-// The file store: paths of the platform roots ("/external/Download/x.mp3") resolved to folders and
-// files of the origin-private file system. Usable from a page and from a worker; it imports nothing
-// that needs a window.
+import { type FileStoreEntry, type FileStorePlugin, parentAndName, splitPath } from './definitions';
 
-export class FileStoreError extends Error {
-  constructor(
-    message: string,
-    readonly path: string,
-  ) {
-    super(message);
-    this.name = 'FileStoreError';
-  }
-}
-
-export interface FileStoreEntry {
-  name: string;
-  kind: 'file' | 'directory';
-}
-
-/** Splits "/a/b/c" into its names; refuses ".", ".." and empty names so a path never leaves its root. */
-export function splitPath(path: string): string[] {
-  if (!path.startsWith('/')) throw new FileStoreError('path must start with "/"', path);
-  const names = path.split('/').slice(1);
-  if (names.length > 0 && names[names.length - 1] === '') names.pop(); // a trailing "/"
-  for (const n of names) {
-    if (n === '' || n === '.' || n === '..' || n.includes('\\') || n.includes('\0')) {
-      throw new FileStoreError(`bad name "${n}" in path`, path);
-    }
-  }
-  return names;
-}
-
-/** Joins a folder and a name with "/", the separator of every path here. */
-export function joinPath(dir: string, name: string): string {
-  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
-}
+// The browser's file store: paths of the platform roots resolved to folders and files of the
+// origin-private file system. Usable from a page and from a worker; it imports nothing that needs a window.
 
 const isNotFound = (e: unknown) =>
   e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
@@ -56,12 +24,6 @@ export async function directoryHandle(path: string, create = false): Promise<Fil
   return dir;
 }
 
-function parentAndName(path: string): { parent: string; name: string } {
-  const names = splitPath(path);
-  if (names.length === 0) throw new FileStoreError('path names no file', path);
-  return { parent: `/${names.slice(0, -1).join('/')}`, name: names[names.length - 1] };
-}
-
 /** The file at `path`; with create, it and its folders are made. Null when absent. */
 export async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle | null> {
   const { parent, name } = parentAndName(path);
@@ -75,7 +37,7 @@ export async function fileHandle(path: string, create = false): Promise<FileSyst
   }
 }
 
-export const FileStore = {
+export const opfsFileStore: FileStorePlugin = {
   /** Whether a file or a folder is at `path`. */
   async exists(path: string): Promise<boolean> {
     if (splitPath(path).length === 0) return true;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FileStore, splitPath } from './file-store';
+import { splitPath } from './definitions';
+import { opfsFileStore as FileStore } from './web';
 
 const root = `/support/fs-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 

@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { JustAudio } from './just-audio';
+
+// The player over a real audio element, against the demo service's object storage: what it reports
+// must be what the element does.
+
+const demoUrl = inject('demoUrl');
+const wait = { timeout: 10_000 };
+const BYTES_PER_SECOND = 8000; // the storage's WAV: 8 kHz, 8-bit mono
+
+/** A chapter of its own for each test, so faults set on it touch no other test. */
+const chapterPath = (seconds: number) =>
+  `audio/player-test/${crypto.randomUUID()}.wav?size=${44 + seconds * BYTES_PER_SECOND}`;
+
+async function mediaFault(path: string, fault: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${demoUrl}/__test/media-fail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path, ...fault }),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+/** The network is back for `path`: the standing failure is replaced by one that a request of ours uses up. */
+async function networkBack(path: string): Promise<void> {
+  await mediaFault(path, { kind: 'http500', times: 1 });
+  await fetch(`${demoUrl}/oss/${path}`).then((r) => r.arrayBuffer());
+}
+
+const requestsOf = async (path: string): Promise<unknown[]> =>
+  (await fetch(`${demoUrl}/__test/media-requests?path=${encodeURIComponent(path)}`)).json();
+
+/** Loads `path`; once its first answer is under way, every later request of it fails. */
+async function loadThenLoseNetwork(p: JustAudio, path: string): Promise<void> {
+  const loaded = p.setUrl(`${demoUrl}/oss/${path}`);
+  await expect.poll(async () => (await requestsOf(path)).length, wait).toBeGreaterThan(0);
+  await mediaFault(path, { kind: 'http500' });
+  await loaded;
+}
+
+let players: JustAudio[] = [];
+afterEach(async () => {
+  for (const p of players) await p.dispose();
+  players = [];
+});
+
+function player() {
+  const element = new Audio();
+  element.muted = true;
+  const p = new JustAudio({ element });
+  players.push(p);
+  const playing: boolean[] = [];
+  p.playbackEventStream.subscribe(() => playing.push(p.playing));
+  return { p, element, playing };
+}
+
+describe('a network failure after the load', () => {
+  // The element plays what it has while it retries the rest for about half a minute, then fails.
+  it('shows the player stopped where the element stopped; a play reloads there once the network is back', async () => {
+    const path = chapterPath(300);
+    // thirty seconds of audio arrive, then the connection drops and every later request fails
+    await mediaFault(path, { kind: 'abort-after-bytes', bytes: 30 * BYTES_PER_SECOND, times: 1 });
+    const { p, element, playing } = player();
+    await loadThenLoseNetwork(p, path);
+    await p.play();
+    await expect.poll(() => element.currentTime, wait).toBeGreaterThan(0.5);
+    expect(p.playing).toBe(true);
+
+    await expect
+      .poll(() => element.error?.code ?? 0, { timeout: 60_000, interval: 500 })
+      .toBe(MediaError.MEDIA_ERR_NETWORK);
+    expect(p.playing).toBe(false);
+    expect(playing.at(-1)).toBe(false);
+    expect(p.processingState).toBe('ready');
+    const stoppedAt = p.position;
+    expect(stoppedAt).toBeGreaterThan(20_000);
+    expect(stoppedAt).toBeLessThanOrEqual(31_000);
+    expect(element.paused).toBe(true);
+
+    // a seek meanwhile moves where the reload starts
+    await p.seek(stoppedAt - 5000);
+    expect(p.position).toBe(stoppedAt - 5000);
+
+    await networkBack(path);
+    await p.play();
+    expect(element.error).toBeNull();
+    expect(p.playing).toBe(true);
+    expect(element.currentTime * 1000).toBeGreaterThanOrEqual(stoppedAt - 5000 - 1);
+    await expect.poll(() => element.currentTime * 1000, wait).toBeGreaterThan(stoppedAt - 4000);
+    expect(element.paused).toBe(false);
+  }, 90_000);
+});
+
+describe('the end of an item', () => {
+  it('is not playing once the element has ended, and a seek there does not claim it plays', async () => {
+    const { p, element, playing } = player();
+    await p.setUrl(`${demoUrl}/oss/${chapterPath(1)}`);
+    await p.play();
+    await expect.poll(() => p.processingState, wait).toBe('completed');
+    expect(element.ended).toBe(true);
+    expect(p.playing).toBe(false);
+    expect(playing.at(-1)).toBe(false);
+    await p.seek(200);
+    expect(p.processingState).toBe('ready');
+    expect(element.paused).toBe(true);
+    expect(p.playing).toBe(false);
+    // one play plays it again
+    await p.play();
+    expect(element.paused).toBe(false);
+    expect(p.playing).toBe(true);
+  });
+});

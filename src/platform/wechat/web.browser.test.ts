@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { WechatWeb } from './web';
+
+describe('WeChat in a browser', () => {
+  it('answers as a phone without WeChat: not registered, a share refused as unavailable', async () => {
+    const web = new WechatWeb();
+    expect(await web.registerApp({ appId: 'wx1', universalLink: 'https://x.example/' })).toEqual({ registered: false });
+    await expect(web.shareImage({ scene: 0, imageUri: 'file:///documents/p.png' })).rejects.toMatchObject({
+      code: 'UNAVAILABLE',
+    });
+  });
+});

@@ -13,8 +13,7 @@ const pageCode = (demoUrl: string) => `
 window.__audioBench = (async () => {
   const demoUrl = ${JSON.stringify(demoUrl)};
   const oss = demoUrl + '/oss/';
-  const { AudioServiceHost } = await import('/src/platform/audio-service/audio-service-host.ts');
-  const { AudioServiceClient } = await import('/src/platform/audio-service/audio-service-client.ts');
+  const { memoryAudioService } = await import('/src/testing/audio-service-double.ts');
   const { BoxStore } = await import('/src/platform/boxes/box-store.ts');
   const { Http } = await import('/src/http/request.ts');
   const { JustAudio } = await import('/src/audio/player/just-audio.ts');
@@ -31,17 +30,17 @@ window.__audioBench = (async () => {
     updateListenPosition: async (id, s) => { writes.push(performance.now()); const r = rows.get(String(id)); if (r) r.currentDuration = s; },
     findNextFinishedDownload: async () => null,
   };
-  const host = new AudioServiceHost();
+  const host = memoryAudioService({});
   host.registerEntrypoint(audioTaskEntrypointName, (runner) => runner.run((service) =>
     new AudioServiceTaskIsolate(appTaskDeps(service, {
-      client: taskClient(new AudioServiceClient('audio', host.openChannel())),
+      client: taskClient(host.client('audio')),
       http: Http.create({ baseUrl: demoUrl, context: 'audio' }),
       records,
       token: async () => null,
       openBoxes: (dir) => new BoxStore('audio-bench' + dir),
       createPlayer: () => { const el = new Audio(); el.muted = true; return new JustAudio({ element: el }); },
     }))));
-  const ui = new AudioServiceClient('ui', host.openChannel());
+  const ui = host.client('ui');
   const facade = createAudioServiceEntrypoint(() => ui);
   await facade.start();
   await facade.connect();

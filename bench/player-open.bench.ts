@@ -100,7 +100,7 @@ export default async function playerOpen(ctx: BenchContext) {
   await context.addInitScript(watchPlaying);
   const page = await context.newPage();
   await page.goto(`${app.url}/`);
-  await page.getByTestId('root-page').waitFor();
+  await page.getByTestId('home-page').waitFor();
 
   // the chapter's audio address, as the service gives it
   const detail = await (

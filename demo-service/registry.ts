@@ -15,5 +15,7 @@ export type Handler = (body: Record<string, any>, req: RequestInfo) => Answer | 
 export interface Family {
   name: string;
   routes: Record<string, Handler>;
+  /** Paths served only in test mode, for setting the family's state from a test. */
+  testRoutes?: Record<string, Handler>;
   reset?: () => void;
 }

@@ -34,7 +34,8 @@ export const ECHO_PATH = '/__test/echo';
 
 const testFamily: Family = {
   name: 'test',
-  routes: {
+  routes: {},
+  testRoutes: {
     [ECHO_PATH]: (body, req) => (typeof body.raw === 'string' ? new RawJson(body.raw) : ok({ body, token: req.token })),
   },
 };
@@ -53,7 +54,7 @@ export async function createDemoService(opts: DemoOptions = {}): Promise<DemoSer
 
   await registerMedia(app, opts);
 
-  const fams = families();
+  const fams = families({ testMode: opts.testMode ?? false });
   const failures = new Failures();
   const requests: RequestInfo[] = [];
   const service: DemoService = { app, families: fams, failures, requests };
@@ -82,7 +83,9 @@ export async function createDemoService(opts: DemoOptions = {}): Promise<DemoSer
   registerPosterPreview(app, failures, opts.testMode === true);
 
   if (opts.testMode) {
-    for (const [path, handler] of Object.entries(testFamily.routes)) serve(path, handler);
+    for (const fam of [testFamily, ...fams]) {
+      for (const [path, handler] of Object.entries(fam.testRoutes ?? {})) serve(path, handler);
+    }
     app.post('/__test/fail', async (req, reply) => {
       const input = (req.body ?? {}) as { path?: unknown };
       const rule = toFailureRule(input);

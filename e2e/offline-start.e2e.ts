@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 
 test('once opened, the app starts without network and opens the pages that need none', async ({ context, page }) => {
   await page.goto('/');
-  await expect(page.getByTestId('root-page')).toBeVisible();
+  await expect(page.getByTestId('home-page')).toBeVisible();
   // the worker is active once it has stored the whole build
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
@@ -26,6 +26,6 @@ test('once opened, the app starts without network and opens the pages that need 
 
   const shell = await context.newPage();
   await shell.goto('/');
-  await expect(shell.getByTestId('root-page')).toBeVisible();
+  await expect(shell.getByTestId('home-page')).toBeVisible();
   expect(failed).toEqual([]);
 });

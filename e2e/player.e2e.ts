@@ -109,7 +109,7 @@ test.describe('the online player', () => {
   ]) {
     test(`${path} opens nothing`, async ({ page, demo }) => {
       await page.goto(path);
-      await expect(page.getByTestId('root-page')).toBeVisible();
+      await expect(page.getByTestId('home-page')).toBeVisible();
       await expect(page).toHaveURL(/\/$/);
       expect(await demo.requests('/app/api/album/detail')).toEqual([]);
     });

@@ -1,14 +1,16 @@
 import type { Family } from '../registry';
+import { activityFamily } from './activity';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
+import { homeFamily } from './home';
 import { memberFamily } from './member';
 import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
 import { sharePosterFamily } from './share-poster';
 
 // Every family of service paths the client calls. Each area adds its module here.
-export function families(): Family[] {
+export function families(opts: { testMode?: boolean } = {}): Family[] {
   return [
     albumFamily,
     anchorFamily,
@@ -17,5 +19,7 @@ export function families(): Family[] {
     albumActivityFamily,
     memberFamily,
     sharePosterFamily,
+    homeFamily(opts.testMode),
+    activityFamily,
   ];
 }

@@ -8,9 +8,15 @@ import type { RouteHandler } from './route-table';
 // Pattern: `const X = lazyPage(() => import('../pages/area/x'), 'X');`
 //          `export const xHandler: RouteHandler = (p) => { const q = required(p, 'id'); return q && <X id={q.id} />; };`
 
-const EmptyHomePage = lazyPage(() => import('./empty-home-page'), 'EmptyHomePage');
+// Stands at "/" alone until the home shell takes the row, with this page as its first tab.
+const HomePageIndex = lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex');
+export const homePageIndexHandler: RouteHandler = () => <HomePageIndex />;
 
-export const rootHandler: RouteHandler = () => <EmptyHomePage />;
+const ActivityIndex = lazyPage(() => import('@/pages/activity/activity-index'), 'ActivityIndex');
+export const activityHandler: RouteHandler = (p) => {
+  const q = required(p, 'activityType');
+  return q && <ActivityIndex activityType={q.activityType} />;
+};
 
 // Both players need an album id the page can parse; a missing or unusable one (the mini player
 // builds the path from a preference that may never have been written) opens nothing.

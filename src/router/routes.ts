@@ -1,11 +1,12 @@
 import {
+  activityHandler,
   albumDetailsHandler,
   downloadAlbumDetailHandler,
   downloadIndexHandler,
+  homePageIndexHandler,
   myDownloadFileHandler,
   playerAudioHandler,
   playerAudioLocalHandler,
-  rootHandler,
 } from './route-handlers';
 import { type RouteHandler, routeRow } from './route-table';
 
@@ -13,9 +14,11 @@ import { type RouteHandler, routeRow } from './route-table';
 // here with the query keys its handler reads (required, then optional). Every navigation builds its
 // path with the row: `Application.router.navigateTo(routes.download.build({ albumID }), 'inFromRight')`.
 export const routes = {
-  home: routeRow('/', rootHandler),
+  home: routeRow('/', homePageIndexHandler),
   albumDetails: routeRow('/albumDetails', albumDetailsHandler, ['id'], ['activityType']),
   login: routeRow('/login', null),
+  searchindex: routeRow('/searchindex', null),
+  activity: routeRow('/activity', activityHandler, ['activityType']),
   consequence: routeRow('/consequence', null, ['value', 'linkeType'], ['id', 'isFree', 'tags']),
   playerAudio: routeRow('/playerAudio', playerAudioHandler, ['albumID'], ['chapterID', 'seekNum']),
   playerAudioLocal: routeRow('/playerAudioLocal', playerAudioLocalHandler, ['albumID'], ['chapterID', 'seekNum']),

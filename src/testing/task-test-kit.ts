@@ -7,8 +7,12 @@ import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState }
 import { audioItemToMediaItem } from '@/audio/service/media-item-conversion';
 import { AudioServiceTaskIsolate, type TaskClient, type TaskDeps } from '@/audio/task/audio-service-task-isolate';
 import type { DownloadedChapter, ListenRecord, TaskRecords } from '@/audio/task/task-records';
-import type { AudioServiceBackground, AudioSession } from '@/platform/audio-service/background-task';
-import type { MediaItem, PlaybackStateUpdate } from '@/platform/audio-service/media-item';
+import type {
+  AudioServiceBackground,
+  AudioSession,
+  MediaItem,
+  PlaybackStateUpdate,
+} from '@/platform/audio-service/definitions';
 import { BoxStore } from '@/platform/boxes/box-store';
 import type { PlatformName } from '@/platform/context';
 import { failingBoxes, memoryBoxes } from './platform-doubles';

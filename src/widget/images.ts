@@ -38,6 +38,16 @@ export const Images = {
   'images/reverse.png': asset('reverse.svg'),
   'images/download.png': asset('download.svg'),
   'images/playList.png': asset('playList.svg'),
+  /** Channel reward panel: VIP days, and coins or coupons; the VIP perk icon. */
+  'images/vipback.png': asset('vipback.svg'),
+  'images/preferential.png': asset('preferential.svg'),
+  'images/bag.png': asset('bag.svg'),
+  /** Coupon tile, chosen and not chosen. */
+  'images/youhui.png': asset('youhui.svg'),
+  'images/youhui2.png': asset('youhui2.svg'),
+  /** Activity card: author icon, and the flash-sale label's ribbon. */
+  'images/host.png': asset('host.svg'),
+  'images/timer-card.png': asset('timer-card.svg'),
 } as const;
 
 export type ImageName = keyof typeof Images;

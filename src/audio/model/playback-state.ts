@@ -1,53 +1,14 @@
+import type { MediaControl, PlaybackState } from '@/platform/audio-service/definitions';
 import type { AudioItem } from './audio-item';
 
-// The background audio service's playback state, as the task announces it.
-
-export type AudioProcessingState =
-  | 'none'
-  | 'connecting'
-  | 'ready'
-  | 'buffering'
-  | 'fastForwarding'
-  | 'rewinding'
-  | 'skippingToPrevious'
-  | 'skippingToNext'
-  | 'skippingToQueueItem'
-  | 'completed'
-  | 'stopped'
-  | 'error';
-
-export type MediaAction =
-  'play' | 'pause' | 'skipToPrevious' | 'skipToNext' | 'seekTo' | 'seekForward' | 'seekBackward';
-
-export interface MediaControl {
-  action: MediaAction;
-  label: string;
-  androidIcon: string;
-}
-
-export interface PlaybackState {
-  processingState: AudioProcessingState;
-  playing: boolean;
-  controls: MediaControl[];
-  systemActions: MediaAction[];
-  /** Position in ms at `updateTime`. */
-  position: number;
-  bufferedPosition: number;
-  speed: number;
-  /** Epoch ms when `position` was taken. */
-  updateTime: number;
-}
-
-export const initialPlaybackState: PlaybackState = {
-  processingState: 'none',
-  playing: false,
-  controls: [],
-  systemActions: [],
-  position: 0,
-  bufferedPosition: 0,
-  speed: 1,
-  updateTime: 0,
-};
+// The background audio service's playback state is the service's own type.
+export {
+  type AudioProcessingState,
+  initialPlaybackState,
+  type MediaAction,
+  type MediaControl,
+  type PlaybackState,
+} from '@/platform/audio-service/definitions';
 
 /** The position now, advanced from the announcement while playing. */
 export function currentPosition(state: PlaybackState, now = Date.now()): number {

@@ -12,11 +12,10 @@ import { ListenHistory } from '@/db/listen-history/model/listen-history';
 import { ListenHistoryDbProvider } from '@/db/listen-history/provider/listen-history-provider';
 import { withFreshDatabase } from '@/db/test-support';
 import { Http } from '@/http/request';
-import { AudioServiceClient } from '@/platform/audio-service/audio-service-client';
-import { AudioServiceHost } from '@/platform/audio-service/audio-service-host';
 import { boxStorage } from '@/platform/boxes';
 import { BoxStore } from '@/platform/boxes/box-store';
 import { PrefKeys, preferences } from '@/platform/preferences';
+import { memoryAudioService } from '@/testing/audio-service-double';
 import { memoryPreferences } from '@/testing/platform-doubles';
 import { createAudioServiceEntrypoint } from './audio-service-entrypoint';
 import { audioTaskEntrypointName } from './audio-service-settings';
@@ -47,14 +46,15 @@ let run = 0;
 
 function setup() {
   run++;
-  const host = new AudioServiceHost();
+  // the browser's Media Session is the notification here
+  const host = memoryAudioService({});
   const elements: HTMLAudioElement[] = [];
   host.registerEntrypoint(audioTaskEntrypointName, (runner) =>
     runner.run(
       (service) =>
         new AudioServiceTaskIsolate(
           appTaskDeps(service, {
-            client: taskClient(new AudioServiceClient('audio', host.openChannel())),
+            client: taskClient(host.client('audio')),
             http: Http.create({ baseUrl: demoUrl, context: 'audio' }),
             records: databaseTaskRecords(),
             imageUrl: (reference) => oss + String(JSON.parse(reference).storeFilePath),
@@ -69,7 +69,7 @@ function setup() {
         ),
     ),
   );
-  const ui = new AudioServiceClient('ui', host.openChannel());
+  const ui = host.client('ui');
   const facade = createAudioServiceEntrypoint(() => ui);
   return { host, ui, facade, element: () => elements[0] };
 }

@@ -1,19 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AudioItem, audioItemData } from '@/audio/model/audio-item';
 import type { ScreenState } from '@/audio/model/playback-state';
-import { AudioServiceClient } from '@/platform/audio-service/audio-service-client';
-import { AudioServiceHost } from '@/platform/audio-service/audio-service-host';
-import type { AudioServiceBackground, BackgroundAudioTask } from '@/platform/audio-service/background-task';
-import type { MediaItem } from '@/platform/audio-service/media-item';
-import { audioServiceStartSettings, createAudioServiceEntrypoint } from './audio-service-entrypoint';
+import type { AudioServiceBackground, BackgroundAudioTask, MediaItem } from '@/platform/audio-service';
+import { audioService } from '@/platform/audio-service';
+import { type MemoryAudioService, memoryAudioService } from '@/testing/audio-service-double';
+import {
+  AudioServiceEntrypoint,
+  audioServiceStartSettings,
+  createAudioServiceEntrypoint,
+} from './audio-service-entrypoint';
 
-const hosts: AudioServiceHost[] = [];
+const hosts: MemoryAudioService[] = [];
 afterEach(() => {
   for (const h of hosts.splice(0)) h.close();
 });
 
 function setup() {
-  const host = new AudioServiceHost({ mediaSession: null });
+  const host = memoryAudioService();
   hosts.push(host);
   const received: MediaItem[][] = [];
   let service!: AudioServiceBackground;
@@ -31,7 +34,7 @@ function setup() {
       });
     }),
   );
-  const client = new AudioServiceClient('ui', host.openChannel());
+  const client = host.client('ui');
   const facade = createAudioServiceEntrypoint(() => client);
   return { facade, received, service: () => service };
 }
@@ -102,6 +105,25 @@ describe('AudioServiceEntrypoint', () => {
     expect(media.extras).toEqual({ ...chapter.extras, tip: true });
     expect(chapter.extras).not.toHaveProperty('tip');
     expect(facade.mediaItemToAudioItem(structuredClone(media))).toEqual(tip);
+  });
+});
+
+describe('the app facade', () => {
+  it('talks to the audio service in place, through a client end of its own per service', async () => {
+    const double = memoryAudioService();
+    hosts.push(double);
+    const opened = vi.spyOn(double, 'openClient');
+    const entrypoints = vi.spyOn(double, 'registerEntrypoint');
+    const restore = audioService.use(double);
+    try {
+      await AudioServiceEntrypoint.connect();
+      await AudioServiceEntrypoint.disconnect();
+      expect(opened.mock.calls).toEqual([['ui']]);
+      expect(entrypoints.mock.calls.map(([name]) => name)).toEqual([audioServiceStartSettings.entrypoint]);
+    } finally {
+      restore();
+    }
+    expect(audioService.current).not.toBe(double);
   });
 });
 

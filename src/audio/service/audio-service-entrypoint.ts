@@ -1,8 +1,7 @@
 import { combineLatest, filter, map, type Observable } from 'rxjs';
 import type { AudioItem } from '@/audio/model/audio-item';
 import type { PlaybackState, ScreenState } from '@/audio/model/playback-state';
-import { type AudioServiceClient, audioServiceClient, audioServiceHost } from '@/platform/audio-service';
-import type { TaskEntrypoint } from '@/platform/audio-service/background-task';
+import { type AudioService, AudioServiceClient, audioService, type TaskEntrypoint } from '@/platform/audio-service';
 import type { ContextName } from '@/platform/context';
 import { audioServiceStartSettings, audioTaskEntrypointName } from './audio-service-settings';
 import { audioItemToMediaItem, mediaItemToAudioItem } from './media-item-conversion';
@@ -76,15 +75,21 @@ export function createAudioServiceEntrypoint(client: () => AudioServiceClient) {
 
 export type AudioServiceEntrypointApi = ReturnType<typeof createAudioServiceEntrypoint>;
 
-const clients = new Map<ContextName, AudioServiceClient>();
+const clients = new WeakMap<AudioService, Map<ContextName, AudioServiceClient>>();
 
-/** The context's own client, made on first use; the task's entry point is declared with it. */
+/** The context's own client of the service in place, made on first use; the task's entry point is declared with it. */
 function contextClient(context: ContextName): AudioServiceClient {
-  let client = clients.get(context);
+  const service = audioService.current;
+  let made = clients.get(service);
+  if (!made) {
+    made = new Map();
+    clients.set(service, made);
+  }
+  let client = made.get(context);
   if (!client) {
-    audioServiceHost().registerEntrypoint(audioTaskEntrypointName, audioServiceTaskEntrypoint);
-    client = audioServiceClient(context);
-    clients.set(context, client);
+    service.registerEntrypoint(audioTaskEntrypointName, audioServiceTaskEntrypoint);
+    client = new AudioServiceClient(context, service.openClient(context));
+    made.set(context, client);
   }
   return client;
 }

@@ -1,4 +1,4 @@
-import type { AudioServiceStartSettings } from '@/platform/audio-service/media-item';
+import type { AudioServiceStartSettings } from '@/platform/audio-service/definitions';
 
 /** Name under which the task's entry point is registered with the audio service. */
 export const audioTaskEntrypointName = 'audioServiceTaskEntrypoint';

@@ -1,5 +1,5 @@
 import type { AudioItem } from '@/audio/model/audio-item';
-import type { MediaItem } from '@/platform/audio-service/media-item';
+import type { MediaItem } from '@/platform/audio-service/definitions';
 
 // AudioItem <-> the audio service's media item, field for field. Both sides use milliseconds.
 // The tip mark travels in the media item's extras and comes back out of them.

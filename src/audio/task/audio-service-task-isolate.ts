@@ -19,8 +19,9 @@ import type {
   AudioSession,
   AudioSessionConfiguration,
   BackgroundAudioTask,
-} from '@/platform/audio-service/background-task';
-import type { MediaButton, MediaItem } from '@/platform/audio-service/media-item';
+  MediaButton,
+  MediaItem,
+} from '@/platform/audio-service/definitions';
 import type { Box, BoxStore } from '@/platform/boxes/box-store';
 import type { PlatformName } from '@/platform/context';
 import type { TokenAnswer } from '@/session/token';

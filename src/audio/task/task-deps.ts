@@ -1,10 +1,13 @@
 import { JustAudio } from '@/audio/player/just-audio';
 import { audioServiceStartSettings } from '@/audio/service/audio-service-settings';
 import { Http } from '@/http/request';
-import { type AudioServiceClient, audioServiceClient } from '@/platform/audio-service';
+import {
+  type AudioServiceBackground,
+  type AudioServiceClient,
+  audioServiceClient,
+  webAudioSession,
+} from '@/platform/audio-service';
 import { audioElement } from '@/platform/audio-service/audio-element';
-import type { AudioServiceBackground } from '@/platform/audio-service/background-task';
-import { webAudioSession } from '@/platform/audio-service/background-task';
 import { boxStorage } from '@/platform/boxes';
 import { BoxStore } from '@/platform/boxes/box-store';
 import { currentPlatform } from '@/platform/context';

@@ -1,6 +1,6 @@
 import { IonBackButton, IonButton, IonButtons, IonIcon, IonRange, IonSpinner, IonToolbar } from '@ionic/react';
 import { playBack, playForward } from 'ionicons/icons';
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject, combineLatest, interval, retry, startWith, tap } from 'rxjs';
 import { jsonAudioString } from '@/util/computed';
 import '@/widget/design-units.css';
@@ -10,7 +10,7 @@ import { usePlayTimer } from '@/audio/play-timer/play-timer-provider';
 import { Images } from '@/widget/images';
 import { send, usePlayerFacade } from './player-facade';
 import { SpeedDialog, type SpeedValue } from './speed-sheet';
-import { type TimerChoice, type TimerOption, TimerSheet, timerOptionList } from './timer-sheet';
+import { TimerSheet, timerOptionList } from './timer-sheet';
 import './player-controls.css';
 
 export interface PlayerPageProps {
@@ -20,22 +20,47 @@ export interface PlayerPageProps {
   onChanged: (change: { active: boolean; showModel: boolean }) => void;
 }
 
-/** One screen build's worth of controls: a redraw of the owning screen starts a fresh one. */
-class ControlsView implements TimerChoice {
+/**
+ * One build of the controls: made when the screen hands them new props (a redraw of the screen),
+ * it lives until the next one. What only one build keeps (the sleep-timer mark, the slider's
+ * held value) is keyed by it, so a new build starts from nothing.
+ */
+class ControlsView {
   /** The slider's value (ms) while it is dragged, none otherwise. */
   readonly dragPosition = new BehaviorSubject<number | null>(null);
-  timerIndex = 0;
-  readonly timerOptions: readonly TimerOption[] = timerOptionList.map((o) => ({ ...o }));
+
+  constructor(private readonly props: PlayerPageProps) {}
+
+  isFor({ active, showModel, onChanged }: PlayerPageProps): boolean {
+    return this.props.active === active && this.props.showModel === showModel && this.props.onChanged === onChanged;
+  }
 }
+
+/** The build for these props: the one of the last render while they are the same, else a new one. */
+function useControlsView(props: PlayerPageProps): ControlsView {
+  const [view, setView] = useState(() => new ControlsView(props));
+  if (view.isFor(props)) return view;
+  const next = new ControlsView(props);
+  setView(next);
+  return next;
+}
+
+/** A value that belongs to one build of a part of the view: gone once any of `key` changes. */
+interface Held<T> {
+  key: readonly unknown[];
+  value: T;
+}
+
+const heldValue = <T,>(held: Held<T> | null, key: readonly unknown[]): T | null =>
+  held !== null && held.key.length === key.length && held.key.every((k, i) => Object.is(k, key[i])) ? held.value : null;
 
 const rewindMs = 15_000;
 const positionRedrawMs = 200;
 
 /** The shared body of both players' controls; each player passes its own speed memory. */
-export function PlayerControls(props: PlayerPageProps & { speedValue: SpeedValue }) {
-  // A new view object per render: this component renders only when its screen does.
-  const view = new ControlsView();
-  return <ControlsBody {...props} view={view} />;
+export function PlayerControls({ speedValue, ...props }: PlayerPageProps & { speedValue: SpeedValue }) {
+  const view = useControlsView(props);
+  return <ControlsBody {...props} speedValue={speedValue} view={view} />;
 }
 
 function ControlsBody({
@@ -60,10 +85,8 @@ function ControlsBody({
     return () => sub.unsubscribe();
   }, [facade]);
 
-  // Each redraw from a new screen state, a timer notification or the screen drops the slider's held value.
-  const timerVersion = playTimer.version;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the token is new whenever one of these changes
-  const build = useMemo(() => ({}), [screen, timerVersion, view]);
+  // A new screen state, a timer notification or a redraw of the screen drops the slider's held value.
+  const build = [screen, playTimer.version, view] as const;
 
   const mediaItem = screen?.mediaItem ?? null;
   const playbackState = screen?.playbackState ?? null;
@@ -171,6 +194,9 @@ function ImageButton({
 
 function TimerEntry({ view, label }: { view: ControlsView; label: string }) {
   const [open, setOpen] = useState(false);
+  // the mark belongs to the build it was made in; a new build marks option 0
+  const [mark, setMark] = useState<Held<number> | null>(null);
+  const timerIndex = heldValue(mark, [view]) ?? 0;
   const showTimeDialog = () => setOpen(true);
   return (
     <>
@@ -178,7 +204,14 @@ function TimerEntry({ view, label }: { view: ControlsView; label: string }) {
         <img src={Images['images/timeDate.png']} alt="" />
         <span>{label}</span>
       </button>
-      <TimerSheet isOpen={open} onDismiss={() => setOpen(false)} choice={view} width={window.innerWidth} />
+      <TimerSheet
+        isOpen={open}
+        onDismiss={() => setOpen(false)}
+        options={timerOptionList}
+        selected={timerIndex}
+        onSelect={(index) => setMark({ key: [view], value: index })}
+        width={window.innerWidth}
+      />
     </>
   );
 }
@@ -225,7 +258,7 @@ function PositionIndicator({
   mediaItem: AudioItem | null;
   playbackState: PlaybackState;
   view: ControlsView;
-  build: object;
+  build: readonly unknown[];
   speedValue: SpeedValue;
 }) {
   const facade = usePlayerFacade();
@@ -238,8 +271,8 @@ function PositionIndicator({
     return () => sub.unsubscribe();
   }, [view]);
 
-  const [held, setHeld] = useState<{ build: object; value: number } | null>(null);
-  const heldValue = held !== null && held.build === build ? held.value : null;
+  const [held, setHeld] = useState<Held<number> | null>(null);
+  const heldSlider = heldValue(held, build);
   const dragging = useRef(false);
 
   const position = combined.drag ?? Math.trunc(currentPosition(playbackState));
@@ -271,7 +304,7 @@ function PositionIndicator({
           data-testid="player-slider"
           min={0}
           max={duration}
-          value={heldValue ?? clamp(position, 0, duration)}
+          value={heldSlider ?? clamp(position, 0, duration)}
           onIonKnobMoveStart={() => {
             dragging.current = true;
           }}
@@ -279,14 +312,14 @@ function PositionIndicator({
             // The range also reports values we set ourselves; only the listener's moves count.
             if (!dragging.current) return;
             const value = Number(e.detail.value);
-            setHeld({ build, value });
+            setHeld({ key: build, value });
             view.dragPosition.next(value);
           }}
           onIonKnobMoveEnd={(e) => {
             dragging.current = false;
             const value = Number(e.detail.value);
             send(facade.seek(Math.trunc(value)));
-            setHeld({ build, value });
+            setHeld({ key: build, value });
             view.dragPosition.next(null);
           }}
         />

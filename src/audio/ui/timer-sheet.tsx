@@ -1,5 +1,4 @@
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
-import { useReducer } from 'react';
 import { useReadPlayTimer } from '@/audio/play-timer/play-timer-provider';
 import { radioCheck, radioUncheck } from '@/widget/radio-icons';
 import './player-sheets.css';
@@ -20,29 +19,25 @@ export const timerOptionList: readonly TimerOption[] = [
   { title: '3小时', timer: 10800 },
 ];
 
-/** The part of a controls view that the sheet reads and marks. */
-export interface TimerChoice {
-  timerIndex: number;
-  readonly timerOptions: readonly TimerOption[];
-}
-
 interface TimerSheetProps {
   isOpen: boolean;
   onDismiss: () => void;
-  choice: TimerChoice;
+  options: readonly TimerOption[];
+  /** Index of the marked option. */
+  selected: number;
+  /** Told the index of a tapped option, after the countdown has been changed. */
+  onSelect: (index: number) => void;
   /** Screen width, for the header. */
   width?: number;
 }
 
 /** The sleep-timer options; a tap starts, replaces or stops the countdown and the sheet stays open. */
-export function TimerSheet({ isOpen, onDismiss, choice, width }: TimerSheetProps) {
+export function TimerSheet({ isOpen, onDismiss, options, selected, onSelect, width }: TimerSheetProps) {
   const playTimer = useReadPlayTimer();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const pick = (index: number) => {
-    choice.timerIndex = index;
-    playTimer.increment(choice.timerOptions[index].timer, choice.timerIndex);
-    redraw();
+    playTimer.increment(options[index].timer, index);
+    onSelect(index);
   };
 
   return (
@@ -51,7 +46,6 @@ export function TimerSheet({ isOpen, onDismiss, choice, width }: TimerSheetProps
       isOpen={isOpen}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
-      onWillPresent={redraw}
       onDidDismiss={onDismiss}
     >
       <div className="timer-sheet__body" data-testid="timer-sheet">
@@ -60,19 +54,19 @@ export function TimerSheet({ isOpen, onDismiss, choice, width }: TimerSheetProps
         </div>
         <div className="timer-sheet__divider" />
         <IonList lines="none" className="timer-sheet__list">
-          {choice.timerOptions.map((option, i) => {
-            const selected = i === choice.timerIndex;
+          {options.map((option, i) => {
+            const marked = i === selected;
             return (
               <IonItem
                 key={option.title}
                 button
                 detail={false}
-                className={selected ? 'timer-sheet__row timer-sheet__row--selected' : 'timer-sheet__row'}
-                aria-selected={selected ? 'true' : 'false'}
+                className={marked ? 'timer-sheet__row timer-sheet__row--selected' : 'timer-sheet__row'}
+                aria-selected={marked ? 'true' : 'false'}
                 onClick={() => pick(i)}
               >
                 <IonLabel>{option.title}</IonLabel>
-                <span slot="end">{selected ? radioCheck() : radioUncheck()}</span>
+                <span slot="end">{marked ? radioCheck() : radioUncheck()}</span>
               </IonItem>
             );
           })}

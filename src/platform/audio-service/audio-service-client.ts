@@ -1,33 +1,42 @@
+import type { PluginListenerHandle } from '@capacitor/core';
 import { type Observable, ReplaySubject } from 'rxjs';
-import type { PlaybackState } from '@/audio/model/playback-state';
 import type { ContextName } from '@/platform/context';
-import type { AudioServiceStartSettings, MediaButton, MediaItem } from './media-item';
-import type { ClientMessage, ClientRequest, ServiceMessage } from './messages';
+import type {
+  AudioServicePlugin,
+  AudioServiceStartSettings,
+  MediaButton,
+  MediaItem,
+  PlaybackState,
+} from './definitions';
 
-// One execution context's end of the audio service. Everything goes over the channel as plain data;
-// the three streams replay their latest value to each new subscriber. The current item is carried
-// as `null` while the service has none (an error would end the stream).
-
-interface Pending {
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-}
+// One execution context's client of the audio service, over its client end: the commands, and the
+// three events as streams that replay their latest value to each new subscriber. The current item
+// is carried as `null` while the service has none (an error would end the stream).
 
 export class AudioServiceClient {
-  private readonly pending = new Map<number, Pending>();
-  private nextId = 1;
   private readonly queueSubject = new ReplaySubject<MediaItem[]>(1);
   private readonly mediaItemSubject = new ReplaySubject<MediaItem | null>(1);
   private readonly playbackStateSubject = new ReplaySubject<PlaybackState>(1);
+  private readonly handles: Array<Promise<PluginListenerHandle>>;
   private latestQueue: MediaItem[] | null = null;
   private latestItem: MediaItem | null = null;
   private isConnected = false;
 
   constructor(
     readonly context: ContextName,
-    private readonly port: MessagePort,
+    private readonly end: AudioServicePlugin,
   ) {
-    port.onmessage = (event: MessageEvent<ServiceMessage>) => this.receive(event.data);
+    this.handles = [
+      end.addListener('queueChange', ({ queue }) => {
+        this.latestQueue = queue;
+        this.queueSubject.next(queue);
+      }),
+      end.addListener('mediaItemChange', ({ item }) => {
+        this.latestItem = item;
+        this.mediaItemSubject.next(item);
+      }),
+      end.addListener('playbackStateChange', ({ state }) => this.playbackStateSubject.next(state)),
+    ];
   }
 
   get queueStream(): Observable<MediaItem[]> {
@@ -56,72 +65,35 @@ export class AudioServiceClient {
     return this.isConnected;
   }
 
-  start = (settings: AudioServiceStartSettings) => this.request<boolean>({ method: 'start', settings });
+  /** True when this call started the task. */
+  start = async (settings: AudioServiceStartSettings): Promise<boolean> => (await this.end.start(settings)).started;
   connect = async (): Promise<void> => {
-    await this.request({ method: 'connect' });
+    await this.end.connect();
     this.isConnected = true;
   };
   disconnect = async (): Promise<void> => {
     this.isConnected = false;
-    await this.request({ method: 'disconnect' });
+    await this.end.disconnect();
   };
-  play = () => this.request<void>({ method: 'play' });
-  pause = () => this.request<void>({ method: 'pause' });
-  stop = () => this.request<void>({ method: 'stop' });
+  play = () => this.end.play();
+  pause = () => this.end.pause();
+  stop = () => this.end.stop();
   /** Milliseconds. */
-  seekTo = (position: number) => this.request<void>({ method: 'seekTo', position });
-  setSpeed = (speed: number) => this.request<void>({ method: 'setSpeed', speed });
-  fastForward = () => this.request<void>({ method: 'fastForward' });
-  rewind = () => this.request<void>({ method: 'rewind' });
-  skipToNext = () => this.request<void>({ method: 'skipToNext' });
-  skipToPrevious = () => this.request<void>({ method: 'skipToPrevious' });
-  skipToQueueItem = (id: string) => this.request<void>({ method: 'skipToQueueItem', id });
-  playFromMediaId = (id: string) => this.request<void>({ method: 'playFromMediaId', id });
-  updateQueue = (queue: MediaItem[]) => this.request<void>({ method: 'updateQueue', queue });
-  click = (button: MediaButton) => this.request<void>({ method: 'click', button });
-  customAction = (name: string, args: unknown) => this.request<unknown>({ method: 'customAction', name, args });
+  seekTo = (position: number) => this.end.seekTo({ position });
+  setSpeed = (speed: number) => this.end.setSpeed({ speed });
+  fastForward = () => this.end.fastForward();
+  rewind = () => this.end.rewind();
+  skipToNext = () => this.end.skipToNext();
+  skipToPrevious = () => this.end.skipToPrevious();
+  skipToQueueItem = (id: string) => this.end.skipToQueueItem({ id });
+  playFromMediaId = (id: string) => this.end.playFromMediaId({ id });
+  updateQueue = (queue: MediaItem[]) => this.end.updateQueue({ queue });
+  click = (button: MediaButton) => this.end.click({ button });
+  customAction = async (name: string, args: unknown): Promise<unknown> =>
+    (await this.end.customAction({ name, args })).value;
 
   close(): void {
-    this.port.close();
-    for (const p of this.pending.values()) p.reject(new Error('The audio service channel was closed.'));
-    this.pending.clear();
-  }
-
-  private request<T>(request: ClientRequest): Promise<T> {
-    const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      try {
-        this.port.postMessage({ kind: 'request', id, request } satisfies ClientMessage);
-      } catch (e) {
-        // a value that cannot be cloned never leaves this context
-        this.pending.delete(id);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    });
-  }
-
-  private receive(message: ServiceMessage): void {
-    switch (message.kind) {
-      case 'reply': {
-        const p = this.pending.get(message.id);
-        if (!p) return;
-        this.pending.delete(message.id);
-        if (message.ok) p.resolve(message.value);
-        else p.reject(new Error(message.error));
-        return;
-      }
-      case 'queue':
-        this.latestQueue = message.queue;
-        this.queueSubject.next(message.queue);
-        return;
-      case 'mediaItem':
-        this.latestItem = message.item;
-        this.mediaItemSubject.next(message.item);
-        return;
-      case 'playbackState':
-        this.playbackStateSubject.next(message.state);
-        return;
-    }
+    for (const handle of this.handles) handle.then((h) => h.remove()).catch(() => {});
+    this.end.close().catch(() => {});
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AudioServiceClient } from './audio-service-client';
 import { AudioServiceHost } from './audio-service-host';
-import type { AudioServiceBackground, BackgroundAudioTask } from './background-task';
-import type { AudioServiceStartSettings, MediaItem } from './media-item';
+import type { AudioServiceBackground, AudioServiceStartSettings, BackgroundAudioTask, MediaItem } from './definitions';
+import { AudioServiceWeb } from './web';
 
 const settings: AudioServiceStartSettings = {
   entrypoint: 'task',
@@ -66,8 +66,8 @@ function setup(mediaSession: MediaSession | null = null) {
       return t;
     }),
   );
-  const ui = new AudioServiceClient('ui', host.openChannel());
-  return { host, tasks, ui, newClient: () => new AudioServiceClient('audio', host.openChannel()) };
+  const ui = new AudioServiceClient('ui', new AudioServiceWeb(host.openChannel()));
+  return { host, tasks, ui, newClient: () => new AudioServiceClient('audio', new AudioServiceWeb(host.openChannel())) };
 }
 
 describe('start', () => {
@@ -97,7 +97,7 @@ describe('start', () => {
         return t;
       });
     });
-    const ui = new AudioServiceClient('ui', host.openChannel());
+    const ui = new AudioServiceClient('ui', new AudioServiceWeb(host.openChannel()));
     const first = ui.start(settings);
     const second = ui.start(settings);
     const played = ui.play();

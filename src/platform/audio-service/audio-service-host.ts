@@ -1,6 +1,13 @@
-import { initialPlaybackState, type PlaybackState } from '@/audio/model/playback-state';
-import type { AudioServiceBackground, BackgroundAudioTask, TaskEntrypoint } from './background-task';
-import type { AudioServiceStartSettings, MediaItem, PlaybackStateUpdate } from './media-item';
+import {
+  type AudioServiceBackground,
+  type AudioServiceStartSettings,
+  type BackgroundAudioTask,
+  initialPlaybackState,
+  type MediaItem,
+  type PlaybackState,
+  type PlaybackStateUpdate,
+  type TaskEntrypoint,
+} from './definitions';
 import { browserMediaSession, MediaSessionBinding, type SessionAction } from './media-session';
 import type { ClientMessage, ClientRequest, ServiceMessage } from './messages';
 

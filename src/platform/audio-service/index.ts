@@ -1,21 +1,19 @@
 import type { ContextName } from '@/platform/context';
+import { seam } from '@/platform/seam';
 import { AudioServiceClient } from './audio-service-client';
-import { AudioServiceHost } from './audio-service-host';
+import type { AudioService } from './definitions';
+import { webAudioService } from './web';
 
 export { AudioServiceClient } from './audio-service-client';
-export { AudioServiceHost } from './audio-service-host';
-export type { AudioServiceBackground, BackgroundAudioTask, BackgroundRunner, TaskEntrypoint } from './background-task';
-export type { AudioServiceStartSettings, MediaButton, MediaItem } from './media-item';
+export * from './definitions';
+export { webAudioSession } from './web';
 
-let host: AudioServiceHost | null = null;
+// The phone's background audio service. A browser has it in this page (web.ts, over the Media
+// Session); a native build puts its own `AudioService` here, whose client ends answer through the
+// plugin "AudioService".
+export const audioService = seam<AudioService>('AudioService', () => webAudioService());
 
-/** The one audio service of the app, created on first use. */
-export function audioServiceHost(): AudioServiceHost {
-  host ??= new AudioServiceHost();
-  return host;
-}
-
-/** A new client for an execution context; each context makes its own and keeps it. */
+/** A new client for an execution context, over a client end of the service in place. */
 export function audioServiceClient(context: ContextName): AudioServiceClient {
-  return new AudioServiceClient(context, audioServiceHost().openChannel());
+  return new AudioServiceClient(context, audioService.current.openClient(context));
 }

@@ -1,5 +1,4 @@
-import type { PlaybackState } from '@/audio/model/playback-state';
-import type { MediaItem } from './media-item';
+import type { MediaItem, PlaybackState } from './definitions';
 
 // The media notification of a browser: the Media Session API. The service shows its current item
 // and playback state here and routes the session's actions to the running task.

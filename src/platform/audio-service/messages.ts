@@ -1,5 +1,4 @@
-import type { PlaybackState } from '@/audio/model/playback-state';
-import type { AudioServiceStartSettings, MediaButton, MediaItem } from './media-item';
+import type { AudioServiceStartSettings, MediaButton, MediaItem, PlaybackState } from './definitions';
 
 // Messages between a client and the service; plain data only (structured clone).
 

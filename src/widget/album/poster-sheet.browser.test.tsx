@@ -18,6 +18,8 @@ let doubles: PlatformDoubles;
 let restores: Restore[] = [];
 
 beforeEach(async () => {
+  // a toast of the previous case must not pass this case's check
+  toastStore.set(null);
   doubles = installPlatformDoubles();
   restores = [wechat.use(doubles.Wechat), gallery.use(doubles.Gallery)];
   await fileStore.current.remove('/documents');

@@ -4,7 +4,6 @@ import { Toast } from '@/app/toast';
 import { requestPhotosPermission, saveImageBytes } from '@/platform/gallery';
 import type { WechatClient } from '@/platform/wechat';
 import { BottomSheet } from '@/widget/bottom-sheet';
-import '@/widget/design-units.css';
 import { fileUri, keepPosterFile } from './poster-files';
 import './poster-sheet.css';
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonSpinner } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
@@ -18,6 +18,7 @@ import { fileStore } from '@/platform/paths';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { checkStoragePermission } from '@/platform/storage-permission';
 import { findLocalPath } from '@/util/download-path';
+import { BottomSheet } from '@/widget/bottom-sheet';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { DownloadItem } from './download-item';
 import { buildTasks, type ChapterMap, chapterMapOf, SECTION_TITLE, type TaskInfo } from './task-info';
@@ -288,38 +289,37 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   return (
     <>
       <TopAppBar title={pageTitle} />
-      <IonContent style={{ '--background': '#ffffff' } as React.CSSProperties}>{body}</IonContent>
+      <IonContent>{body}</IonContent>
       <IonFooter className="download-index__footer">
-        <IonButton fill="outline" shape="round" className="download-index__other" onClick={() => setSheetOpen(true)}>
+        <IonButton
+          fill="outline"
+          shape="round"
+          className="download-index__other tap-target"
+          onClick={() => setSheetOpen(true)}
+        >
           下载其他章节
         </IonButton>
       </IonFooter>
-      <IonModal
+      <BottomSheet
         className="download-index__sheet"
         isOpen={sheetOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        handle={false}
-        onDidDismiss={() => setSheetOpen(false)}
-        data-testid="range-sheet"
+        title="选集"
+        onClose={() => setSheetOpen(false)}
+        testId="range-sheet"
       >
-        <div className="download-index__sheet-body">
-          <div className="download-index__sheet-title">选集</div>
-          <div className="download-index__divider" />
-          <div className="download-index__grid">
-            {rangeOptions.map((label, i) => (
-              <button
-                type="button"
-                key={label}
-                className={`download-index__range${i === selectedRange ? ' download-index__range--selected' : ''}`}
-                onClick={() => chooseRange(i)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+        <div className="download-index__grid">
+          {rangeOptions.map((label, i) => (
+            <button
+              type="button"
+              key={label}
+              className={`download-index__range tap-target${i === selectedRange ? ' download-index__range--selected' : ''}`}
+              onClick={() => chooseRange(i)}
+            >
+              <span className="download-index__range-label">{label}</span>
+            </button>
+          ))}
         </div>
-      </IonModal>
+      </BottomSheet>
     </>
   );
 }

@@ -10,14 +10,15 @@ export interface DownloadItemProps {
   onActionTap: (task: TaskInfo) => void;
 }
 
-function iconButton(label: string, icon: string, color: string, onTap: () => void): ReactElement {
+type Tone = 'plain' | 'red' | 'green';
+
+function iconButton(label: string, icon: string, tone: Tone, onTap: () => void): ReactElement {
   return (
     <IonButton
       fill="clear"
-      className="download-item__action"
+      className={`download-item__action download-item__action--${tone} tap-target`}
       aria-label={label}
       data-action={label}
-      style={{ '--color': color } as React.CSSProperties}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -28,30 +29,27 @@ function iconButton(label: string, icon: string, color: string, onTap: () => voi
   );
 }
 
-const RED = '#f85b4d';
-const GREEN = '#2e9e44';
-
 /** The action area of a row, by the task's status. */
 export function buildActionForTask(task: TaskInfo, onActionTap: (task: TaskInfo) => void): ReactElement | null {
   const tap = () => onActionTap(task);
   switch (task.status) {
     case S.undefined:
-      return iconButton('download', downloadOutline, '#222222', tap);
+      return iconButton('download', downloadOutline, 'plain', tap);
     case S.running:
-      return iconButton('pause', pause, RED, tap);
+      return iconButton('pause', pause, 'red', tap);
     case S.complete:
-      return iconButton('delete', trashOutline, RED, tap);
+      return iconButton('delete', trashOutline, 'red', tap);
     case S.failed:
       return (
         <span className="download-item__retry">
-          <span style={{ color: RED }}>重试</span>
-          {iconButton('retry', refresh, GREEN, tap)}
+          <span className="download-item__note">重试</span>
+          {iconButton('retry', refresh, 'green', tap)}
         </span>
       );
     case S.canceled:
-      return <span style={{ color: RED }}>取消下载</span>;
+      return <span className="download-item__note">取消下载</span>;
     case S.paused:
-      return iconButton('resume', play, GREEN, tap);
+      return iconButton('resume', play, 'green', tap);
     default:
       return null;
   }

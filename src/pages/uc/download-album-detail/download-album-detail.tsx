@@ -107,7 +107,7 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
             </div>
             <button
               type="button"
-              className="download-album-detail__delete"
+              className="download-album-detail__delete tap-target"
               onClick={(e) => {
                 e.stopPropagation();
                 void deleteUploadFile(record);
@@ -123,7 +123,7 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
   return (
     <>
       <TopAppBar title={titleName} />
-      <IonContent style={{ '--background': '#ffffff' } as React.CSSProperties}>{body}</IonContent>
+      <IonContent>{body}</IonContent>
     </>
   );
 }

@@ -98,7 +98,7 @@ export function MyDownloadFile() {
             </div>
             <button
               type="button"
-              className="my-download-file__delete"
+              className="my-download-file__delete tap-target"
               onClick={(e) => {
                 e.stopPropagation();
                 setConfirming(album);
@@ -114,7 +114,7 @@ export function MyDownloadFile() {
   return (
     <>
       <TopAppBar title="我的下载" />
-      <IonContent style={{ '--background': '#ffffff' } as React.CSSProperties}>{body}</IonContent>
+      <IonContent>{body}</IonContent>
       <IonAlert
         isOpen={confirming !== null}
         backdropDismiss={false}

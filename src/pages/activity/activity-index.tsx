@@ -1,0 +1,219 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useServiceData } from '@/app/use-service-data';
+import {
+  activityList,
+  canBuy,
+  isDiscount,
+  PagePager,
+  pageEntries,
+  priceText,
+  stockText,
+} from '@/http/paths/activity-paths';
+import { type ServiceMap, shownText } from '@/http/paths/home-paths';
+import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
+import { jsonImageUrlBook } from '@/util/computed';
+import '@/widget/design-units.css';
+import { Images } from '@/widget/images';
+import { countdown, discountCard, temperature } from '@/widget/label-tags/label-tags';
+import './activity-index.css';
+
+function screenWidthInDesignUnits(): number {
+  const du = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du'));
+  return window.innerWidth / (du > 0 ? du : 0.5) - 60;
+}
+
+/** The pull-down indicator stays this long; then the next page is asked for. */
+export const REFRESH_MS = 2000;
+
+function Cover({ url }: { url: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <img
+      className={
+        loaded ? 'activity-card__cover-image activity-card__cover-image--loaded' : 'activity-card__cover-image'
+      }
+      src={url}
+      alt=""
+      loading="lazy"
+      onLoad={() => setLoaded(true)}
+    />
+  );
+}
+
+function BuyButton({ entry, activityType }: { entry: ServiceMap; activityType: string }) {
+  const active = canBuy(entry);
+  const press = () => {
+    if (!canBuy(entry)) return;
+    Application.router.navigateTo(
+      routes.albumDetails.build({ id: shownText(entry, 'id'), activityType }),
+      'inFromRight',
+    );
+  };
+  return (
+    <button
+      type="button"
+      className={active ? 'activity-buy activity-buy--active' : 'activity-buy'}
+      data-testid="activity-buy"
+      onClick={press}
+    >
+      {isDiscount(activityType) ? '立即抢购' : '立即秒杀'}
+    </button>
+  );
+}
+
+interface CardProps {
+  entry: ServiceMap;
+  activityType: string;
+  /** The status row's width in design units: the screen's less 60. */
+  rowWidth: number;
+}
+
+function ActivityCard({ entry, activityType, rowWidth }: CardProps) {
+  const discount = isDiscount(activityType);
+  const seckill = activityType === 'seckill';
+  const cover = typeof entry.Cover === 'string' ? jsonImageUrlBook(entry.Cover) : '';
+  return (
+    <div className="activity-card" data-testid="activity-card">
+      <div className="activity-card__row">
+        <div
+          className="activity-card__cover"
+          style={{ backgroundImage: `url("${Images['images/loading-image.png']}")` }}
+        >
+          {cover !== '' && <Cover url={cover} />}
+          {seckill && (
+            <span
+              className="activity-card__seckill"
+              style={{ backgroundImage: `url("${Images['images/timer-card.png']}")` }}
+            >
+              限时秒杀
+            </span>
+          )}
+          {discount && <div className="activity-card__discount">{discountCard(shownText(entry, 'Discount'))}</div>}
+          <div className="activity-card__strip">{temperature(shownText(entry, 'MarketingPlayQty'), 259)}</div>
+        </div>
+        <div className="activity-card__text">
+          <div className="activity-card__name">{shownText(entry, 'AlbumName')}</div>
+          <div className="activity-card__meta">
+            <span className="activity-card__chapters">
+              <img src={Images['images/list-tags.png']} alt="" className="activity-card__chapters-icon" />
+              {`${shownText(entry, 'ChapterQty')}集`}
+            </span>
+            <span className="activity-card__author">
+              <img src={Images['images/host.png']} alt="" className="activity-card__author-icon" />
+              <span className="activity-card__author-name">{shownText(entry, 'Author')}</span>
+            </span>
+          </div>
+          <div className="activity-stock" data-testid="activity-stock">
+            <span className="activity-stock__bar">{`剩余${stockText(entry)}本`}</span>
+            <span className="activity-stock__percent">{`${shownText(entry, 'SalePercent')}%`}</span>
+          </div>
+          <div className="activity-card__prices">
+            <span className="activity-card__price-group">
+              <span className="activity-card__price" data-testid="activity-price">
+                ¥<span className="activity-card__price-value">{priceText(entry)}</span>
+              </span>
+              {discount && (
+                <span className="activity-card__old-price" data-testid="activity-old-price">
+                  ¥{shownText(entry, 'Price')}
+                </span>
+              )}
+            </span>
+            <BuyButton entry={entry} activityType={activityType} />
+          </div>
+        </div>
+      </div>
+      {countdown(entry.MarketingStatus, entry.WxCountDownTime, rowWidth)}
+    </div>
+  );
+}
+
+/** The discount ("discount") or flash-sale list of one activity, twenty at a time. */
+export function ActivityIndex({ activityType }: { activityType: string }) {
+  const [entries, setEntries] = useState<ServiceMap[]>([]);
+  const [rowWidth] = useState(screenWidthInDesignUnits);
+  const live = useRef(true);
+  const pager = useRef<PagePager | null>(null);
+
+  // the first page; read again when the page is shown again, which starts the list afresh
+  const first = useServiceData(() => activityList(activityType, 1), [activityType]);
+  const { status, data, reload } = first;
+  useEffect(() => {
+    if (status === 'loading' || status === 'failed') return;
+    const page = pageEntries(data);
+    pager.current = new PagePager((n) => activityList(activityType, n), { pages: 1, lastEntries: page.length });
+    setEntries(page);
+  }, [status, data, activityType]);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const loadNext = useCallback(async () => {
+    const mine = pager.current;
+    if (!mine) {
+      // the first page failed: ask for it again, unless it is on its way
+      if (status === 'failed') reload();
+      return;
+    }
+    const page = await mine.next();
+    // a list started afresh meanwhile drops what the old one asked for
+    if (!live.current || pager.current !== mine || !page || page.length === 0) return;
+    setEntries((held) => [...held, ...page]);
+  }, [status, reload]);
+
+  const onScroll = async (e: CustomEvent) => {
+    const el = await (e.target as HTMLIonContentElement).getScrollElement();
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void loadNext();
+  };
+
+  const nextRef = useRef(loadNext);
+  nextRef.current = loadNext;
+  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
+    setTimeout(() => {
+      e.detail.complete();
+      if (live.current) void nextRef.current();
+    }, REFRESH_MS);
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="activity-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton text="" color="light" />
+          </IonButtons>
+          <IonTitle className="activity-toolbar__title">
+            {activityType === 'seckill' ? '限时秒杀' : '限时折扣'}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="activity-page" scrollEvents onIonScroll={onScroll}>
+        <div className="activity-page__band" />
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh} className="activity-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="activity-page__list" data-testid="activity-list" data-activity-type={activityType}>
+          {entries.map((entry, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries are only ever appended
+            <ActivityCard key={i} entry={entry} activityType={activityType} rowWidth={rowWidth} />
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}

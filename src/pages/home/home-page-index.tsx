@@ -1,0 +1,213 @@
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { Loading } from '@/app/loading';
+import { useServiceData } from '@/app/use-service-data';
+import {
+  type Banner,
+  channelPick,
+  colorAt,
+  findConfigValueByKey,
+  findHomeCategory,
+  firstCategoryId,
+  hasReward,
+  indexBanner,
+  indexNewVision2,
+  mergeBannerAnswer,
+  type NavIcon,
+  type Plate,
+  plateSections,
+  readPlates,
+  rewardChannelId,
+  type ServiceMap,
+  shownText,
+} from '@/http/paths/home-paths';
+import { currentPlatform } from '@/platform/context';
+import { Application } from '@/router/application';
+import '@/widget/design-units.css';
+import { ActivityDialogHost, activityDialog } from '@/widget/home/activity-dialog';
+import { ClassiFicationTitle, LongitudinalCard, ScratchableLatexCard } from '@/widget/home/album-cards';
+import { InputSearch } from '@/widget/home/input-search';
+import { iconRoute } from './home-links';
+import { openBanner } from './open-banner';
+import './home-page-index.css';
+
+// Held for the whole run: a new home page draws what the last one had at once.
+let albumListView: ServiceMap[] = [];
+let bannerSwiperList: Banner[] = [];
+let headCuIconList: NavIcon[] = [];
+let countIndex = 0;
+
+/** The configuration lookup, then the channel's reward; null when there is none to ask for. */
+async function rewardAnswer(): Promise<unknown> {
+  const channel = rewardChannelId(await findConfigValueByKey(currentPlatform()));
+  if (channel === null) return null;
+  return channelPick(channel);
+}
+
+/** The home categories, then the banners and icons of the first one. */
+async function bannerAnswer(): Promise<unknown> {
+  const id = firstCategoryId(await findHomeCategory());
+  if (id === null) return null;
+  return indexBanner(id);
+}
+
+function BannerSwiper({ banners, onChange }: { banners: Banner[]; onChange: (index: number) => void }) {
+  if (banners.length === 0) return <div className="home-banners" />;
+  return (
+    <div className="home-banners">
+      <Swiper
+        modules={[Autoplay]}
+        initialSlide={Math.min(countIndex, banners.length - 1)}
+        speed={500}
+        loop={false}
+        rewind={false}
+        autoplay={{ stopOnLastSlide: true, disableOnInteraction: false }}
+        onSlideChange={(s) => onChange(s.activeIndex)}
+        className="home-banners__swiper"
+      >
+        {banners.map((b, i) => (
+          // banners are only ever appended, so a position names one banner
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <SwiperSlide key={i}>
+            <button
+              type="button"
+              className="home-banner"
+              data-testid="home-banner"
+              aria-label={`banner ${i + 1}`}
+              onClick={() => openBanner(b.Link)}
+            >
+              {b.pathSrc !== '' && <img className="home-banner__image" src={b.pathSrc} alt="" />}
+            </button>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
+
+function openIcon(icon: NavIcon): void {
+  const path = iconRoute(icon.Link);
+  if (path === null) return;
+  Loading.show();
+  Application.router.navigateTo(path, 'cupertino');
+}
+
+function IconRow({ icons }: { icons: NavIcon[] }) {
+  return (
+    <div className="home-icons">
+      {icons.map((icon, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: icons are only ever appended
+        <button key={i} type="button" className="home-icon" data-testid="home-icon" onClick={() => openIcon(icon)}>
+          <img className="home-icon__image" src={icon.imagePath} alt="" />
+          <span className="home-icon__label">{shownText(icon, 'Keywords')}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+const albumKey = (album: ServiceMap, i: number) => `${i}-${shownText(album, 'AlbumID')}`;
+
+/** The plate sections: a header over a grid (kind "1"), a sideways strip ("2") or a column of rows ("3"). */
+export function getListWidget(plates: readonly ServiceMap[]) {
+  return plateSections(plates).map((section: Plate, n) => (
+    <section
+      // biome-ignore lint/suspicious/noArrayIndexKey: a section is its position in the answer
+      key={`${n}-${shownText(section.plate, 'ID')}`}
+      className="home-plate"
+      data-testid="home-plate"
+      data-kind={section.kind}
+    >
+      <ClassiFicationTitle title={section.title} data={section.plate} />
+      {section.kind === '1' && (
+        <div className="home-plate__grid">
+          {section.albums.map((a, i) => (
+            <ScratchableLatexCard key={albumKey(a, i)} albumData={a} />
+          ))}
+        </div>
+      )}
+      {section.kind === '2' && (
+        <div className="home-plate__strip">
+          {section.albums.map((a, i) => (
+            <ScratchableLatexCard key={albumKey(a, i)} albumData={a} />
+          ))}
+        </div>
+      )}
+      {section.kind === '3' && (
+        <div className="home-plate__rows">
+          {section.albums.map((a, i) => (
+            <LongitudinalCard key={albumKey(a, i)} albumData={a} />
+          ))}
+        </div>
+      )}
+    </section>
+  ));
+}
+
+/** The first tab: search bar, banners with the page colour, navigation icons and album plates. */
+export function HomePageIndex() {
+  const [plates, setPlates] = useState(albumListView);
+  const [lists, setLists] = useState({ banners: bannerSwiperList, icons: headCuIconList });
+  // the colour starts at the first one whatever banner the carousel starts on
+  const [pageColor, setPageColor] = useState(colorAt(0));
+  const page = useRef<HTMLDivElement>(null);
+
+  // the reward is offered once per page, not each time the page is shown again
+  const reward = useServiceData(rewardAnswer, [], { reloadOnShow: false });
+  const banners = useServiceData(bannerAnswer, []);
+  const plateData = useServiceData(indexNewVision2, []);
+
+  const shownReward = useRef<unknown>(null);
+  useEffect(() => {
+    if (reward.status !== 'data' || shownReward.current === reward.data) return;
+    shownReward.current = reward.data;
+    if (hasReward(reward.data)) activityDialog(reward.data);
+  }, [reward.status, reward.data]);
+
+  useEffect(() => {
+    if (banners.status !== 'data') return;
+    const next = mergeBannerAnswer({ banners: bannerSwiperList, icons: headCuIconList }, banners.data);
+    if (!next) return;
+    bannerSwiperList = next.banners;
+    headCuIconList = next.icons;
+    setLists(next);
+  }, [banners.status, banners.data]);
+
+  useEffect(() => {
+    if (plateData.status === 'loading' || plateData.status === 'failed') return;
+    const read = readPlates(plateData.data);
+    if (!read) return;
+    albumListView = read;
+    setPlates(read);
+  }, [plateData.status, plateData.data]);
+
+  useLayoutEffect(() => {
+    page.current?.style.setProperty('--home-page-color', pageColor);
+  }, [pageColor]);
+
+  const oggleBackground = (index: number) => {
+    countIndex = index;
+    setPageColor(colorAt(index));
+  };
+
+  return (
+    <div className="home-page" ref={page} data-testid="home-page" data-page-color={pageColor}>
+      <IonHeader className="home-page__header ion-no-border">
+        <IonToolbar className="home-page__toolbar">
+          <InputSearch />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="home-page__content">
+        <BannerSwiper banners={lists.banners} onChange={oggleBackground} />
+        <div className="home-page__body">
+          {lists.icons.length > 0 && <IconRow icons={lists.icons} />}
+          {getListWidget(plates)}
+        </div>
+      </IonContent>
+      <ActivityDialogHost />
+    </div>
+  );
+}

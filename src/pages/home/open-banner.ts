@@ -1,0 +1,16 @@
+import { Application } from '@/router/application';
+import { requireLogin } from '@/session';
+import { bannerRoute, needsLogin, type RouteLookup } from './home-links';
+
+const table: RouteLookup = { opens: (path) => Application.router.table.resolve(path) !== null };
+
+/**
+ * A banner tap: its link's page when the route table has it, through the login gate when that page
+ * needs a login; anything else does nothing.
+ */
+export async function openBanner(link: unknown): Promise<void> {
+  const path = bannerRoute(link, table);
+  if (path === null) return;
+  if (needsLogin(path) && !(await requireLogin())) return;
+  Application.router.navigateTo(path, 'cupertino');
+}

@@ -1,0 +1,189 @@
+import { IonModal } from '@ionic/react';
+import { type MouseEvent, type ReactElement, useReducer, useRef, useState } from 'react';
+import { Store, useStore } from '@/app/store';
+import { Toast } from '@/app/toast';
+import { type Coupon, pickCoupon, type Reward, readReward } from '@/http/paths/home-paths';
+import '@/widget/design-units.css';
+import { Images } from '@/widget/images';
+import './activity-dialog.css';
+
+// The channel reward dialog: coins (kind "1"), coupons to claim one of (kind "2"), VIP days (kind "3").
+
+/** The kind of the dialog opened last. */
+export let channelPickType = '';
+/** The coupons of the open coupon dialog, refilled from the pick answer whenever it is drawn. */
+export let couponsList: Coupon[] = [];
+/** The chosen coupon; kept from one dialog to the next. */
+export let contIndex = 0;
+
+interface OpenDialog {
+  id: number;
+  reward: Reward;
+  /** Set once the button was pressed: a second press of a closing dialog claims nothing. */
+  done: boolean;
+}
+
+const dialogStore = new Store<OpenDialog | null>(null);
+let opened = 0;
+
+export const claimedText = '领取成功！';
+
+/** Opens the reward dialog over the page for a pick answer; returns at once. */
+export function activityDialog(answer: unknown): void {
+  const reward = readReward(answer);
+  channelPickType = reward.kind;
+  dialogStore.set({ id: ++opened, reward, done: false });
+}
+
+const closeDialog = () => dialogStore.set(null);
+
+/** The dialog's one button: claims the chosen coupon (kind "2") and closes at once, without waiting. */
+export function receiveButtons(label: string, dialog: OpenDialog): ReactElement {
+  const press = (e: MouseEvent) => {
+    e.stopPropagation();
+    if (dialog.done) return;
+    dialog.done = true;
+    const coupon = channelPickType === '2' ? couponsList[contIndex] : undefined;
+    if (coupon) {
+      void pickCoupon(coupon.id).then((answer) => {
+        if (answer !== null) Toast.show(claimedText);
+      });
+    }
+    closeDialog();
+  };
+  return (
+    <button
+      type="button"
+      className={channelPickType === '3' ? 'receive-button receive-button--vip' : 'receive-button'}
+      onClick={press}
+    >
+      {label}
+    </button>
+  );
+}
+
+function CouponTile({ coupon, index, onChoose }: { coupon: Coupon; index: number; onChoose: (i: number) => void }) {
+  const chosen = index === contIndex;
+  return (
+    <button
+      type="button"
+      className="coupon-tile"
+      aria-pressed={chosen}
+      data-testid="coupon-tile"
+      style={{ backgroundImage: `url("${Images[chosen ? 'images/youhui.png' : 'images/youhui2.png']}")` }}
+      onClick={(e) => {
+        e.stopPropagation();
+        onChoose(index);
+      }}
+    >
+      <span className="coupon-tile__left">
+        {coupon.discount === null ? (
+          <span className="coupon-tile__value">
+            <span className="coupon-tile__currency">¥</span>
+            {coupon.amount}
+          </span>
+        ) : (
+          <span className="coupon-tile__value">{`${coupon.discount}折`}</span>
+        )}
+        <span className="coupon-tile__threshold">{`满${coupon.threshold}听币可用`}</span>
+      </span>
+      <span className="coupon-tile__right">
+        <span className="coupon-tile__name">{coupon.name}</span>
+        <span className="coupon-tile__validity">{`领到券当日开始${coupon.validity}日内有效`}</span>
+      </span>
+    </button>
+  );
+}
+
+function DialogPanel({ dialog }: { dialog: OpenDialog }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { reward } = dialog;
+  const kind = channelPickType;
+  if (kind === '2') couponsList = [...reward.coupons];
+
+  const choose = (i: number) => {
+    contIndex = i;
+    redraw();
+  };
+
+  let content: ReactElement | null = null;
+  if (kind === '1') {
+    content = (
+      <div className="reward-card">
+        <div className="reward-card__title">恭喜获得听书币</div>
+        <div className="reward-card__coins">
+          <span className="reward-card__qty">{reward.coins}</span>
+          <span className="reward-card__unit">听币</span>
+        </div>
+      </div>
+    );
+  } else if (kind === '3') {
+    content = (
+      <div className="reward-card reward-card--vip">
+        <div className="reward-card__vip-line">恭喜您</div>
+        <div className="reward-card__vip-line">{`送您${reward.vipDays}天听书会员`}</div>
+        <div className="reward-card__vip-perks">您将获得以下权益</div>
+        <img className="reward-card__bag" src={Images['images/bag.png']} alt="" />
+        <div className="reward-card__vip-perk">VIP书籍免费听</div>
+      </div>
+    );
+  } else if (kind === '2') {
+    content = (
+      <div className="coupon-list">
+        {couponsList.map((c, i) => (
+          // coupons carry no key of their own that is sure to be unique
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is the answer's, in its order
+          <CouponTile key={i} coupon={c} index={i} onChoose={choose} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <div className="reward-dialog" data-testid="reward-dialog" data-kind={kind}>
+      {/* a tap on the panel outside the button and the coupons closes the dialog; outside the panel, nothing */}
+      <div
+        className="reward-panel"
+        role="presentation"
+        style={{ backgroundImage: `url("${Images[kind === '3' ? 'images/vipback.png' : 'images/preferential.png']}")` }}
+        onClick={closeDialog}
+      >
+        {content}
+        <div className={kind === '3' ? 'receive-box receive-box--vip' : 'receive-box'}>
+          {receiveButtons(kind === '2' ? '立即领取' : '关闭', dialog)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the reward dialog while one is open; the back key closes it. */
+export function ActivityDialogHost() {
+  const open = useStore(dialogStore);
+  const presented = useRef<OpenDialog | null>(null);
+  // Set while the presented dialog closes: a newer one waits for the modal to be down.
+  const [closing, setClosing] = useState(false);
+  if (presented.current !== null && open !== presented.current && !closing) setClosing(true);
+
+  const dismissed = () => {
+    const was = presented.current;
+    presented.current = null;
+    // closed by the back key: that dialog is over (closed through the store, it already is)
+    if (dialogStore.get() === was) closeDialog();
+    setClosing(false);
+  };
+  // The modal stays in the page (Ionic moves an inline modal's element, so it is never unmounted);
+  // its content goes at once on closing, the modal itself being transparent.
+  return (
+    <IonModal
+      className="reward-modal"
+      isOpen={open !== null && !closing}
+      onDidPresent={() => {
+        presented.current = dialogStore.get();
+      }}
+      onDidDismiss={dismissed}
+    >
+      {open && !closing && <DialogPanel key={open.id} dialog={open} />}
+    </IonModal>
+  );
+}

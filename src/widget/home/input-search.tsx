@@ -1,0 +1,19 @@
+import { IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { Application } from '@/router/application';
+import { routes } from '@/router/routes';
+import './input-search.css';
+
+/** The home tab's search bar: it only opens the search page. */
+export function InputSearch() {
+  const open = () => {
+    Application.router.navigateTo(routes.searchindex.build(), 'inFromBottom');
+  };
+  return (
+    <button type="button" className="input-search" onClick={open} data-testid="home-search">
+      <IonIcon icon={searchOutline} className="input-search__icon" aria-hidden="true" />
+      {/* the field only looks like one: typing happens on the search page */}
+      <span className="input-search__field">搜你想听的专辑</span>
+    </button>
+  );
+}

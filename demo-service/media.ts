@@ -114,7 +114,10 @@ async function sendBody(
   reply.hijack();
   const res = reply.raw;
   res.writeHead(status, reply.getHeaders() as Record<string, string>);
-  const cutAt = active.abortAfter === undefined ? Number.POSITIVE_INFINITY : start + active.abortAfter;
+  const cutAt = Math.min(
+    active.abortAfter === undefined ? Number.POSITIVE_INFINITY : start + active.abortAfter,
+    active.stallAfter === undefined ? Number.POSITIVE_INFINITY : start + active.stallAfter,
+  );
   const rate = active.bytesPerSecond;
   const chunk = rate ? Math.max(1, Math.min(CHUNK, Math.floor(rate / 10))) : CHUNK;
   let pos = start;
@@ -126,6 +129,19 @@ async function sendBody(
     pos = next;
     if (rate) await sleep((1000 * sent) / rate);
     else if (!ok) await drained(res);
+  }
+  if (cutAt < end && active.stallAfter !== undefined && cutAt === start + active.stallAfter) {
+    // the body stops while the connection stays open, until the client gives up
+    await new Promise<void>((r) => res.write(Buffer.alloc(0), () => r()));
+    await new Promise<void>((r) => {
+      const timer = setTimeout(r, 120_000);
+      res.once('close', () => {
+        clearTimeout(timer);
+        r();
+      });
+    });
+    if (!res.destroyed) res.destroy();
+    return;
   }
   if (cutAt < end) {
     // let the bytes before the cut reach the client, then drop the connection

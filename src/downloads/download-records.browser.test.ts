@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { toastStore } from '@/app/toast';
 import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
-import { withFreshDatabase } from '@/db/test-support';
+import { WasmSqliteDriver as Driver } from '@/db/driver/wasm-sqlite-driver';
+import { freshPoolDirectory, withFreshDatabase } from '@/db/test-support';
 import { Settings } from '@/http/settings';
 import { downloader, DownloadTaskStatus as S } from '@/platform/downloader';
 import { DownloaderWeb } from '@/platform/downloader/web';
@@ -11,7 +13,7 @@ import { opfsFileStore as FileStore } from '@/platform/paths/web';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import type { Restore } from '@/platform/seam';
 import { MemoryDownloader } from '@/testing/download-doubles';
-import { DownloadRecords, type RecordSource } from './download-records';
+import { DownloadRecords, NO_SPACE_TEXT, RECORDS_HELD_TEXT, type RecordSource } from './download-records';
 
 let driver: WasmSqliteDriver;
 let seq = 0;
@@ -275,6 +277,108 @@ describe('removing files', () => {
     m.tasks.splice(0);
     expect(await d.deleteAlbumDownloads(albumId)).toEqual([]); // the manager now lists none: gone
     expect(await albumRow()).toBeUndefined();
+  });
+});
+
+describe('records that follow the tasks', () => {
+  const dir = '/support/Download';
+  const extras = (no: number) => ({ ...source(no) });
+
+  it('writes a request under the file name its own task got, without asking for the task list', async () => {
+    const m = fakeManager({ loadTasks: null });
+    m.script.enqueue = async (o) =>
+      m.task('t1', { status: S.enqueued, url: o.url, filename: '1 (1).mp3', savedDir: o.savedDir, extras: o.extras });
+    const outcome = await d.requestChapter(source(1), 'http://h/oss/audio/1.mp3', dir);
+    expect(outcome).toEqual({ taskId: 't1' });
+    expect(await record(1)).toMatchObject({
+      audioUrl: `${dir}/1 (1).mp3`,
+      taskId: 't1',
+      downloadStatus: 'in_progress',
+    });
+    expect(await albumRow()).toMatchObject({ uploadQty: 1, size: 100 });
+    expect(m.tasks[0].extras).toEqual(source(1));
+  });
+
+  type Case = [string, (m: MemoryDownloader) => Promise<void>, Record<string, unknown> | undefined];
+  it.each<Case>([
+    [
+      'a task whose record a closed page never wrote gets it back',
+      async (m) => void m.task('t1', { status: S.running, filename: '1.mp3', savedDir: dir, extras: extras(1) }),
+      { taskId: 't1', audioUrl: `${dir}/1.mp3`, downloadStatus: 'in_progress', artist: '第1集', chapterNo: 1 },
+    ],
+    [
+      'a complete one comes back finished',
+      async (m) => void m.task('t1', { status: S.complete, filename: '1.mp3', savedDir: dir, extras: extras(1) }),
+      { taskId: 't1', downloadStatus: 'finish' },
+    ],
+    [
+      'a record whose task is gone points at the task that now has the chapter',
+      async (m) => {
+        await d.recordRequest(source(1), dir, '1.mp3', 'old');
+        m.task('new', { status: S.paused, filename: '1 (1).mp3', savedDir: dir, extras: extras(1) });
+      },
+      { taskId: 'new', audioUrl: `${dir}/1 (1).mp3` },
+    ],
+    [
+      'a record of a live task stays as it is',
+      async (m) => {
+        m.task('mine', { status: S.running, filename: '1.mp3', savedDir: dir, extras: extras(1) });
+        await d.recordRequest(source(1), dir, '1.mp3', 'mine');
+      },
+      { taskId: 'mine', downloadStatus: 'in_progress' },
+    ],
+    [
+      'a task that carries no chapter gives no record',
+      async (m) => void m.task('x', { extras: { other: 1 } }),
+      undefined,
+    ],
+  ])('%s', async (_name, given, expected) => {
+    const m = fakeManager();
+    await given(m);
+    await d.restore();
+    const r = await record(1);
+    if (expected === undefined) expect(r).toBeUndefined();
+    else expect(r).toMatchObject(expected);
+    if (expected) expect(await albumRow()).toMatchObject({ uploadQty: 1, album: '测试专辑' });
+  });
+
+  it('does not count a chapter whose task failed, and counts it again once retried', async () => {
+    const m = fakeManager();
+    await d.recordRequest(source(1), dir, '1.mp3', 'a');
+    await d.recordRequest(source(2), dir, '2.mp3', 'b');
+    m.task('a', { status: S.running });
+    m.task('b', { status: S.running });
+    d.registerCallback();
+    m.report('b', S.failed, 0, 'http');
+    await d.recordsSettled();
+    expect(await albumRow()).toMatchObject({ uploadQty: 1, size: 100 });
+    await d.recordNewTaskId(source(2).id, albumId, 'b2');
+    expect(await albumRow()).toMatchObject({ uploadQty: 2, size: 300 });
+  });
+
+  it('says so when a download failed for want of space', async () => {
+    fakeManager();
+    d.downloadCallback('full', S.failed, 40, 'no-space');
+    expect(toastStore.get()?.text).toBe(NO_SPACE_TEXT);
+  });
+
+  it('starts no download on a page that cannot write the records, and says why', async () => {
+    const directory = freshPoolDirectory();
+    const holder = new Driver({ directory });
+    await holder.openDatabase('/databases/torvane.db', 10);
+    driver.close();
+    driver = withFreshDatabase(directory);
+    const m = fakeManager();
+    try {
+      expect(await d.requestChapter(source(1), 'http://h/oss/audio/1.mp3', dir)).toEqual({
+        taskId: null,
+        reason: 'records-held',
+      });
+      expect(m.enqueued).toEqual([]);
+      expect(RECORDS_HELD_TEXT).toContain('另一个页面');
+    } finally {
+      await holder.close();
+    }
   });
 });
 

@@ -54,6 +54,12 @@ interface Tracked {
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** What a task keeps of its chapter: the fields of its record, nothing more. */
+function recordFields(s: RecordSource): TaskExtras {
+  const { id, albumId, title, artist, duration, size, artUri, chapterNo } = s;
+  return { id, albumId, title, artist, duration, size, artUri, chapterNo };
+}
+
 /** The record fields a task carries; null for a task that was not a chapter's. */
 export function sourceOf(extras: TaskExtras | undefined): RecordSource | null {
   if (!extras) return null;
@@ -204,6 +210,10 @@ export class DownloadRecords {
       await provider.saveOrUpdateListenHistory(restored);
       touched.set(source.albumId, source);
     }
+    // an album row lost with the page that was writing it comes back too
+    const albums = new DownloadRecordAlbumDbProvider();
+    for (const { source } of newest.values())
+      if (!touched.has(source.albumId) && !(await albums.findById(source.albumId))) touched.set(source.albumId, source);
     for (const [albumId, source] of touched)
       await this.recountAlbum(albumId, { album: source.title, artUri: source.artUri });
   }
@@ -246,7 +256,7 @@ export class DownloadRecords {
       showNotification: true,
       openFileFromNotification: true,
       acceptTypes: AUDIO_TYPES,
-      extras: { ...source },
+      extras: recordFields(source),
     });
     if (!task) return { taskId: null, reason: 'manager' };
     this.trackTask(task.taskId, source);

@@ -12,6 +12,7 @@ import {
   jsonImageUrlBook,
   jsonImageUrlList,
   jsonImageUrlShare,
+  readStoredFile,
 } from './computed';
 
 const ref = (storeFilePath: string, more: Record<string, unknown> = {}) => JSON.stringify({ storeFilePath, ...more });
@@ -58,6 +59,23 @@ describe('stored-file URLs', () => {
     expect(albumShareImageUrl(text)).toBe('');
   });
 
+  it.each([
+    ['a "../" segment', '../app/api/user/info'],
+    ['a "../" in the middle', 'audio/1/../../app/api/x.mp3'],
+    ['a "./" segment', 'audio/./1.mp3'],
+    ['a percent-encoded ".."', 'audio/%2E%2e/x.mp3'],
+    ['a backslash segment', 'audio\\..\\x.mp3'],
+    ['a ".." split by a tab', 'audio/.\t./x.mp3'],
+  ])('%s never leaves the object store: no URL', (_name, path) => {
+    expect(jsonImageUrl(ref(path))).toBe('');
+    expect(jsonImageUrlBook(ref(path))).toBe('');
+    expect(jsonImageUrlList(JSON.stringify([{ storeFilePath: path }]))).toBe('');
+  });
+
+  it('keeps dots that are part of a name', () => {
+    expect(jsonImageUrl(ref('a/..b/c..mp3'))).toBe(`${base}a/..b/c..mp3`);
+  });
+
   it('an empty list gives no URL', () => {
     expect(jsonImageUrlList('[]')).toBe('');
   });
@@ -66,6 +84,26 @@ describe('stored-file URLs', () => {
     expect(jsonCover(ref('a', { duration: 2 }))).toEqual({ storeFilePath: 'a', duration: 2 });
     expect(jsonCover('[1,2]')).toEqual([1, 2]);
     expect(jsonCover('{oops')).toBeNull();
+  });
+});
+
+describe('the stored-file reader', () => {
+  it.each([
+    [
+      'a reference text',
+      ref('a.wav', { duration: 61.2, length: 1000 }),
+      { path: 'a.wav', duration: 61.2, length: 1000 },
+    ],
+    [
+      'the object it decodes to',
+      { storeFilePath: 'b.png' },
+      { path: 'b.png', duration: Number.NaN, length: Number.NaN },
+    ],
+    ['a list', '[{"storeFilePath":"x"}]', { path: null, duration: Number.NaN, length: Number.NaN }],
+    ['a path that is not text', '{"storeFilePath":5}', { path: null, duration: Number.NaN, length: Number.NaN }],
+    ['not JSON', 'oops', { path: null, duration: Number.NaN, length: Number.NaN }],
+  ])('reads %s', (_name, reference, expected) => {
+    expect(readStoredFile(reference)).toEqual(expected);
   });
 });
 

@@ -17,6 +17,10 @@ describe('fileNameFromUrl', () => {
     ['http://h/oss/a%5Cb.wav', FALLBACK_FILE_NAME],
     ['http://h/oss/a%00b.wav', FALLBACK_FILE_NAME],
     ['not a url/x.wav?y=1', 'x.wav'],
+    // direction marks would show the name turned around
+    ['http://h/oss/%F0%9F%98%80%E2%80%AE3pm.mp3', '😀3pm.mp3'],
+    ['http://h/oss/a%E2%81%A6b%E2%81%A9%E2%80%8F.wav', 'ab.wav'],
+    ['http://h/oss/%E2%80%AE', FALLBACK_FILE_NAME],
   ])('%s → %s', (url, name) => {
     expect(fileNameFromUrl(url)).toBe(name);
   });

@@ -30,9 +30,14 @@ function shorten(name: string): string {
   return ext.length < 20 ? base.slice(0, MAX_NAME_LENGTH - ext.length) + ext : name.slice(0, MAX_NAME_LENGTH);
 }
 
+/** Marks that turn the order of the text around them (an override can make "x.exe" read as "exe.x"). */
+// biome-ignore lint/suspicious/noMisleadingCharacterClass: each of these is stripped on its own
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
 /** A safe name for `wish`, or the fallback when it cannot be one. */
 export function safeFileName(wish: string): string {
-  return isSafeFileName(wish) ? shorten(wish) : FALLBACK_FILE_NAME;
+  const plain = wish.replace(BIDI_CONTROLS, '');
+  return isSafeFileName(plain) ? shorten(plain) : FALLBACK_FILE_NAME;
 }
 
 /** The file name of a download: the last segment of the URL's path (never its query), percent-decoded, made safe. */

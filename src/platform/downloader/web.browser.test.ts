@@ -167,10 +167,75 @@ describe('download manager', () => {
     const { m, reports } = await open(`db-${unique()}`);
     const obj = object();
     await fault({ path: obj.path, kind: 'http500', times: 1 });
-    const id = (await enqueue(m, obj.url, `/external/t-${unique()}`))!;
+    const dir = `/external/t-${unique()}`;
+    const id = (await enqueue(m, obj.url, dir))!;
     await until(reports, id, reached(S.failed));
+    // no byte came: no file, and the task says why it failed
+    expect(await FileStore.exists(`${dir}/1.wav`)).toBe(false);
+    expect((await m.loadTasks())![0]).toMatchObject({ status: S.failed, failure: 'http' });
     const again = (await m.retry(id))!;
     await until(reports, again, reached(S.complete));
+    expect((await m.loadTasks())![0].failure).toBeUndefined();
+  });
+
+  it('gives back the accepted task with its file name and extras, already stored when the answer comes', async () => {
+    const db = `db-${unique()}`;
+    const dir = `/external/t-${unique()}`;
+    const obj = object(100_000);
+    await fault({ path: obj.path, kind: 'slow', bytesPerSecond: 20_000, times: 1 });
+    const first = await open(db);
+    const task = await first.m.enqueue({ url: obj.url, savedDir: dir, extras: { id: 7, title: '第7集' } });
+    expect(task).toMatchObject({
+      status: S.enqueued,
+      filename: '1.wav',
+      savedDir: dir,
+      extras: { id: 7, title: '第7集' },
+    });
+    first.m.dispose(); // the page closes at once
+
+    const second = await open(db);
+    expect((await second.m.loadTasks())!).toEqual([
+      expect.objectContaining({ taskId: task!.taskId, filename: '1.wav', extras: { id: 7, title: '第7集' } }),
+    ]);
+  });
+
+  it('fails a task whose body stops coming, and its retry goes on by range', async () => {
+    const { m, reports } = await open(`db-${unique()}`, { stallMs: 400 });
+    const dir = `/external/t-${unique()}`;
+    const obj = object(100_000);
+    await fault({ path: obj.path, kind: 'stall-after-bytes', bytes: 40_000, times: 1 });
+    const id = (await enqueue(m, obj.url, dir))!;
+    await until(reports, id, reached(S.failed));
+    expect((await m.loadTasks())![0]).toMatchObject({ status: S.failed, failure: 'stalled' });
+    const kept = (await FileStore.size(`${dir}/1.wav`))!;
+    expect(kept).toBeGreaterThan(0);
+    const again = (await m.retry(id))!;
+    await until(reports, again, reached(S.complete));
+    expect((await mediaLog(obj.path)).at(-1)).toMatchObject({ range: `bytes=${kept}-`, status: 206 });
+    expect(await storedBytes(`${dir}/1.wav`)).toEqual(await expectedBytes(obj.url));
+  });
+
+  it('serves every page from one page: the same chapter is fetched once, and the next page leads when it closes', async () => {
+    const db = `db-${unique()}`;
+    const dir = `/external/t-${unique()}`;
+    const a = await open(db);
+    const b = await open(db);
+    expect(a.m.leads).toBe(true);
+    expect(b.m.leads).toBe(false);
+    const obj = object(60_000);
+    await fault({ path: obj.path, kind: 'slow', bytesPerSecond: 60_000, times: 1 });
+    const fromB = (await enqueue(b.m, obj.url, dir))!;
+    const fromA = (await enqueue(a.m, obj.url, dir))!;
+    expect(fromA).toBe(fromB);
+    await until(b.reports, fromB, reached(S.complete));
+    await until(a.reports, fromB, reached(S.complete));
+    expect((await b.m.loadTasks())!.map((t) => t.filename)).toEqual(['1.wav']);
+    expect((await mediaLog(obj.path)).filter((r) => r.status === 200 || r.status === 206)).toHaveLength(1);
+    expect(await FileStore.list(dir)).toEqual([{ name: '1.wav', kind: 'file' }]);
+
+    a.m.dispose();
+    await expect.poll(() => b.m.leads, { timeout: 5000 }).toBe(true);
+    expect((await b.m.loadTasks())!.map((t) => t.taskId)).toEqual([fromB]);
   });
 
   it('removes a finished task with its file, and a running one with its partial file', async () => {

@@ -27,7 +27,7 @@ export interface DownloaderWebOptions {
 }
 
 type Call = Exclude<WorkerRequest, { op: 'init' }>;
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void; req?: Call };
 
 type ChannelMessage =
   | { type: 'call'; from: string; id: number; req: Call }
@@ -122,8 +122,15 @@ export class DownloaderWeb extends WebPlugin implements DownloaderPlugin {
       // in line for the lead, for when the leading page closes
       void this.takeLock(locks, lockName, null).then((taken) => {
         if (!taken || this.closed) return;
-        this.failPending('the leading page closed');
-        this.ready = this.lead();
+        // what was asked of the page that closed is asked of this page's own worker
+        const waiting = [...this.pending.values()];
+        this.pending.clear();
+        const leading = this.lead();
+        this.ready = leading;
+        for (const p of waiting)
+          leading
+            .then(() => (p.req ? this.toWorker(p.req) : Promise.reject(new Error('no request'))))
+            .then(p.resolve, p.reject);
       });
       return true;
     } catch (e) {
@@ -220,7 +227,7 @@ export class DownloaderWeb extends WebPlugin implements DownloaderPlugin {
         clearTimeout(timer);
         f();
       };
-      this.pending.set(id, { resolve: (v) => done(() => resolve(v)), reject: (e) => done(() => reject(e)) });
+      this.pending.set(id, { resolve: (v) => done(() => resolve(v)), reject: (e) => done(() => reject(e)), req });
       channel.postMessage({ type: 'call', from: this.pageId, id, req } satisfies ChannelMessage);
     });
   }

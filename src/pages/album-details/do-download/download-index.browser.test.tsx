@@ -4,16 +4,16 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { withFreshDatabase } from '@/db/test-support';
-import { chapterListPath } from '@/http/paths/album-paths';
+import { albumDetailPath, chapterListPath } from '@/http/paths/album-paths';
 import { StoreApi } from '@/http/store-api';
 import { type DownloadTask, downloader, DownloadTaskStatus as S } from '@/platform/downloader';
-import { sendDownloadReport } from '@/platform/ports';
+import { DOWNLOADER_PORT_NAME, ports, sendDownloadReport } from '@/platform/ports';
 import type { Restore } from '@/platform/seam';
 import { storagePermission } from '@/platform/storage-permission';
 import { MemoryDownloader, memoryStoragePermission } from '@/testing/download-doubles';
 import { demoControl, pointServiceAt } from '@/testing/test-client';
 import { findLocalPath } from '@/util/download-path';
-import { DownloadIndex, NO_FOLDER_TEXT, NO_PERMISSION_TEXT } from './download-index';
+import { DownloadIndex, LOAD_FAILED_TEXT, NO_FOLDER_TEXT, NO_PERMISSION_TEXT } from './download-index';
 
 vi.mock('@/util/download-path', () => ({ findLocalPath: vi.fn(async () => '/support') }));
 
@@ -39,6 +39,7 @@ const task = (taskId: string, no: number, status: DownloadTask['status'], progre
 const resumed: string[] = [];
 let granted: () => boolean = () => true;
 const restores: Restore[] = [];
+let manager: MemoryDownloader;
 
 beforeEach(() => {
   pointServiceAt(url);
@@ -46,7 +47,7 @@ beforeEach(() => {
   managerTasks = [];
   resumed.length = 0;
   granted = () => true;
-  const manager = new MemoryDownloader({
+  manager = new MemoryDownloader({
     loadTasks: async () => managerTasks,
     resume: async (id: string) => {
       resumed.push(id);
@@ -136,5 +137,34 @@ describe('DownloadIndex', () => {
       RankingWeight: '31',
       pagination: { pageNumber: 1, pageSize: 50 },
     });
+  });
+
+  it.each([
+    ['the album detail', albumDetailPath],
+    ['the chapter list', chapterListPath],
+  ])('shows a failed answer of %s with a way to try again', async (_name, path) => {
+    await demoControl(url).fail(path, { kind: 'http500', times: 1 });
+    mount();
+    await expect.poll(text, { timeout: 10_000 }).toContain(LOAD_FAILED_TEXT);
+    expect(document.querySelector('[data-testid="download-loading"]')).toBeNull();
+    [...document.querySelectorAll('ion-button')].find((b) => b.textContent === '重试')!.click();
+    await expect.poll(() => row(1), { timeout: 10_000 }).not.toBeNull();
+    expect(text()).toContain('《晨读小品》下载');
+  });
+
+  it('lets go of its page when it leaves: no port, no listener, no nodes left behind', async () => {
+    const listeners = manager.listenerCount;
+    const before = document.body.querySelectorAll('*').length;
+    for (let i = 0; i < 3; i++) {
+      mount();
+      await expect.poll(() => row(1), { timeout: 10_000 }).not.toBeNull();
+      root!.unmount();
+      root = null;
+      host!.remove();
+      host = null;
+      expect(ports.current.lookup(DOWNLOADER_PORT_NAME)).toBeNull();
+    }
+    expect(manager.listenerCount).toBeLessThanOrEqual(Math.max(1, listeners));
+    expect(document.body.querySelectorAll('*').length).toBe(before);
   });
 });

@@ -5,6 +5,7 @@ import { useServiceData } from '@/app/use-service-data';
 import { type DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import { downloadRecords as downloads } from '@/downloads';
+import { useReloadWhenRecordsOpen } from '@/downloads/use-records-open';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
@@ -46,6 +47,7 @@ export interface DownloadAlbumDetailProps {
 export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDetailProps) {
   const albumId = Number.parseInt(downloadID, 10);
   const records = useServiceData(() => getDownloadAlbum(albumId), [albumId]);
+  useReloadWhenRecordsOpen(records.status === 'failed', records.reload);
 
   useEffect(() => {
     // this page takes the port over while it is open; it has no use for the reports

@@ -6,6 +6,7 @@ import { useServiceData } from '@/app/use-service-data';
 import type { DownloadRecordAlbum } from '@/db/download-record/model/download-record-album';
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
 import { downloadRecords as downloads } from '@/downloads';
+import { useReloadWhenRecordsOpen } from '@/downloads/use-records-open';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { jsonImageUrl } from '@/util/computed';
@@ -44,6 +45,7 @@ function Cover({ reference }: { reference: string }) {
 /** "我的下载": every album with downloaded chapters. */
 export function MyDownloadFile() {
   const albums = useServiceData(getDownloadAlbum, []);
+  useReloadWhenRecordsOpen(albums.status === 'failed', albums.reload);
   const [confirming, setConfirming] = useState<DownloadRecordAlbum | null>(null);
 
   const deleteUploadFile = async (albumId: number | undefined) => {

@@ -1,0 +1,76 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Downloads as a listener meets them: leaving right after a tap, going back instead of reloading,
+// visiting the pages again and again.
+
+const ALBUM = 3;
+const ALBUM_NAME = '晨读小品';
+const chapterId = (no: number) => ALBUM * 100000 + no;
+const row = (page: Page, no: number) => page.locator(`.download-item[data-chapter-id="${chapterId(no)}"]`);
+const albumRow = (page: Page) => page.locator(`.my-download-file__row[data-album-id="${ALBUM}"]`);
+const backArrow = (page: Page, route: string) => page.locator(`[data-route="${route}"] ion-back-button`);
+
+async function download(page: Page, nos: number[]): Promise<void> {
+  await page.goto(`/download?albumID=${ALBUM}`);
+  await expect(page.getByText(`《${ALBUM_NAME}》下载`)).toBeVisible();
+  for (const no of nos) await row(page, no).locator('[data-action="download"]').click();
+  for (const no of nos) await expect(row(page, no).locator('[data-action="delete"]')).toBeVisible({ timeout: 20_000 });
+}
+
+test('a chapter asked for right before the page is left is still in "我的下载"', async ({ page, demo }) => {
+  // slow enough that nothing is finished when the page goes
+  await page.request.post(`${demo.url}/__test/media-fail`, {
+    data: { path: `audio/${ALBUM}/4.mp3`, kind: 'slow', bytesPerSecond: 20_000, times: 1 },
+  });
+  await page.goto(`/download?albumID=${ALBUM}`);
+  await row(page, 4).locator('[data-action="download"]').click();
+  await expect(row(page, 4)).not.toHaveAttribute('data-status', '0');
+  await page.reload();
+
+  await page.goto('/myDownloadFile');
+  await expect(albumRow(page)).toContainText('已下载 1集');
+  // the download itself waits, paused, for the listener to go on with it
+  await page.goto(`/download?albumID=${ALBUM}`);
+  await expect(row(page, 4).locator('[data-action="resume"]')).toBeVisible();
+});
+
+test('"我的下载" reads its albums again when the listener comes back to it', async ({ page }) => {
+  await download(page, [1, 2]);
+  await page.goto('/myDownloadFile');
+  await expect(albumRow(page)).toContainText('已下载 2集');
+  await albumRow(page).click();
+  const chapters = page.locator('.download-album-detail__row');
+  await expect(chapters).toHaveCount(2);
+  await chapters.first().getByRole('button', { name: '删除' }).click();
+  await expect(chapters).toHaveCount(1);
+
+  await backArrow(page, '/detailDownload').click();
+  await expect(page).toHaveURL(/\/myDownloadFile$/);
+  await expect(albumRow(page)).toContainText('已下载 1集');
+});
+
+test('visiting the downloaded-album page again and again leaves nothing of it behind', async ({ page }) => {
+  await download(page, [1]);
+  await page.goto('/myDownloadFile');
+  await expect(albumRow(page)).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const visit = async () => {
+    await albumRow(page).click();
+    await expect(page.locator('.download-album-detail__row')).toHaveCount(1);
+    await backArrow(page, '/detailDownload').click();
+    await expect(page).toHaveURL(/\/myDownloadFile$/);
+    await expect(albumRow(page)).toBeVisible();
+  };
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  };
+  for (let i = 0; i < 3; i++) await visit();
+  const before = await counters();
+  for (let i = 0; i < 10; i++) await visit();
+  const after = await counters();
+  // a visit that kept its page would add hundreds of nodes
+  expect((after.nodes - before.nodes) / 10).toBeLessThan(40);
+  expect((after.jsEventListeners - before.jsEventListeners) / 10).toBeLessThan(10);
+});

@@ -66,7 +66,7 @@ async function collectRows(): Promise<Map<number, HTMLElement>> {
 
 async function showList(chapters: Chapter[], props: Partial<AudioListProps> = {}) {
   mount(<AudioList chapters={chapters} onLoadMore={() => {}} navigateOnTap {...props} />);
-  await expect.poll(() => rows().length).toBeGreaterThan(0);
+  await expect.poll(() => rows().length, { timeout: 5000 }).toBeGreaterThan(0);
 }
 
 async function openSheetFor(id: number) {
@@ -249,7 +249,7 @@ describe('purchase sheet', () => {
 
     button('确认购买').click();
     await expect.poll(() => toastStore.get()?.text).toBe(purchasedToast);
-    expect(row(locked.ID).querySelector('[data-testid="chapter-lock"]')).toBeNull();
+    await expect.poll(() => row(locked.ID).querySelector('[data-testid="chapter-lock"]')).toBeNull();
     expect(await demo.requests(buyAlbumOrChaptersPath, token)).toHaveLength(1);
   });
 

@@ -1,12 +1,10 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonBackButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServiceData } from '@/app/use-service-data';
 import { albumDetailFor } from '@/http/paths/album-activity-paths';
 import { type AlbumMap, chapterCountText, isVipAlbum } from '@/http/paths/album-paths';
 import { type AnchorDetail, anchorDetail } from '@/http/paths/anchor-paths';
 import { memberIndex } from '@/http/paths/member-paths';
-import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { accessfutureToken, isLoggedIn, isTokenPath } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
@@ -43,6 +41,13 @@ const anchorIdOf = (album: AlbumMap | null): number | null =>
 
 const isAnchor = (v: unknown): v is AnchorDetail => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/** The newest value that arrived; a failure (undefined) leaves the last one. */
+function useLastGood<T>(value: T | undefined): T | null {
+  const last = useRef<T | null>(null);
+  if (value !== undefined) last.current = value;
+  return last.current;
+}
+
 function useVersion(...values: unknown[]): number {
   const held = useRef({ values, n: 0 });
   if (values.some((v, i) => v !== held.current.values[i])) held.current = { values, n: held.current.n + 1 };
@@ -62,7 +67,8 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
   const detail = useServiceData(() => albumDetailFor(activityType, id), [id, activityType], {
     isEmpty: () => false,
   });
-  const album = detail.data ?? null;
+  // a failed read when the page is shown again keeps what it showed
+  const album = useLastGood(detail.data);
   const anchorId = anchorIdOf(album);
   const anchor = useServiceData(
     async () => {
@@ -104,7 +110,7 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
   const [rangesOpen, setRangesOpen] = useState(false);
   const { state } = chapters;
   const coverUrl = coverUrlOf(album);
-  const anchorData = anchor.status === 'data' ? anchor.data : null;
+  const anchorData = useLastGood(anchor.status === 'data' ? anchor.data : undefined);
   // the summary and the bar keep the maps they were made with: new answers make them anew
   const summaryVersion = useVersion(album, anchorData);
 
@@ -115,7 +121,9 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
 
   return (
     <>
-      {showTitleBar && <TopAppBar title={typeof album?.AlbumName === 'string' ? album.AlbumName : ''} />}
+      {showTitleBar && (
+        <TopAppBar title={typeof album?.AlbumName === 'string' ? album.AlbumName : ''} defaultHref="/" />
+      )}
       <IonContent
         className="album-details"
         scrollEvents
@@ -132,14 +140,8 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
             data-testid="album-cover"
           />
           <div className="album-details__bar">
-            <button
-              type="button"
-              className="album-details__back"
-              aria-label="返回"
-              onClick={() => Application.router.pop()}
-            >
-              <IonIcon icon={chevronBack} aria-hidden="true" />
-            </button>
+            {/* home when the page was opened with nothing below it */}
+            <IonBackButton className="album-details__back" defaultHref="/" text="" />
             <TitleHeadShare />
           </div>
         </div>

@@ -27,6 +27,8 @@ export interface FailureRule {
    * ("Anchor.NickName", "Chapters.list"); the service does its work as usual.
    */
   set?: Record<string, unknown>;
+  /** Only requests that carry this login token fail; any request when absent. Tests that run side by side keep to their own. */
+  token?: string;
 }
 
 export const isFailureKind = (kind: unknown): kind is FailureKind =>
@@ -35,7 +37,7 @@ export const isFailureKind = (kind: unknown): kind is FailureKind =>
 /** A rule read from outside input, or undefined when it is not one. */
 export function toFailureRule(input: unknown): FailureRule | undefined {
   if (!input || typeof input !== 'object') return undefined;
-  const { kind, times, delayMs, message, set } = input as Record<string, unknown>;
+  const { kind, times, delayMs, message, set, token } = input as Record<string, unknown>;
   if (!isFailureKind(kind)) return undefined;
   return {
     kind,
@@ -43,24 +45,34 @@ export function toFailureRule(input: unknown): FailureRule | undefined {
     delayMs: typeof delayMs === 'number' ? delayMs : undefined,
     message: typeof message === 'string' ? message : undefined,
     set: set && typeof set === 'object' && !Array.isArray(set) ? (set as Record<string, unknown>) : undefined,
+    token: typeof token === 'string' ? token : undefined,
   };
 }
 
 export class Failures {
-  private rules = new Map<string, FailureRule>();
+  /** path → the rules on it: one for any request, one per token at the most. */
+  private rules = new Map<string, Map<string | undefined, FailureRule>>();
 
   set(path: string, rule: FailureRule): void {
     if (!isFailureKind(rule.kind)) throw new Error(`unknown failure kind ${rule.kind}`);
-    this.rules.set(path, { ...rule });
+    let onPath = this.rules.get(path);
+    if (!onPath) {
+      onPath = new Map();
+      this.rules.set(path, onPath);
+    }
+    onPath.set(rule.token, { ...rule });
   }
 
-  /** Takes the rule for one request, counting it down. */
-  take(path: string): FailureRule | undefined {
-    const rule = this.rules.get(path);
+  /** Takes the rule for one request (its token's own first), counting it down. */
+  take(path: string, token?: string): FailureRule | undefined {
+    const onPath = this.rules.get(path);
+    if (!onPath) return undefined;
+    const key = token !== undefined && onPath.has(token) ? token : undefined;
+    const rule = onPath.get(key);
     if (!rule) return undefined;
     if (rule.times !== undefined) {
       rule.times -= 1;
-      if (rule.times <= 0) this.rules.delete(path);
+      if (rule.times <= 0) onPath.delete(key);
     }
     return rule;
   }

@@ -20,7 +20,14 @@ export function demoControl(url: string) {
   return {
     async fail(
       path: string,
-      rule: { kind: string; times?: number; delayMs?: number; message?: string; set?: Record<string, unknown> },
+      rule: {
+        kind: string;
+        times?: number;
+        delayMs?: number;
+        message?: string;
+        set?: Record<string, unknown>;
+        token?: string;
+      },
     ) {
       await fetch(`${url}/__test/fail`, {
         method: 'POST',

@@ -29,6 +29,8 @@ export interface FailureRule {
   set?: Record<string, unknown>;
   /** Only requests that carry this login token fail; any request when absent. Tests that run side by side keep to their own. */
   token?: string;
+  /** Only requests whose body has these top-level values (compared as text) fail: {"ID": 5} for one album. */
+  match?: Record<string, unknown>;
 }
 
 export const isFailureKind = (kind: unknown): kind is FailureKind =>
@@ -37,42 +39,50 @@ export const isFailureKind = (kind: unknown): kind is FailureKind =>
 /** A rule read from outside input, or undefined when it is not one. */
 export function toFailureRule(input: unknown): FailureRule | undefined {
   if (!input || typeof input !== 'object') return undefined;
-  const { kind, times, delayMs, message, set, token } = input as Record<string, unknown>;
+  const { kind, times, delayMs, message, set, token, match } = input as Record<string, unknown>;
+  const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
   if (!isFailureKind(kind)) return undefined;
   return {
     kind,
     times: typeof times === 'number' ? times : undefined,
     delayMs: typeof delayMs === 'number' ? delayMs : undefined,
     message: typeof message === 'string' ? message : undefined,
-    set: set && typeof set === 'object' && !Array.isArray(set) ? (set as Record<string, unknown>) : undefined,
+    set: isMap(set) ? set : undefined,
     token: typeof token === 'string' ? token : undefined,
+    match: isMap(match) ? match : undefined,
   };
 }
 
+const sameScope = (a: FailureRule, b: FailureRule) =>
+  a.token === b.token && JSON.stringify(a.match ?? null) === JSON.stringify(b.match ?? null);
+
+const applies = (rule: FailureRule, token: string | undefined, body: Record<string, unknown>) =>
+  (rule.token === undefined || rule.token === token) &&
+  Object.entries(rule.match ?? {}).every(([key, value]) => String(body[key]) === String(value));
+
+const scoped = (rule: FailureRule) => rule.token !== undefined || rule.match !== undefined;
+
 export class Failures {
-  /** path → the rules on it: one for any request, one per token at the most. */
-  private rules = new Map<string, Map<string | undefined, FailureRule>>();
+  /** path → its rules; a new rule replaces the one of the same scope. */
+  private rules = new Map<string, FailureRule[]>();
 
   set(path: string, rule: FailureRule): void {
     if (!isFailureKind(rule.kind)) throw new Error(`unknown failure kind ${rule.kind}`);
-    let onPath = this.rules.get(path);
-    if (!onPath) {
-      onPath = new Map();
-      this.rules.set(path, onPath);
-    }
-    onPath.set(rule.token, { ...rule });
+    const onPath = (this.rules.get(path) ?? []).filter((r) => !sameScope(r, rule));
+    onPath.push({ ...rule });
+    this.rules.set(path, onPath);
   }
 
-  /** Takes the rule for one request (its token's own first), counting it down. */
-  take(path: string, token?: string): FailureRule | undefined {
+  /** Takes the rule for one request (a rule scoped to it before one for any request), counting it down. */
+  take(path: string, token?: string, body: Record<string, unknown> = {}): FailureRule | undefined {
     const onPath = this.rules.get(path);
     if (!onPath) return undefined;
-    const key = token !== undefined && onPath.has(token) ? token : undefined;
-    const rule = onPath.get(key);
+    const fits = onPath.filter((r) => applies(r, token, body));
+    const rule = fits.find(scoped) ?? fits[0];
     if (!rule) return undefined;
     if (rule.times !== undefined) {
       rule.times -= 1;
-      if (rule.times <= 0) onPath.delete(key);
+      if (rule.times <= 0) onPath.splice(onPath.indexOf(rule), 1);
     }
     return rule;
   }

@@ -95,6 +95,14 @@ describe('demo service', () => {
     await post('/__test/reset');
   });
 
+  it('fails only the requests whose body matches a rule', async () => {
+    await setFailure({ kind: 'code500', message: 'five', times: 1, match: { AlbumID: 5 } });
+    const text = async (body: Record<string, unknown>) => (await (await post(ECHO_PATH, body)).json()).code as number;
+    expect(await text({ AlbumID: 4 })).toBe(200);
+    expect(await text({ AlbumID: '5' })).toBe(500);
+    expect(await text({ AlbumID: 5 })).toBe(200);
+  });
+
   it('refuses an unknown failure kind', async () => {
     expect((await setFailure({ kind: 'explode' })).status).toBe(400);
   });

@@ -27,6 +27,7 @@ export function demoControl(url: string) {
         message?: string;
         set?: Record<string, unknown>;
         token?: string;
+        match?: Record<string, unknown>;
       },
     ) {
       await fetch(`${url}/__test/fail`, {

@@ -143,7 +143,7 @@ describe('DownloadIndex', () => {
     ['the album detail', albumDetailPath],
     ['the chapter list', chapterListPath],
   ])('shows a failed answer of %s with a way to try again', async (_name, path) => {
-    await demoControl(url).fail(path, { kind: 'http500', times: 1 });
+    await demoControl(url).fail(path, { kind: 'http500', times: 1, match: { ID: ALBUM } });
     mount();
     await expect.poll(text, { timeout: 10_000 }).toContain(LOAD_FAILED_TEXT);
     expect(document.querySelector('[data-testid="download-loading"]')).toBeNull();

@@ -74,3 +74,26 @@ test('visiting the downloaded-album page again and again leaves nothing of it be
   expect((after.nodes - before.nodes) / 10).toBeLessThan(40);
   expect((after.jsEventListeners - before.jsEventListeners) / 10).toBeLessThan(10);
 });
+
+test('a second page of the app that cannot write the records starts no download and says why', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.goto(`/download?albumID=${ALBUM}`);
+  await expect(row(page, 5)).toBeVisible();
+  // the first page holds the records
+  await page.goto('/myDownloadFile');
+  await expect(page.getByText('我的下载')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto(`/download?albumID=${ALBUM}`);
+  await expect(row(second, 5).locator('[data-action="download"]')).toBeVisible();
+  await row(second, 5).locator('[data-action="download"]').click();
+  await expect(second.getByText('本地记录正在另一个页面中使用，此页面不能下载')).toBeVisible();
+  await expect(row(second, 5)).toHaveAttribute('data-status', '0');
+  const asked = (await (
+    await second.request.get(`${demo.url}/__test/media-requests?path=audio/${ALBUM}/5.mp3`)
+  ).json()) as unknown[];
+  expect(asked).toEqual([]);
+});

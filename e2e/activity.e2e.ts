@@ -124,7 +124,9 @@ test.describe('pull-down', () => {
     await page.clock.runFor(1_100);
     await expect(cards(page)).toHaveCount(25);
     expect(await pagesAsked(demo, seckillPath)).toEqual([1, 2]);
-    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    // the indicator ends with the two seconds, whether or not the page has come; let it close
+    await page.clock.runFor(1_000);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
     await pullDown(page);
     await page.clock.runFor(2_100);
     await expect.poll(() => pagesAsked(demo, seckillPath)).toEqual([1, 2, 3]);

@@ -287,4 +287,27 @@ test.describe('the album page', () => {
     await expect(page.getByTestId('album-details')).not.toHaveAttribute('data-vip-album', 'true');
     await expect(page.getByTestId('information-album')).toHaveCount(0);
   });
+
+  test('coming back from the player reads the album again and keeps the chapter list', async ({ page, demo }) => {
+    await page.goto('/albumDetails?id=8');
+    await expect(page.getByTestId('information-album')).toContainText('雨夜电台');
+    await page.locator(`[data-chapter-id="${chapterId(8, 2)}"]`).click();
+    await expect(page).toHaveURL(/\/playerAudio\?/);
+    // the player reads the album too
+    await expect.poll(async () => (await demo.requests('/app/api/album/detail')).length).toBe(2);
+    const chapterPages = (await demo.requests('/app/api/album/chapterList')).length;
+    await page.goBack();
+    await expect(page).toHaveURL(/\/albumDetails\?id=8$/);
+    await expect.poll(async () => (await demo.requests('/app/api/album/detail')).length).toBe(3);
+    await expect(page.getByTestId('information-album')).toContainText('雨夜电台');
+    await expect(chapterRows(page)).toHaveCount(8);
+    expect(await demo.requests('/app/api/album/chapterList')).toHaveLength(chapterPages);
+  });
+
+  test('the back arrow of a page opened by address leads home', async ({ page }) => {
+    await page.goto('/albumDetails?id=9');
+    await expect(chapterRows(page).first()).toBeVisible();
+    await page.locator('.album-details__back').click();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
 });

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { expect, test } from './fixtures';
+import { expect, heard, test, watchAudio } from './fixtures';
 
 // The offline player needs a downloaded file and its record. The built app has no way in to its
 // database, so this test serves the app from source with Vite's dev server and, on the same origin,
@@ -99,20 +99,11 @@ test('the offline player plays a downloaded chapter from its file and moves on t
   await page.close();
 
   const player = await context.newPage();
-  await player.addInitScript(() => {
-    const w = window as unknown as { heard: HTMLMediaElement[] };
-    w.heard = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.heard.includes(this)) w.heard.push(this);
-      return play.call(this);
-    };
-  });
-  const playing = () =>
-    player.evaluate(() => {
-      const a = (window as unknown as { heard: HTMLMediaElement[] }).heard.at(-1);
-      return a && !a.paused ? a.src : '';
-    });
+  await watchAudio(player);
+  const playing = async () => {
+    const now = await heard(player);
+    return now && !now.paused ? now.src : '';
+  };
 
   await player.goto(`${origin}/playerAudioLocal?albumID=7&chapterID=${chapterId(7, 2)}&seekNum=0`);
   const title = player.locator('.player-controls__title');

@@ -101,6 +101,24 @@ test.describe('the online player', () => {
     expect((await demo.requests('/app/api/album/playDetailFlu')).map((r) => r.body.ID)).toContain(chapterId(7, 2));
   });
 
+  test('opened on a locked chapter, it plays the tip clip once and stops there', async ({ page, demo }) => {
+    await watchAudio(page);
+    await page.goto(`/playerAudio?albumID=7&chapterID=${chapterId(7, 6)}`);
+    await expect
+      .poll(async () => (await heard(page))?.src ?? '', { timeout: 15_000 })
+      .toContain('/oss/audio/tip/7.wav');
+    await expect(page.locator('.player-controls__title')).toHaveText('江城旧事 第6集');
+    // the clip ends: the player stops on it and asks for no further chapter
+    await expect(page.getByTestId('player-play')).toBeVisible({ timeout: 20_000 });
+    expect((await heard(page))?.paused).toBe(true);
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    // a moment for a move to the next chapter, which must not come
+    await page.waitForTimeout(1500);
+    expect((await demo.requests('/app/api/album/playDetailFlu')).map((r) => r.body)).toEqual([{ ID: chapterId(7, 6) }]);
+    expect((await heard(page))?.src).toContain('/oss/audio/tip/7.wav');
+    await expect(page.locator('.player-controls__title')).toHaveText('江城旧事 第6集');
+  });
+
   for (const path of [
     '/playerAudio',
     '/playerAudio?albumID=',

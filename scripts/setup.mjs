@@ -4,6 +4,14 @@ import { chromiumPath } from './chromium.mjs';
 
 const run = (cmd) => execSync(cmd, { stdio: 'inherit' });
 
+// The Node of `engines` in package.json: npm only warns, and an older Node fails later and obscurely.
+export function ensureNode() {
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  if (major > 22 || (major === 22 && minor >= 12) || (major === 20 && minor >= 19)) return;
+  console.error(`This project runs on Node 20.19 or newer (or 22.12 or newer); this is Node ${process.versions.node}.`);
+  process.exit(1);
+}
+
 // Installs the packages when they are missing or older than the lock file.
 export function ensurePackages() {
   const stale =

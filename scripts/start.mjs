@@ -1,9 +1,10 @@
 import { spawn } from 'node:child_process';
 import { portTaken } from './free-port.mjs';
-import { ensurePackages } from './setup.mjs';
+import { ensureNode, ensurePackages } from './setup.mjs';
 
 // Builds the app against the demo service and serves both on loopback. Packages come first: on a
 // fresh clone vite is not there to import yet.
+ensureNode();
 ensurePackages();
 const { build, loadEnv, preview } = await import('vite');
 

@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { ensureChromium, ensurePackages } from './setup.mjs';
+import { ensureChromium, ensureNode, ensurePackages } from './setup.mjs';
 
 // Every test layer, the type check and the lint, in that order of cost.
+ensureNode();
 ensurePackages();
 const haveChromium = ensureChromium();
 

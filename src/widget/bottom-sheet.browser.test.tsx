@@ -55,8 +55,8 @@ describe('BottomSheet', () => {
     expect(onWillPresent).toHaveBeenCalledTimes(1);
     const el = sheet()!;
     expect(el.classList.contains('test-sheet')).toBe(true);
-    expect(el.dataset.testid).toBe('test-sheet');
-    const body = el.querySelector('.bottom-sheet__body')!;
+    const body = el.querySelector<HTMLElement>('.bottom-sheet__body')!;
+    expect(body.dataset.testid).toBe('test-sheet');
     expect(body.firstElementChild?.textContent).toBe('选集');
     expect(body.children[1].classList.contains('bottom-sheet__divider')).toBe(true);
     const wrapper = el.shadowRoot!.querySelector<HTMLElement>('.modal-wrapper')!;

@@ -12,6 +12,7 @@ export interface BottomSheetProps {
   className?: string;
   /** A header above a thin divider, as most sheets have. */
   title?: ReactNode;
+  /** Marks the sheet's content, which exists only while the sheet is open. */
   testId?: string;
   children?: ReactNode;
 }
@@ -27,9 +28,8 @@ export function BottomSheet({ isOpen, onClose, onWillPresent, className, title, 
       handle={false}
       onWillPresent={onWillPresent}
       onDidDismiss={onClose}
-      data-testid={testId}
     >
-      <div className="bottom-sheet__body">
+      <div className="bottom-sheet__body" data-testid={testId}>
         {title !== undefined && (
           <>
             <div className="bottom-sheet__title">{title}</div>

@@ -1,10 +1,10 @@
-import { IonModal } from '@ionic/react';
 import { type RefObject, useCallback, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { audioPlays } from '@/audio/play-list';
 import { type Chapter, type ChapterPage, ChapterPager, pageChapters, rangeLabels } from '@/http/paths/album-paths';
 import { AudioList, type PlayInPlace } from '@/widget/album/audio-list';
+import { BottomSheet } from '@/widget/bottom-sheet';
 import { playerScreenDeps } from './player-page-wait-album';
 import './player-page-wait.css';
 
@@ -143,56 +143,46 @@ export function useSheetPlay(close: () => void): PlayInPlace {
   );
 }
 
-export function PlayerChapterSheet({ model, width }: { model: ChapterSheetModel; width: number }) {
+export function PlayerChapterSheet({ model }: { model: ChapterSheetModel }) {
   const { state, chooseRange, loadMore, setOpen, switchView } = model;
   const close = useCallback(() => setOpen(false), [setOpen]);
   const play = useSheetPlay(close);
   return (
-    <IonModal
-      className="chapter-sheet"
-      isOpen={state.open}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      onDidDismiss={close}
-    >
-      <div className="chapter-sheet__body" data-testid="chapter-sheet">
-        <button type="button" className="chapter-sheet__link" style={{ width }} onClick={switchView}>
-          {state.showRanges ? '返回节目列表' : '返回更多选集'}
-        </button>
-        <div className="chapter-sheet__divider" />
-        {state.showRanges ? (
-          <div className="chapter-sheet__ranges" data-testid="chapter-ranges">
-            {state.options.map((label, i) => (
-              <button
-                // labels may repeat; their place does not
-                // biome-ignore lint/suspicious/noArrayIndexKey: the index is the chip's identity
-                key={i}
-                type="button"
-                className={
-                  i === state.rangeIndex ? 'chapter-sheet__chip chapter-sheet__chip--on' : 'chapter-sheet__chip'
-                }
-                onClick={() => chooseRange(i)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        ) : (
-          <div className="chapter-sheet__list">
-            {state.chapters.length === 0 ? (
-              <div className="chapter-sheet__empty" data-testid="chapter-sheet-empty" />
-            ) : (
-              <AudioList
-                chapters={state.chapters}
-                onLoadMore={loadMore}
-                navigateOnTap={false}
-                popAfterPlay={true}
-                playInPlace={play}
-              />
-            )}
-          </div>
-        )}
-      </div>
-    </IonModal>
+    <BottomSheet className="chapter-sheet" isOpen={state.open} onClose={close} testId="chapter-sheet">
+      <button type="button" className="chapter-sheet__link tap-target" onClick={switchView}>
+        {state.showRanges ? '返回节目列表' : '返回更多选集'}
+      </button>
+      <div className="chapter-sheet__divider" />
+      {state.showRanges ? (
+        <div className="chapter-sheet__ranges" data-testid="chapter-ranges">
+          {state.options.map((label, i) => (
+            <button
+              // labels may repeat; their place does not
+              // biome-ignore lint/suspicious/noArrayIndexKey: the index is the chip's identity
+              key={i}
+              type="button"
+              className={`chapter-sheet__chip tap-target${i === state.rangeIndex ? ' chapter-sheet__chip--on' : ''}`}
+              onClick={() => chooseRange(i)}
+            >
+              <span className="chapter-sheet__chip-label">{label}</span>
+            </button>
+          ))}
+        </div>
+      ) : (
+        <div className="chapter-sheet__list">
+          {state.chapters.length === 0 ? (
+            <div className="chapter-sheet__empty" data-testid="chapter-sheet-empty" />
+          ) : (
+            <AudioList
+              chapters={state.chapters}
+              onLoadMore={loadMore}
+              navigateOnTap={false}
+              popAfterPlay={true}
+              playInPlace={play}
+            />
+          )}
+        </div>
+      )}
+    </BottomSheet>
   );
 }

@@ -210,7 +210,6 @@ function TimerEntry({ view, label }: { view: ControlsView; label: string }) {
         options={timerOptionList}
         selected={timerIndex}
         onSelect={(index) => setMark({ key: [view], value: index })}
-        width={window.innerWidth}
       />
     </>
   );

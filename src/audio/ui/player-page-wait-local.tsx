@@ -1,10 +1,11 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { getLocalChapterAudio } from '@/audio/play-list';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 import { type Chapter, type ChapterPage, ChapterPager, pageChapters } from '@/http/paths/album-paths';
 import { AudioList } from '@/widget/album/audio-list';
+import { BottomSheet } from '@/widget/bottom-sheet';
 import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
 import { appendChapters, useSheetPlay } from './player-chapter-sheet';
 import { PlayerPageLocal } from './player-page-local';
@@ -87,31 +88,21 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
         <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={false} />
       )}
       {screen.anchor && <TabListSwitch anchor={screen.anchor} albums={anchorAlbumList.list} />}
-      <IonModal
-        className="chapter-sheet"
-        isOpen={sheetOpen}
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        onDidDismiss={close}
-      >
-        <div className="chapter-sheet__body" data-testid="chapter-sheet">
-          <div className="chapter-sheet__title">选集</div>
-          <div className="chapter-sheet__divider" />
-          <div className="chapter-sheet__list">
-            {list.chapters.length === 0 ? (
-              <div className="chapter-sheet__empty" data-testid="chapter-sheet-empty" />
-            ) : (
-              <AudioList
-                chapters={list.chapters}
-                onLoadMore={list.next}
-                navigateOnTap={false}
-                popAfterPlay={true}
-                playInPlace={play}
-              />
-            )}
-          </div>
+      <BottomSheet className="chapter-sheet" isOpen={sheetOpen} onClose={close} title="选集" testId="chapter-sheet">
+        <div className="chapter-sheet__list">
+          {list.chapters.length === 0 ? (
+            <div className="chapter-sheet__empty" data-testid="chapter-sheet-empty" />
+          ) : (
+            <AudioList
+              chapters={list.chapters}
+              onLoadMore={list.next}
+              navigateOnTap={false}
+              popAfterPlay={true}
+              playInPlace={play}
+            />
+          )}
         </div>
-      </IonModal>
+      </BottomSheet>
     </IonContent>
   );
 }

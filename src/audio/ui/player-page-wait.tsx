@@ -30,7 +30,6 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const sheet = useChapterSheet(albumID, albumId, screen.mounted);
-  const screenWidth = window.innerWidth;
 
   useInitStep(() => {
     if (chapterId !== null) void getChapterAudio({ bloc }, chapterId, seek ?? 0);
@@ -53,7 +52,7 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
         <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={true} />
       )}
       {screen.anchor && <TabListSwitch anchor={screen.anchor} albums={anchorAlbumList.list} />}
-      <PlayerChapterSheet model={sheet} width={screenWidth} />
+      <PlayerChapterSheet model={sheet} />
     </IonContent>
   );
 }

@@ -56,7 +56,7 @@ describe('sleep-timer sheet', () => {
     const { host } = await setup(kind);
     expect(isHidden(sheet())).toBe(true);
     await openSheet(host);
-    expect(sheet()?.querySelector('.timer-sheet__header')?.textContent).toBe('定时关闭');
+    expect(sheet()?.querySelector('.bottom-sheet__title')?.textContent).toBe('定时关闭');
     expect(rows().map((r) => r.textContent)).toEqual([
       '不开启',
       '15分钟',

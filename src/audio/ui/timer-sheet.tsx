@@ -1,5 +1,6 @@
-import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useReadPlayTimer } from '@/audio/play-timer/play-timer-provider';
+import { BottomSheet } from '@/widget/bottom-sheet';
 import { radioCheck, radioUncheck } from '@/widget/radio-icons';
 import './player-sheets.css';
 
@@ -27,12 +28,10 @@ interface TimerSheetProps {
   selected: number;
   /** Told the index of a tapped option, after the countdown has been changed. */
   onSelect: (index: number) => void;
-  /** Screen width, for the header. */
-  width?: number;
 }
 
 /** The sleep-timer options; a tap starts, replaces or stops the countdown and the sheet stays open. */
-export function TimerSheet({ isOpen, onDismiss, options, selected, onSelect, width }: TimerSheetProps) {
+export function TimerSheet({ isOpen, onDismiss, options, selected, onSelect }: TimerSheetProps) {
   const playTimer = useReadPlayTimer();
 
   const pick = (index: number) => {
@@ -41,37 +40,25 @@ export function TimerSheet({ isOpen, onDismiss, options, selected, onSelect, wid
   };
 
   return (
-    <IonModal
-      className="timer-sheet"
-      isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      onDidDismiss={onDismiss}
-    >
-      <div className="timer-sheet__body" data-testid="timer-sheet">
-        <div className="timer-sheet__header" style={width ? { width } : undefined}>
-          定时关闭
-        </div>
-        <div className="timer-sheet__divider" />
-        <IonList lines="none" className="timer-sheet__list">
-          {options.map((option, i) => {
-            const marked = i === selected;
-            return (
-              <IonItem
-                key={option.title}
-                button
-                detail={false}
-                className={marked ? 'timer-sheet__row timer-sheet__row--selected' : 'timer-sheet__row'}
-                aria-selected={marked ? 'true' : 'false'}
-                onClick={() => pick(i)}
-              >
-                <IonLabel>{option.title}</IonLabel>
-                <span slot="end">{marked ? radioCheck() : radioUncheck()}</span>
-              </IonItem>
-            );
-          })}
-        </IonList>
-      </div>
-    </IonModal>
+    <BottomSheet className="timer-sheet" isOpen={isOpen} onClose={onDismiss} title="定时关闭" testId="timer-sheet">
+      <IonList lines="none" className="timer-sheet__list">
+        {options.map((option, i) => {
+          const marked = i === selected;
+          return (
+            <IonItem
+              key={option.title}
+              button
+              detail={false}
+              className={marked ? 'timer-sheet__row timer-sheet__row--selected' : 'timer-sheet__row'}
+              aria-selected={marked ? 'true' : 'false'}
+              onClick={() => pick(i)}
+            >
+              <IonLabel>{option.title}</IonLabel>
+              <span slot="end">{marked ? radioCheck() : radioUncheck()}</span>
+            </IonItem>
+          );
+        })}
+      </IonList>
+    </BottomSheet>
   );
 }

@@ -64,7 +64,7 @@ function BuyButton({ entry, activityType }: { entry: ServiceMap; activityType: s
   return (
     <button
       type="button"
-      className={active ? 'activity-buy activity-buy--active' : 'activity-buy'}
+      className={active ? 'activity-buy activity-buy--active tap-target' : 'activity-buy tap-target'}
       data-testid="activity-buy"
       onClick={press}
     >

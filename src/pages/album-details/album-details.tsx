@@ -1,12 +1,10 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonBackButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServiceData } from '@/app/use-service-data';
 import { albumDetailFor } from '@/http/paths/album-activity-paths';
 import { type AlbumMap, chapterCountText, isVipAlbum } from '@/http/paths/album-paths';
 import { type AnchorDetail, anchorDetail } from '@/http/paths/anchor-paths';
 import { memberIndex } from '@/http/paths/member-paths';
-import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { accessfutureToken, isLoggedIn, isTokenPath } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
@@ -115,7 +113,9 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
 
   return (
     <>
-      {showTitleBar && <TopAppBar title={typeof album?.AlbumName === 'string' ? album.AlbumName : ''} />}
+      {showTitleBar && (
+        <TopAppBar title={typeof album?.AlbumName === 'string' ? album.AlbumName : ''} defaultHref="/" />
+      )}
       <IonContent
         className="album-details"
         scrollEvents
@@ -132,14 +132,8 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
             data-testid="album-cover"
           />
           <div className="album-details__bar">
-            <button
-              type="button"
-              className="album-details__back"
-              aria-label="返回"
-              onClick={() => Application.router.pop()}
-            >
-              <IonIcon icon={chevronBack} aria-hidden="true" />
-            </button>
+            {/* home when the page was opened with nothing below it */}
+            <IonBackButton className="album-details__back" defaultHref="/" text="" />
             <TitleHeadShare />
           </div>
         </div>

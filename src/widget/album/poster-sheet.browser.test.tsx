@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Loading, loadingStore } from '@/app/loading';
-import { toastStore } from '@/app/toast';
+import { Toast, toastStore } from '@/app/toast';
 import { gallery } from '@/platform/gallery';
 import { fileStore } from '@/platform/paths';
 import type { Restore } from '@/platform/seam';
@@ -22,6 +22,7 @@ beforeEach(async () => {
   toastStore.set(null);
   doubles = installPlatformDoubles();
   restores = [wechat.use(doubles.Wechat), gallery.use(doubles.Gallery)];
+  Toast.clear();
   await fileStore.current.remove('/documents');
 });
 

@@ -10,7 +10,7 @@ export function InputSearch() {
     Application.router.navigateTo(routes.searchindex.build(), 'inFromBottom');
   };
   return (
-    <button type="button" className="input-search" onClick={open} data-testid="home-search">
+    <button type="button" className="input-search tap-target" onClick={open} data-testid="home-search">
       <IonIcon icon={searchOutline} className="input-search__icon" aria-hidden="true" />
       {/* the field only looks like one: typing happens on the search page */}
       <span className="input-search__field">搜你想听的专辑</span>

@@ -122,15 +122,7 @@ describe('album row count and size follow its chapters', () => {
     for (const step of steps) {
       if (step[0] === 'request') {
         const taskId = `t-${fresh()}`;
-        m.tasks.push({
-          taskId,
-          status: S.complete,
-          progress: 100,
-          url: '',
-          filename: '',
-          savedDir: '',
-          timeCreated: 0,
-        });
+        m.task(taskId);
         await d.recordRequest(source(step[1], step[2]), '/support/Download', `${step[1]}.mp3`, taskId);
       } else {
         const r = (await record(step[1])) ?? new DownloadRecord({ id: albumId * 1000 + step[1], albumId });
@@ -234,15 +226,7 @@ describe('removing files', () => {
   ])('%s', async (_name, over, removed, fileLeft) => {
     const m = fakeManager(over);
     await FileStore.writeFile(path(), 'abc');
-    m.tasks.push({
-      taskId: 'k',
-      status: S.complete,
-      progress: 100,
-      url: '',
-      filename: '',
-      savedDir: '',
-      timeCreated: 0,
-    });
+    m.task('k');
     if (removed) m.script.remove = async () => (await FileStore.remove(path())) && true;
     await d.recordRequest(source(1), `/support/Download-test-${albumId}`, '1.mp3', 'k');
     const r = (await record(1))!;
@@ -267,15 +251,7 @@ describe('removing files', () => {
       [2, 'stuck'],
       [3, 'ok3'],
     ] as const) {
-      m.tasks.push({
-        taskId: id,
-        status: S.complete,
-        progress: 100,
-        url: '',
-        filename: '',
-        savedDir: '',
-        timeCreated: 0,
-      });
+      m.task(id);
       await d.recordRequest(source(no), '/d', `${no}.mp3`, id);
     }
     const left = await d.deleteAlbumDownloads(albumId);

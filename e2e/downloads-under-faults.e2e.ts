@@ -97,3 +97,26 @@ test('a second page of the app that cannot write the records starts no download 
   ).json()) as unknown[];
   expect(asked).toEqual([]);
 });
+
+test('visiting the download page again and again leaves nothing of it behind', async ({ page }) => {
+  // @capacitor/preferences keeps its values in localStorage under this prefix
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-download-visits'));
+  await page.goto(`/albumDetails?id=${ALBUM}`);
+  const cdp = await page.context().newCDPSession(page);
+  const visit = async () => {
+    await page.getByRole('button', { name: '下载' }).click();
+    await expect(row(page, 1)).toBeVisible();
+    await backArrow(page, '/download').click();
+    await expect(page).toHaveURL(/\/albumDetails\?/);
+  };
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  };
+  for (let i = 0; i < 3; i++) await visit();
+  const before = await counters();
+  for (let i = 0; i < 10; i++) await visit();
+  const after = await counters();
+  expect((after.nodes - before.nodes) / 10).toBeLessThan(40);
+  expect((after.jsEventListeners - before.jsEventListeners) / 10).toBeLessThan(10);
+});

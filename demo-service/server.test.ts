@@ -58,6 +58,14 @@ describe('demo service', () => {
     expect((await (await post(ECHO_PATH)).json()).code).toBe(200);
   });
 
+  it('fails only the requests of the token a failure names, when it names one', async () => {
+    await setFailure({ kind: 'http500', times: 1, token: 'mine' });
+    expect((await post(ECHO_PATH, {}, { Jwt_Header: 'other' })).status).toBe(200);
+    expect((await post(ECHO_PATH)).status).toBe(200);
+    expect((await post(ECHO_PATH, {}, { Jwt_Header: 'mine' })).status).toBe(500);
+    expect((await post(ECHO_PATH, {}, { Jwt_Header: 'mine' })).status).toBe(200);
+  });
+
   it('stalls a delayed answer after its first byte', async () => {
     await setFailure({ kind: 'delay', delayMs: 300 });
     const res = await post(ECHO_PATH, { AlbumID: 2 });
@@ -93,14 +101,6 @@ describe('demo service', () => {
     expect(await text('tok-a')).toBe('mine');
     expect(await text('tok-a')).toBe('any');
     await post('/__test/reset');
-  });
-
-  it('fails only the requests whose body matches a rule', async () => {
-    await setFailure({ kind: 'code500', message: 'five', times: 1, match: { AlbumID: 5 } });
-    const text = async (body: Record<string, unknown>) => (await (await post(ECHO_PATH, body)).json()).code as number;
-    expect(await text({ AlbumID: 4 })).toBe(200);
-    expect(await text({ AlbumID: '5' })).toBe(500);
-    expect(await text({ AlbumID: 5 })).toBe(200);
   });
 
   it('refuses an unknown failure kind', async () => {

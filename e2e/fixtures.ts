@@ -12,7 +12,6 @@ export interface Demo {
       message?: string;
       set?: Record<string, unknown>;
       token?: string;
-      match?: Record<string, unknown>;
     },
   ): Promise<void>;
   requests(path: string): Promise<Array<{ path: string; body: Record<string, unknown>; token: string }>>;

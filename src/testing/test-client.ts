@@ -26,8 +26,8 @@ export function demoControl(url: string) {
         delayMs?: number;
         message?: string;
         set?: Record<string, unknown>;
+        /** Only requests sent with this token fail. */
         token?: string;
-        match?: Record<string, unknown>;
       },
     ) {
       await fetch(`${url}/__test/fail`, {

@@ -77,7 +77,8 @@ describe('demo service', () => {
 
   it('cuts the connection after the service did its work', async () => {
     await setFailure({ kind: 'cut', times: 1 });
-    await expect(post(ECHO_PATH, { AlbumID: 3 })).rejects.toThrow();
+    const cut = await post(ECHO_PATH, { AlbumID: 3 });
+    await expect(cut.text()).rejects.toThrow();
     const log = await (await fetch(`${url}/__test/requests?path=${ECHO_PATH}`)).json();
     expect(log.at(-1).body).toEqual({ AlbumID: 3 });
     expect((await (await post(ECHO_PATH)).json()).code).toBe(200);

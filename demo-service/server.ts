@@ -135,11 +135,25 @@ async function injectFailure(rule: FailureRule, reply: FastifyReply, answer: () 
     case 'override':
       return sendAnswer(reply, overridden(await answer(), rule.set ?? {}));
     case 'cut':
-      // the service does its work, then the connection drops before any answer leaves
-      await answer();
-      reply.raw.destroy();
-      return reply;
+      return cutAnswer(reply, answer);
   }
+}
+
+/**
+ * The service does its work, then the connection drops part-way through the answer. Some bytes go
+ * out first: a browser sends a request again by itself when a reused connection closes before any.
+ */
+async function cutAnswer(reply: FastifyReply, answer: () => Answer | Promise<Answer>) {
+  const text = answerText(await answer());
+  reply.hijack();
+  // the headers set so far (CORS among them) go out as they would on any answer
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) reply.raw.setHeader(name, value);
+  }
+  reply.raw.writeHead(200, { 'content-type': JSON_TYPE, 'content-length': String(Buffer.byteLength(text)) });
+  // dropped only once the first half has left, so the client has seen the answer start
+  reply.raw.write(text.slice(0, Math.floor(text.length / 2)), () => setTimeout(() => reply.raw.destroy(), 50));
+  return reply;
 }
 
 /** The answer with values put into its payload by dot path; a path through a non-map makes the map. */

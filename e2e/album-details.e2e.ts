@@ -304,6 +304,20 @@ test.describe('the album page', () => {
     expect(await demo.requests('/app/api/album/chapterList')).toHaveLength(chapterPages);
   });
 
+  test('a failed read on coming back keeps what the page showed', async ({ page, demo }) => {
+    await page.goto('/albumDetails?id=8');
+    await expect(page.getByTestId('information-album')).toContainText('雨夜电台');
+    await page.locator(`[data-chapter-id="${chapterId(8, 2)}"]`).click();
+    await expect(page).toHaveURL(/\/playerAudio\?/);
+    await expect.poll(async () => (await demo.requests('/app/api/album/detail')).length).toBe(2);
+    await demo.fail('/app/api/album/detail', { kind: 'code500', message: '服务繁忙', times: 1 });
+    await page.goBack();
+    await expect(page.getByRole('status')).toContainText('服务繁忙');
+    await expect(page.getByTestId('information-album')).toContainText('雨夜电台');
+    await expect(page.getByTestId('chapter-counts')).toHaveText('(8集/8集)');
+    await expect(chapterRows(page)).toHaveCount(8);
+  });
+
   test('the back arrow of a page opened by address leads home', async ({ page }) => {
     await page.goto('/albumDetails?id=9');
     await expect(chapterRows(page).first()).toBeVisible();

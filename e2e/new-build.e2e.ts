@@ -64,31 +64,36 @@ test('a new build is used from the next start, never under a running page', asyn
   // a reload looks for a new worker; it installs and waits while this page runs
   await running.reload();
   await expect(running.locator('[data-route="/"]')).toBeVisible();
-  await running.evaluate(async () => {
+  const waiting = await running.evaluate(async () => {
     const reg = await navigator.serviceWorker.getRegistration();
     await reg?.update();
-    for (let i = 0; i < 100 && !reg?.waiting; i++) await new Promise((r) => setTimeout(r, 100));
-    if (!reg?.waiting) throw new Error('the new build was not installed');
+    const next = reg?.installing ?? reg?.waiting;
+    if (!next) return 'none';
+    while (next.state === 'installing')
+      await new Promise((r) => next.addEventListener('statechange', r, { once: true }));
+    return next.state;
   });
+  expect(waiting).toBe('installed');
   expect(await entry(running)).toBe(firstEntry);
   // the running build still opens its pages
   await running.goto(`${origin}/myDownloadFile`);
   await expect(running.getByTestId('top-app-bar')).toContainText('我的下载');
   expect(await entry(running)).toBe(firstEntry);
 
-  // the next start: every window of the old build closed, then the app opened again
+  // the next start: every window of the old build closed, then the app opened again. A page of
+  // another origin watches the workers, so no window of the app holds the old one meanwhile.
+  const watcher = await context.newPage();
+  const cdp = await context.newCDPSession(watcher);
+  const status = new Map<string, string>();
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const v of versions) if (v.scriptURL.startsWith(origin)) status.set(v.versionId, v.status);
+  });
+  await cdp.send('ServiceWorker.enable');
   await running.close();
-  await expect
-    .poll(
-      async () => {
-        const next = await context.newPage();
-        await next.goto(`${origin}/`);
-        await expect(next.locator('[data-route="/"]')).toBeVisible();
-        const e = await entry(next);
-        await next.close();
-        return e;
-      },
-      { timeout: 15_000 },
-    )
-    .not.toBe(firstEntry);
+  await expect.poll(() => [...status.values()].sort(), { timeout: 30_000 }).toEqual(['activated', 'redundant']);
+
+  const next = await context.newPage();
+  await next.goto(`${origin}/`);
+  await expect(next.locator('[data-route="/"]')).toBeVisible();
+  expect(await entry(next)).not.toBe(firstEntry);
 });

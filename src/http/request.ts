@@ -92,7 +92,13 @@ function failureLogText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-type Outcome<T> = { value: T | null; toast: string | null };
+type Outcome<T> = { value: T | null; toast: string | null; answered: boolean };
+
+/** A post's result: the payload (null after a failure) and whether an envelope came back. */
+export interface ServiceReply<T> {
+  value: T | null;
+  answered: boolean;
+}
 
 function isEnvelope(body: unknown): body is Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body);
@@ -157,6 +163,14 @@ export class Http {
    * which has been shown as a toast. Never rejects. Closes the loading overlay on every path.
    */
   async post<T = unknown>(path: string, data?: Record<string, unknown>): Promise<T | null> {
+    return (await this.postReply<T>(path, data)).value;
+  }
+
+  /**
+   * `post`, telling also whether the service's envelope was read. `answered` false means the
+   * request or its answer was lost on the way: the service may or may not have done the work.
+   */
+  async postReply<T = unknown>(path: string, data?: Record<string, unknown>): Promise<ServiceReply<T>> {
     let outcome: Outcome<T>;
     try {
       if (data !== undefined) console.log(`——————————————${bodyLogText(data)} 我是传参——————————————`);
@@ -164,10 +178,10 @@ export class Http {
     } catch (error) {
       console.log(`post error---------${failureLogText(error)}`);
       this.formatError(error);
-      return null;
+      return { value: null, answered: false };
     }
     this.finish(outcome.toast);
-    return outcome.value;
+    return { value: outcome.value, answered: outcome.answered };
   }
 
   /** Shows the toast of a transport failure and closes the loading overlay. */
@@ -185,7 +199,7 @@ export class Http {
     this.headers.Jwt_Header = await readToken();
 
     const res = await this.postTimed(path, data ?? {});
-    if (res.status !== 200) return { value: null, toast: answerTexts.unexpectedAnswer };
+    if (res.status !== 200) return { value: null, toast: answerTexts.unexpectedAnswer, answered: false };
 
     let body: unknown;
     try {
@@ -193,24 +207,25 @@ export class Http {
     } catch (error) {
       throw new AnswerDecodeFailure(error);
     }
-    if (!isEnvelope(body)) return { value: null, toast: answerTexts.unexpectedAnswer };
+    if (!isEnvelope(body)) return { value: null, toast: answerTexts.unexpectedAnswer, answered: false };
 
     if (body.code === 200) {
       const result = body.result;
-      if (result === null || result === undefined) return { value: null, toast: null };
+      if (result === null || result === undefined) return { value: null, toast: null, answered: true };
       const payload = isEnvelope(result) ? result.data : undefined;
-      return { value: payload === undefined ? null : (payload as T), toast: null };
+      return { value: payload === undefined ? null : (payload as T), toast: null, answered: true };
     }
-    if (body.code === NOT_BOUGHT_CODE) return { value: null, toast: answerTexts.notBought };
+    if (body.code === NOT_BOUGHT_CODE) return { value: null, toast: answerTexts.notBought, answered: true };
     // A code that is not a number is no envelope we know: its message may well be the success
     // text ("操作成功"), which must not stand for a failure.
     if (body.code !== undefined && typeof body.code !== 'number') {
-      return { value: null, toast: answerTexts.unexpectedAnswer };
+      return { value: null, toast: answerTexts.unexpectedAnswer, answered: true };
     }
     const message = body.message;
     return {
       value: null,
       toast: typeof message === 'string' && message !== '' ? message : answerTexts.unexpectedAnswer,
+      answered: true,
     };
   }
 

@@ -1,14 +1,16 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { ServiceReply } from '@/http/request';
 import { StoreApi } from '@/http/store-api';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
-import { albumDetail, type ServicePoster } from './album-paths';
+import { albumDetail } from './album-paths';
 import {
   albumFollowPath,
   albumUnfollowPath,
   anchorDetail,
   anchorFollowPath,
   anchorUnfollowPath,
+  type FollowService,
   type FollowState,
   FollowToggle,
   followPath,
@@ -65,20 +67,27 @@ describe('follow paths', () => {
   });
 });
 
-/** A client whose answers the test hands out, in any order. */
-function heldPoster() {
-  const calls: Array<{ path: string; resolve: (v: unknown) => void }> = [];
-  const poster: ServicePoster = {
-    post: <T>(path: string) => new Promise<T | null>((resolve) => calls.push({ path, resolve: resolve as never })),
+/** A follow service whose answers the test hands out. */
+function heldService() {
+  const posts: Array<{ path: string; reply: (r: ServiceReply<unknown>) => void }> = [];
+  const reads: Array<(flag: unknown) => void> = [];
+  const service: FollowService = {
+    post: (kind, _id, flag) => new Promise((reply) => posts.push({ path: followPath(kind, flag), reply })),
+    read: () => new Promise((resolve) => reads.push(resolve)),
   };
-  return { poster, calls };
+  return { service, posts, reads };
 }
+
+const taken = { value: {}, answered: true };
+const refused = { value: null, answered: true };
+const lost = { value: null, answered: false };
+const settled = () => new Promise((r) => setTimeout(r, 0));
 
 describe('FollowToggle', () => {
   const start = (state: FollowState) => {
-    const held = heldPoster();
+    const held = heldService();
     const seen: FollowState[] = [];
-    const button = new FollowToggle('anchor', 1, state, (s) => seen.push(s), held.poster);
+    const button = new FollowToggle('anchor', 1, state, (s) => seen.push(s), held.service);
     return { ...held, seen, button };
   };
 
@@ -86,7 +95,8 @@ describe('FollowToggle', () => {
     const t = start({ flag: false, count: 10 });
     const done = t.button.toggle();
     expect(t.seen).toEqual([{ flag: true, count: 11 }]);
-    t.calls[0].resolve({});
+    await settled();
+    t.posts[0].reply(taken);
     expect(await done).toBe(true);
     expect(t.button.state).toEqual({ flag: true, count: 11 });
   });
@@ -95,63 +105,67 @@ describe('FollowToggle', () => {
     [false, 10, true, 11],
     [true, 10, false, 9],
     [null, 10, false, 9],
-  ])('puts flag %j and count back after a null answer', async (flag, count, flipped, flippedCount) => {
+  ])('puts flag %j and count back when the service refuses', async (flag, count, flipped, flippedCount) => {
     const t = start({ flag, count });
     const done = t.button.toggle();
     expect(t.button.state).toEqual({ flag: flipped, count: flippedCount });
-    t.calls[0].resolve(null);
+    await settled();
+    t.posts[0].reply(refused);
     expect(await done).toBe(false);
     expect(t.button.state).toEqual({ flag, count });
-  });
-
-  it('two fast taps post save then delete', () => {
-    const t = start({ flag: false });
-    t.button.toggle();
-    t.button.toggle();
-    expect(t.calls.map((c) => c.path)).toEqual([anchorFollowPath, anchorUnfollowPath]);
-    expect(t.button.state).toEqual({ flag: false });
+    expect(t.reads).toHaveLength(0);
   });
 
   it.each([
-    // [answers in arrival order: tap index and success], shown flag at the end
-    [
-      'first fails after the second is taken',
-      [
-        [1, true],
-        [0, false],
-      ],
-      false,
-    ],
-    [
-      'second fails after the first is taken',
-      [
-        [0, true],
-        [1, false],
-      ],
-      true,
-    ],
-    [
-      'both fail',
-      [
-        [0, false],
-        [1, false],
-      ],
-      false,
-    ],
-    [
-      'second fails first, then the first is taken',
-      [
-        [1, false],
-        [0, true],
-      ],
-      true,
-    ],
-  ] as const)('two taps where the %s', async (_name, answers, shown) => {
+    // taps while the first post is pending, the posts that follow it, the state at the end
+    [2, [anchorFollowPath, anchorUnfollowPath], false],
+    [3, [anchorFollowPath], true],
+    [4, [anchorFollowPath, anchorUnfollowPath], false],
+  ])('%i fast taps: one post at a time, and the service ends where the last tap left it', async (taps, paths, end) => {
     const t = start({ flag: false, count: 5 });
-    const taps = [t.button.toggle(), t.button.toggle()];
-    for (const [tap, ok] of answers) t.calls[tap].resolve(ok ? {} : null);
-    await Promise.all(taps);
+    const done = [t.button.toggle()];
+    await settled();
+    for (let i = 1; i < taps; i++) done.push(t.button.toggle());
+    await settled();
+    expect(t.posts.map((p) => p.path)).toEqual([anchorFollowPath]);
+    for (let i = 0; i < t.posts.length; i++) {
+      t.posts[i].reply(taken);
+      await settled();
+    }
+    await Promise.all(done);
+    expect(t.posts.map((p) => p.path)).toEqual(paths);
+    expect(t.button.state).toEqual({ flag: end, count: end ? 6 : 5 });
+  });
+
+  it.each([
+    ['the service saved it', true, true],
+    ['the service did not', false, false],
+    ['the state cannot be read: the last known one', undefined, false],
+  ])('after a lost answer the state is read again: %s', async (_name, read, shown) => {
+    const t = start({ flag: false, count: 5 });
+    const done = t.button.toggle();
+    await settled();
+    t.posts[0].reply(lost);
+    await settled();
+    expect(t.reads).toHaveLength(1);
+    expect(t.button.state.flag).toBe(true);
+    t.reads[0](read);
+    await done;
     expect(t.button.state).toEqual({ flag: shown, count: shown ? 6 : 5 });
+    expect(t.posts).toHaveLength(1);
+  });
+
+  it('a tap after the posts have settled posts again', async () => {
+    const t = start({ flag: false });
+    const first = t.button.toggle();
+    await settled();
+    t.posts[0].reply(taken);
+    await first;
+    const second = t.button.toggle();
+    await settled();
+    t.posts[1].reply(taken);
+    expect(await second).toBe(true);
+    expect(t.posts.map((p) => p.path)).toEqual([anchorFollowPath, anchorUnfollowPath]);
   });
 });
 
@@ -174,6 +188,37 @@ describe('against the demo service', () => {
     expect(toggle.state.flag).toBe(true);
     expect((await albumDetail('6'))?.IsAttention).toBe(true);
     expect((await demoControl(url).requests(albumUnfollowPath, token)).map((r) => r.body)).toEqual([{ ID: 6 }]);
+  });
+
+  it('follow, unfollow, follow with the unfollow delayed: the service ends followed, as the screen shows', async () => {
+    const token = freshToken('delayed');
+    await Prefs.setString(PrefKeys.token, token);
+    const toggle = new FollowToggle('album', 5, { flag: (await albumDetail('5'))?.IsAttention });
+    expect(await toggle.toggle()).toBe(true);
+    await demoControl(url).fail(albumUnfollowPath, { kind: 'delay', delayMs: 300, times: 1 });
+    const unfollow = toggle.toggle();
+    await new Promise((r) => setTimeout(r, 50));
+    const follow = toggle.toggle();
+    expect(await Promise.all([unfollow, follow])).toEqual([false, true]);
+    expect(toggle.state.flag).toBe(true);
+    expect((await albumDetail('5'))?.IsAttention).toBe(true);
+    const posted = await demoControl(url).requests('', token);
+    expect(posted.map((r) => r.path).filter((p) => p !== '/app/api/album/detail')).toEqual([
+      albumFollowPath,
+      albumUnfollowPath,
+      albumFollowPath,
+    ]);
+  });
+
+  it('a follow whose answer is cut after the service saved it shows followed, read from the service', async () => {
+    const token = freshToken('cut');
+    await Prefs.setString(PrefKeys.token, token);
+    const toggle = new FollowToggle('album', 4, { flag: false });
+    await demoControl(url).fail(albumFollowPath, { kind: 'cut', times: 1 });
+    expect(await toggle.toggle()).toBe(true);
+    expect(toggle.state.flag).toBe(true);
+    expect((await albumDetail('4'))?.IsAttention).toBe(true);
+    expect(await demoControl(url).requests(albumFollowPath, token)).toHaveLength(1);
   });
 
   it('counts an anchor follow in the anchor detail', async () => {

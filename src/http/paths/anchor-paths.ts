@@ -1,6 +1,6 @@
 import { Http } from '@/http/request';
 import { jsonImageUrl } from '@/util/computed';
-import { isFollowed, type ServicePoster } from './album-paths';
+import { albumDetail, isFollowed, type ServicePoster } from './album-paths';
 import { isMap, mapListField, numberFields, textFields } from './answer-fields';
 
 // "/app/api/anchor/detail" and the follow and unfollow paths of albums and anchors.
@@ -88,8 +88,21 @@ export const flippedFlag = (flag: unknown): boolean => flag === false;
 
 export const followBody = (id: number) => ({ ID: id });
 
-export const postFollow = (kind: FollowKind, id: number, flag: unknown, http: ServicePoster = Http.instance()) =>
-  http.post(followPath(kind, flag), followBody(id));
+/** What the follow toggle needs of a service client: it must tell a refusal from a lost answer. */
+export type ReplyPoster = Pick<Http, 'postReply'>;
+
+export const postFollow = (kind: FollowKind, id: number, flag: unknown, http: ReplyPoster = Http.instance()) =>
+  http.postReply(followPath(kind, flag), followBody(id));
+
+/** The follow flag the service holds now, from the album or anchor detail; undefined when it cannot be read. */
+export async function readFollowFlag(kind: FollowKind, id: number, http: ServicePoster = Http.instance()) {
+  if (kind === 'album') {
+    const album = await albumDetail(id, http);
+    return album === null ? undefined : album.IsAttention;
+  }
+  const detail = await anchorDetail(id, http);
+  return detail === null ? undefined : detail.Anchor.IsAttention;
+}
 
 export interface FollowState {
   flag: unknown;
@@ -97,16 +110,28 @@ export interface FollowState {
   count?: number;
 }
 
+export interface FollowService {
+  post(kind: FollowKind, id: number, flag: unknown): ReturnType<typeof postFollow>;
+  /** The flag the service holds; undefined when it cannot be read. */
+  read(kind: FollowKind, id: number): Promise<unknown>;
+}
+
+export const followService = (http: ServicePoster & ReplyPoster = Http.instance()): FollowService => ({
+  post: (kind, id, flag) => postFollow(kind, id, flag, http),
+  read: (kind, id) => readFollowFlag(kind, id, http),
+});
+
 /**
- * A follow button's state. A tap flips the flag (and the count) at once and posts; when the answer is
- * null the flag and count go back to what the service last accepted. Only the newest tap's failure
- * reverts: an older tap that fails after a newer one was sent leaves the newer one's state alone.
+ * A follow button's state. A tap flips the flag (and the count) at once; the posts go one at a time,
+ * each from the state the service holds towards the state of the newest tap, so the service ends
+ * where the last tap left the button. A refusal puts the button back to the service's state; a post
+ * whose answer was lost leaves that state unknown, so it is read again rather than guessed.
  */
 export class FollowToggle {
   private shown: FollowState;
+  /** The service's flag as last known. */
   private confirmed: unknown;
-  private seq = 0;
-  private newestFailed = false;
+  private running: Promise<void> | null = null;
   private readonly initial: FollowState;
 
   constructor(
@@ -114,7 +139,7 @@ export class FollowToggle {
     private readonly id: number,
     initial: FollowState,
     private readonly onChange: (state: FollowState) => void = () => {},
-    private readonly http: ServicePoster = Http.instance(),
+    private readonly service: FollowService = followService(),
   ) {
     this.initial = { ...initial };
     this.shown = { ...initial };
@@ -125,19 +150,43 @@ export class FollowToggle {
     return this.shown;
   }
 
-  /** Resolves to whether the service took this tap. */
+  /** Resolves, once the posts have settled, to whether the service holds the state this tap asked for. */
   async toggle(): Promise<boolean> {
-    const before = this.shown.flag;
-    const after = flippedFlag(before);
-    const seq = ++this.seq;
-    this.newestFailed = false;
-    this.show(after);
-    const answer = await postFollow(this.kind, this.id, before, this.http);
-    const ok = answer !== null;
-    if (ok) this.confirmed = after;
-    else if (seq === this.seq) this.newestFailed = true;
-    if (this.newestFailed) this.show(this.confirmed);
-    return ok;
+    const wanted = flippedFlag(this.shown.flag);
+    this.show(wanted);
+    if (!this.running) this.running = this.drain();
+    await this.running;
+    return isFollowed(this.confirmed) === isFollowed(wanted);
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      await this.settle();
+    } finally {
+      // set before the run resolves, so a tap that comes after it has ended starts a new one
+      this.running = null;
+    }
+  }
+
+  private async settle(): Promise<void> {
+    await Promise.resolve();
+    while (isFollowed(this.shown.flag) !== isFollowed(this.confirmed)) {
+      const from = this.confirmed;
+      const reply = await this.service.post(this.kind, this.id, from);
+      if (reply.value !== null) {
+        this.confirmed = flippedFlag(from);
+        continue;
+      }
+      if (reply.answered) {
+        // refused: the service kept its state
+        this.show(this.confirmed);
+        return;
+      }
+      const read = await this.service.read(this.kind, this.id);
+      if (read !== undefined) this.confirmed = read;
+      this.show(this.confirmed);
+      return;
+    }
   }
 
   private show(flag: unknown) {

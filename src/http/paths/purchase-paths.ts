@@ -1,5 +1,6 @@
 import { Http } from '@/http/request';
-import type { Chapter, ServiceId, ServicePoster } from './album-paths';
+import { type Chapter, chapterList, isLocked, pageChapters, type ServiceId, type ServicePoster } from './album-paths';
+import type { ReplyPoster } from './anchor-paths';
 
 // "/app/api/finance/buyAlbumOrChapters": the three purchase bodies and the ways callers read the answer.
 
@@ -63,10 +64,13 @@ export type PurchaseBody =
 export const buyAlbumOrChapters = (body: PurchaseBody, http: ServicePoster = Http.instance()): Promise<unknown> =>
   http.post<unknown>(buyAlbumOrChaptersPath, body);
 
-/** How the chapter list reads an answer: null failed (already shown), the repeat text, anything else success. */
-export type ChapterPurchaseOutcome = 'failed' | 'repeat' | 'bought';
+/**
+ * How the chapter list reads an answer: null failed (already shown), the repeat text, anything else
+ * success; 'lost' when no answer came back, so the service may or may not have sold the chapter.
+ */
+export type ChapterPurchaseOutcome = 'failed' | 'repeat' | 'bought' | 'lost';
 
-export function readChapterPurchase(answer: unknown): ChapterPurchaseOutcome {
+export function readChapterPurchase(answer: unknown): Exclude<ChapterPurchaseOutcome, 'lost'> {
   if (answer === null || answer === undefined) return 'failed';
   return answer === repeatAnswer ? 'repeat' : 'bought';
 }
@@ -74,3 +78,31 @@ export function readChapterPurchase(answer: unknown): ChapterPurchaseOutcome {
 /** The purchase page tells no repeat apart: every non-null answer is success. */
 export const readPagePurchase = (answer: unknown): 'failed' | 'bought' =>
   answer === null || answer === undefined ? 'failed' : 'bought';
+
+/** Buys one chapter from the chapter list's purchase sheet. */
+export async function buyChapter(
+  chapter: PricedChapter,
+  http: ReplyPoster = Http.instance(),
+): Promise<ChapterPurchaseOutcome> {
+  const reply = await http.postReply<unknown>(buyAlbumOrChaptersPath, chapterPurchaseBody(chapter));
+  return reply.answered ? readChapterPurchase(reply.value) : 'lost';
+}
+
+/** A chapter's state as the service holds it now; 'unread' when the list could not be read. */
+export type ChapterState = 'open' | 'locked' | 'unread' | 'unlisted';
+
+/** The chapter's state, read from the chapter list starting at its number. */
+export async function chapterState(
+  chapter: Pick<Chapter, 'ID' | 'AlbumID' | 'ChapterNo'>,
+  http: ServicePoster = Http.instance(),
+): Promise<ChapterState> {
+  if (typeof chapter.ChapterNo !== 'number') return 'unlisted';
+  const page = await chapterList(
+    { id: chapter.AlbumID, sort: 0, rankingWeight: String(chapter.ChapterNo), pageNumber: 1, pageSize: 1 },
+    http,
+  );
+  if (page === null) return 'unread';
+  const found = pageChapters(page).find((c) => c.ID === chapter.ID);
+  if (found === undefined) return 'unlisted';
+  return isLocked(found) ? 'locked' : 'open';
+}

@@ -41,6 +41,13 @@ const anchorIdOf = (album: AlbumMap | null): number | null =>
 
 const isAnchor = (v: unknown): v is AnchorDetail => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/** The newest value that arrived; a failure (undefined) leaves the last one. */
+function useLastGood<T>(value: T | undefined): T | null {
+  const last = useRef<T | null>(null);
+  if (value !== undefined) last.current = value;
+  return last.current;
+}
+
 function useVersion(...values: unknown[]): number {
   const held = useRef({ values, n: 0 });
   if (values.some((v, i) => v !== held.current.values[i])) held.current = { values, n: held.current.n + 1 };
@@ -60,7 +67,8 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
   const detail = useServiceData(() => albumDetailFor(activityType, id), [id, activityType], {
     isEmpty: () => false,
   });
-  const album = detail.data ?? null;
+  // a failed read when the page is shown again keeps what it showed
+  const album = useLastGood(detail.data);
   const anchorId = anchorIdOf(album);
   const anchor = useServiceData(
     async () => {
@@ -102,7 +110,7 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
   const [rangesOpen, setRangesOpen] = useState(false);
   const { state } = chapters;
   const coverUrl = coverUrlOf(album);
-  const anchorData = anchor.status === 'data' ? anchor.data : null;
+  const anchorData = useLastGood(anchor.status === 'data' ? anchor.data : undefined);
   // the summary and the bar keep the maps they were made with: new answers make them anew
   const summaryVersion = useVersion(album, anchorData);
 

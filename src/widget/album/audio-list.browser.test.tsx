@@ -13,6 +13,7 @@ import {
   purchasedToast,
   repeatToast,
 } from '@/http/paths/purchase-paths';
+import { Http } from '@/http/request';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { Application, createPathRouter } from '@/router/application';
 import { AudioListDemoOwner } from '@/testing/audio-list-demo-owner';
@@ -65,7 +66,7 @@ async function collectRows(): Promise<Map<number, HTMLElement>> {
 
 async function showList(chapters: Chapter[], props: Partial<AudioListProps> = {}) {
   mount(<AudioList chapters={chapters} onLoadMore={() => {}} navigateOnTap {...props} />);
-  await expect.poll(() => rows().length).toBeGreaterThan(0);
+  await expect.poll(() => rows().length, { timeout: 5000 }).toBeGreaterThan(0);
 }
 
 async function openSheetFor(id: number) {
@@ -209,6 +210,47 @@ describe('purchase sheet', () => {
     // The next tap on it plays.
     row(locked.ID).click();
     expect(navigations.at(-1)?.[0]).toBe(`/playerAudio?albumID=2&chapterID=${locked.ID}`);
+  });
+
+  it('an answer cut after the service charged: the list reads the chapter again, shows it open, posts once', async () => {
+    const chapters = await pageOf(2);
+    const locked = chapters.find((c) => c.IsAllowAuditions === 0)!;
+    await showList(chapters);
+    await openSheetFor(locked.ID);
+    await demo.fail(buyAlbumOrChaptersPath, { kind: 'cut', times: 1 });
+    button('确认购买').click();
+    await expect.poll(() => toastStore.get()?.text).toBe(purchasedToast);
+    await expect.poll(sheetShown).toBe(false);
+    expect(loadingStore.get().visible).toBe(false);
+    expect(row(locked.ID).querySelector('[data-testid="chapter-lock"]')).toBeNull();
+    expect(await demo.requests(buyAlbumOrChaptersPath, token)).toHaveLength(1);
+    const listed = (await demo.requests(chapterListPath, token)).at(-1);
+    expect(listed?.body).toMatchObject({ ID: 2, RankingWeight: String(locked.ChapterNo) });
+  });
+
+  it('a cut answer whose chapter cannot be read either: the next tap asks again before it posts', async () => {
+    const chapters = await pageOf(2);
+    const locked = chapters.find((c) => c.IsAllowAuditions === 0)!;
+    await showList(chapters);
+    await openSheetFor(locked.ID);
+    const http = Http.instance();
+    const post = http.post.bind(http);
+    let unread = 1;
+    vi.spyOn(http, 'post').mockImplementation((path, data) =>
+      path === chapterListPath && unread-- > 0 ? Promise.resolve(null) : post(path, data),
+    );
+    await demo.fail(buyAlbumOrChaptersPath, { kind: 'cut', times: 1 });
+    button('确认购买').click();
+    await expect.poll(() => toastStore.get()?.text).toBe('网络异常，请检查网络！');
+    await expect.poll(() => unread).toBe(0);
+    await expect.poll(() => loadingStore.get().visible).toBe(false);
+    expect(sheetShown()).toBe(true);
+    expect(row(locked.ID).querySelector('[data-testid="chapter-lock"]')).not.toBeNull();
+
+    button('确认购买').click();
+    await expect.poll(() => toastStore.get()?.text).toBe(purchasedToast);
+    await expect.poll(() => row(locked.ID).querySelector('[data-testid="chapter-lock"]')).toBeNull();
+    expect(await demo.requests(buyAlbumOrChaptersPath, token)).toHaveLength(1);
   });
 
   it('keeps the lock and the sheet when the balance is too low', async () => {

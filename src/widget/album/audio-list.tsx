@@ -2,13 +2,7 @@ import { memo, type UIEvent, useCallback, useEffect, useRef, useState } from 're
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
 import { type Chapter, isLocked } from '@/http/paths/album-paths';
-import {
-  buyAlbumOrChapters,
-  chapterPurchaseBody,
-  purchasedToast,
-  readChapterPurchase,
-  repeatToast,
-} from '@/http/paths/purchase-paths';
+import { buyChapter, chapterState, purchasedToast, repeatToast } from '@/http/paths/purchase-paths';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { isTokenPath, requireLogin } from '@/session';
@@ -102,6 +96,29 @@ const ChapterRow = memo(function ChapterRow({ chapter, index, locked, onTap }: R
   );
 });
 
+/**
+ * One chapter purchase. An answer lost on the way leaves open whether the service sold the chapter:
+ * the list reads the chapter's state then, and before it posts for that chapter again, so a chapter
+ * that was sold is shown open and never bought twice.
+ */
+async function purchase(chapter: Chapter, unsure: Set<number>): Promise<'failed' | 'repeat' | 'bought'> {
+  Loading.show('支付中...');
+  if (unsure.has(chapter.ID)) {
+    const state = await chapterState(chapter);
+    if (state === 'unread') return 'failed';
+    unsure.delete(chapter.ID);
+    if (state === 'open') return 'bought';
+    Loading.show('支付中...');
+  }
+  const outcome = await buyChapter(chapter);
+  if (outcome !== 'lost') return outcome;
+  const state = await chapterState(chapter);
+  if (state === 'open') return 'bought';
+  // still unknown: ask again before the next post; a chapter the list cannot find cannot be asked about
+  if (state === 'unread') unsure.add(chapter.ID);
+  return 'failed';
+}
+
 export function AudioList({
   chapters,
   onLoadMore,
@@ -119,6 +136,8 @@ export function AudioList({
   const lastTapTime = useRef<number | undefined>(undefined);
   const loadPending = useRef(false);
   const buyingNow = useRef(new Set<number>());
+  /** Chapters whose purchase answer was lost and whose state could not be read since. */
+  const unsure = useRef(new Set<number>());
   const mounted = useRef(true);
   const sheetShown = useRef<Chapter | null>(null);
   sheetShown.current = sheet;
@@ -191,15 +210,14 @@ export function AudioList({
     if (buyingNow.current.has(chapter.ID)) return;
     buyingNow.current.add(chapter.ID);
     if (mounted.current) setBuying(new Set(buyingNow.current));
-    Loading.show('支付中...');
-    let answer: unknown = null;
+    let outcome: 'failed' | 'repeat' | 'bought' = 'failed';
     try {
-      answer = await buyAlbumOrChapters(chapterPurchaseBody(chapter));
+      outcome = await purchase(chapter, unsure.current);
     } finally {
       buyingNow.current.delete(chapter.ID);
       if (mounted.current) setBuying(new Set(buyingNow.current));
     }
-    switch (readChapterPurchase(answer)) {
+    switch (outcome) {
       case 'failed':
         return;
       case 'repeat':

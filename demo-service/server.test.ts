@@ -58,6 +58,14 @@ describe('demo service', () => {
     expect((await (await post(ECHO_PATH)).json()).code).toBe(200);
   });
 
+  it('fails only the requests of the token a failure names, when it names one', async () => {
+    await setFailure({ kind: 'http500', times: 1, token: 'mine' });
+    expect((await post(ECHO_PATH, {}, { Jwt_Header: 'other' })).status).toBe(200);
+    expect((await post(ECHO_PATH)).status).toBe(200);
+    expect((await post(ECHO_PATH, {}, { Jwt_Header: 'mine' })).status).toBe(500);
+    expect((await post(ECHO_PATH, {}, { Jwt_Header: 'mine' })).status).toBe(200);
+  });
+
   it('stalls a delayed answer after its first byte', async () => {
     await setFailure({ kind: 'delay', delayMs: 300 });
     const res = await post(ECHO_PATH, { AlbumID: 2 });

@@ -144,7 +144,7 @@ function ControlsBody({
             />
             {hasQueue && (
               <div className="player-controls__row" data-testid="player-buttons">
-                <button type="button" className="player-controls__entry" onClick={handleTap}>
+                <button type="button" className="player-controls__entry tap-target" onClick={handleTap}>
                   <img src={Images['images/list.png']} alt="" />
                   <span>节目列表</span>
                 </button>
@@ -200,7 +200,12 @@ function TimerEntry({ view, label }: { view: ControlsView; label: string }) {
   const showTimeDialog = () => setOpen(true);
   return (
     <>
-      <button type="button" className="player-controls__entry" data-testid="player-timer" onClick={showTimeDialog}>
+      <button
+        type="button"
+        className="player-controls__entry tap-target"
+        data-testid="player-timer"
+        onClick={showTimeDialog}
+      >
         <img src={Images['images/timeDate.png']} alt="" />
         <span>{label}</span>
       </button>
@@ -220,7 +225,7 @@ function SpeedButton({ speed, speedValue }: { speed: number; speedValue: SpeedVa
   const showSliderDialog = () => setOpen(true);
   return (
     <>
-      <button type="button" className="player-controls__speed" onClick={showSliderDialog}>
+      <button type="button" className="player-controls__speed tap-target" onClick={showSliderDialog}>
         {`倍速播放x${speed.toFixed(1)}`}
       </button>
       <SpeedDialog
@@ -237,7 +242,7 @@ function SpeedButton({ speed, speedValue }: { speed: number; speedValue: SpeedVa
 /** One 15-second cell: the rewind icon before its text, the fast-forward icon after it. */
 function speedPlayer(text: string, icon: 'rewind' | 'forward', onTap: () => void) {
   return (
-    <button type="button" className="player-controls__jump" onClick={onTap}>
+    <button type="button" className="player-controls__jump tap-target" onClick={onTap}>
       {icon === 'rewind' && <IonIcon icon={playBack} />}
       <span>{text}</span>
       {icon === 'forward' && <IonIcon icon={playForward} />}

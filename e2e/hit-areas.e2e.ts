@@ -73,3 +73,20 @@ test('"我的下载" and a downloaded album', async ({ page, demo }) => {
   await expect(page.locator('.download-album-detail__row')).toHaveCount(1);
   await expectFingerSized(page);
 });
+
+test('the home tab, an album page and its range sheet, an activity list', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-plate')).toHaveCount(3);
+  await expectFingerSized(page);
+
+  await page.goto('/albumDetails?id=2');
+  await expect(page.locator('[data-testid="audio-list"] [data-chapter-id]').first()).toContainText('山海杂记 第1集');
+  await expectFingerSized(page);
+  await page.getByRole('button', { name: '选集' }).click();
+  await expect(page.getByTestId('range-sheet').getByRole('button')).toHaveCount(10);
+  await expectFingerSized(page, '[data-testid="range-sheet"]');
+
+  await page.goto('/activity?activityType=discount');
+  await expect(page.getByTestId('activity-card').first()).toBeVisible();
+  await expectFingerSized(page);
+});

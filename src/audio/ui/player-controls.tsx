@@ -2,11 +2,10 @@ import { IonBackButton, IonButton, IonButtons, IonIcon, IonRange, IonSpinner, Io
 import { playBack, playForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject, combineLatest, interval, retry, startWith, tap } from 'rxjs';
-import { jsonAudioString } from '@/util/computed';
-import '@/widget/design-units.css';
 import type { AudioItem } from '@/audio/model/audio-item';
 import { currentPosition, type PlaybackState, type ScreenState } from '@/audio/model/playback-state';
 import { usePlayTimer } from '@/audio/play-timer/play-timer-provider';
+import { jsonAudioString } from '@/util/computed';
 import { Images } from '@/widget/images';
 import { send, usePlayerFacade } from './player-facade';
 import { SpeedDialog, type SpeedValue } from './speed-sheet';

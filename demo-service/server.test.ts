@@ -58,6 +58,14 @@ describe('demo service', () => {
     expect((await (await post(ECHO_PATH)).json()).code).toBe(200);
   });
 
+  it('fails only the requests of the token a failure names, when it names one', async () => {
+    await setFailure({ kind: 'http500', times: 1, token: 'mine' });
+    expect((await post(ECHO_PATH, {}, { Jwt_Header: 'other' })).status).toBe(200);
+    expect((await post(ECHO_PATH)).status).toBe(200);
+    expect((await post(ECHO_PATH, {}, { Jwt_Header: 'mine' })).status).toBe(500);
+    expect((await post(ECHO_PATH, {}, { Jwt_Header: 'mine' })).status).toBe(200);
+  });
+
   it('stalls a delayed answer after its first byte', async () => {
     await setFailure({ kind: 'delay', delayMs: 300 });
     const res = await post(ECHO_PATH, { AlbumID: 2 });
@@ -82,6 +90,17 @@ describe('demo service', () => {
     const log = await (await fetch(`${url}/__test/requests?path=${ECHO_PATH}`)).json();
     expect(log.at(-1).body).toEqual({ AlbumID: 3 });
     expect((await (await post(ECHO_PATH)).json()).code).toBe(200);
+  });
+
+  it('fails only the requests of the token a rule names, and before a rule for any request', async () => {
+    await setFailure({ kind: 'code500', message: 'any' });
+    await setFailure({ kind: 'code1022', message: 'mine', times: 1, token: 'tok-a' });
+    const text = async (token: string) =>
+      (await (await post(ECHO_PATH, {}, { Jwt_Header: token })).json()).message as string;
+    expect(await text('tok-b')).toBe('any');
+    expect(await text('tok-a')).toBe('mine');
+    expect(await text('tok-a')).toBe('any');
+    await post('/__test/reset');
   });
 
   it('refuses an unknown failure kind', async () => {

@@ -70,7 +70,7 @@ export async function createDemoService(opts: DemoOptions = {}): Promise<DemoSer
 
       const answer = () => handler(body as Record<string, any>, info);
       const rule = opts.testMode
-        ? ((path === ECHO_PATH ? toFailureRule(body.fail) : undefined) ?? failures.take(path))
+        ? ((path === ECHO_PATH ? toFailureRule(body.fail) : undefined) ?? failures.take(path, token))
         : undefined;
       if (rule) return injectFailure(rule, reply, answer);
       return sendAnswer(reply, await answer());

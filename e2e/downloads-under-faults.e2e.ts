@@ -18,6 +18,22 @@ async function download(page: Page, nos: number[]): Promise<void> {
   for (const no of nos) await expect(row(page, no).locator('[data-action="delete"]')).toBeVisible({ timeout: 20_000 });
 }
 
+/** Visits a page 13 times; after the first three, the nodes and listeners still alive must not grow by visit. */
+async function expectVisitsLeaveNothing(page: Page, visit: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const counters = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  };
+  for (let i = 0; i < 3; i++) await visit();
+  const before = await counters();
+  for (let i = 0; i < 10; i++) await visit();
+  const after = await counters();
+  // a visit that kept its page would add hundreds of nodes
+  expect((after.nodes - before.nodes) / 10).toBeLessThan(40);
+  expect((after.jsEventListeners - before.jsEventListeners) / 10).toBeLessThan(10);
+}
+
 test('a chapter asked for right before the page is left is still in "我的下载"', async ({ page, demo }) => {
   // slow enough that nothing is finished when the page goes
   await page.request.post(`${demo.url}/__test/media-fail`, {
@@ -54,23 +70,46 @@ test('visiting the downloaded-album page again and again leaves nothing of it be
   await download(page, [1]);
   await page.goto('/myDownloadFile');
   await expect(albumRow(page)).toBeVisible();
-  const cdp = await page.context().newCDPSession(page);
-  const visit = async () => {
+  await expectVisitsLeaveNothing(page, async () => {
     await albumRow(page).click();
     await expect(page.locator('.download-album-detail__row')).toHaveCount(1);
     await backArrow(page, '/detailDownload').click();
     await expect(page).toHaveURL(/\/myDownloadFile$/);
     await expect(albumRow(page)).toBeVisible();
-  };
-  const counters = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
-  };
-  for (let i = 0; i < 3; i++) await visit();
-  const before = await counters();
-  for (let i = 0; i < 10; i++) await visit();
-  const after = await counters();
-  // a visit that kept its page would add hundreds of nodes
-  expect((after.nodes - before.nodes) / 10).toBeLessThan(40);
-  expect((after.jsEventListeners - before.jsEventListeners) / 10).toBeLessThan(10);
+  });
+});
+
+test('a second page of the app that cannot write the records starts no download and says why', async ({
+  page,
+  context,
+  demo,
+}) => {
+  await page.goto(`/download?albumID=${ALBUM}`);
+  await expect(row(page, 5)).toBeVisible();
+  // the first page holds the records
+  await page.goto('/myDownloadFile');
+  await expect(page.getByText('我的下载')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto(`/download?albumID=${ALBUM}`);
+  await expect(row(second, 5).locator('[data-action="download"]')).toBeVisible();
+  await row(second, 5).locator('[data-action="download"]').click();
+  await expect(second.getByText('本地记录正在另一个页面中使用，此页面不能下载')).toBeVisible();
+  await expect(row(second, 5)).toHaveAttribute('data-status', '0');
+  const asked = (await (
+    await second.request.get(`${demo.url}/__test/media-requests?path=audio/${ALBUM}/5.mp3`)
+  ).json()) as unknown[];
+  expect(asked).toEqual([]);
+});
+
+test('visiting the download page again and again leaves nothing of it behind', async ({ page }) => {
+  // @capacitor/preferences keeps its values in localStorage under this prefix
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-download-visits'));
+  await page.goto(`/albumDetails?id=${ALBUM}`);
+  await expectVisitsLeaveNothing(page, async () => {
+    await page.getByRole('button', { name: '下载' }).click();
+    await expect(row(page, 1)).toBeVisible();
+    await backArrow(page, '/download').click();
+    await expect(page).toHaveURL(/\/albumDetails\?/);
+  });
 });

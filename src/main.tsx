@@ -6,6 +6,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import { MyApp } from './app/my-app';
+// the download records follow the manager from the start: a database made anew gets them back at once
+import './downloads';
 import { Settings } from './http/settings';
 import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
 import { putInstalledDoublesInPlace } from './platform/test-doubles';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { opfsFileStore } from '@/platform/paths/web';
 import { DownloadRecord } from './download-record/model/download-record';
 import { DownloadRecordDbProvider } from './download-record/provider/download-record-provider';
 import { DatabaseHeldError } from './driver/sql-driver';
@@ -6,7 +7,7 @@ import { WasmSqliteDriver } from './driver/wasm-sqlite-driver';
 import { ListenHistory } from './listen-history/model/listen-history';
 import { ListenHistoryDbProvider } from './listen-history/provider/listen-history-provider';
 import { freshPoolDirectory, tableNames, withFreshDatabase } from './test-support';
-import { databaseState } from './util/database-state';
+import { databaseSetAside, databaseState } from './util/database-state';
 import { SqlManager } from './util/sql-manager';
 
 const drivers: WasmSqliteDriver[] = [];
@@ -113,5 +114,50 @@ describe('a database held by another page', () => {
     await expect.poll(() => databaseState.get(), { timeout: 10_000 }).toBe('open');
     const rows = await (await SqlManager.getCurrentDatabase()).rawQuery('select * from keep');
     expect(rows).toEqual([{ id: 1 }]);
+  });
+});
+
+/** Overwrites the start of the pool file that holds `path` with bytes SQLite cannot read; yields them. */
+async function spoil(directory: string, path: string): Promise<Uint8Array> {
+  const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle(directory);
+  const opaque = await pool.getDirectoryHandle('.opaque');
+  for await (const [, handle] of (
+    opaque as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+  ).entries()) {
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const name = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+    if (name !== path) continue;
+    const junk = new TextEncoder().encode('this is no database at all'.repeat(200));
+    const w = await (handle as FileSystemFileHandle).createWritable({ keepExistingData: true });
+    await w.write({ type: 'write', position: 4096, data: junk });
+    await w.close();
+    const spoilt = await (handle as FileSystemFileHandle).getFile();
+    return new Uint8Array(await spoilt.slice(4096).arrayBuffer());
+  }
+  throw new Error(`no pool file for ${path}`);
+}
+
+describe('a database file that cannot be read', () => {
+  it('is moved aside, never deleted, and a new database takes its place', async () => {
+    const directory = freshPoolDirectory();
+    const first = new WasmSqliteDriver({ directory });
+    SqlManager.installDriver(first);
+    await new DownloadRecordDbProvider().insert(new DownloadRecord({ id: 9, albumId: 1, chapterNo: 3 }));
+    await first.close();
+    const bytes = await spoil(directory, '/databases/torvane.db');
+
+    fresh(directory);
+    databaseSetAside.set(null);
+    expect(await new DownloadRecordDbProvider().findById(9)).toBeUndefined();
+    await new DownloadRecordDbProvider().insert(new DownloadRecord({ id: 10, albumId: 1, chapterNo: 4 }));
+    expect((await new DownloadRecordDbProvider().findById(10))?.chapterNo).toBe(4);
+    expect(databaseState.get()).toBe('open');
+
+    const aside = databaseSetAside.get();
+    expect(aside).toMatch(/^\/databases\/torvane\.db\.unreadable-/);
+    const kept = await opfsFileStore.readBlob(aside!);
+    expect(new Uint8Array(await kept!.arrayBuffer())).toEqual(bytes);
+    expect(await userVersion()).toBe(10);
   });
 });

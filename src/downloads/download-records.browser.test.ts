@@ -6,6 +6,7 @@ import { DownloadRecordDbProvider } from '@/db/download-record/provider/download
 import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { WasmSqliteDriver as Driver } from '@/db/driver/wasm-sqlite-driver';
 import { freshPoolDirectory, withFreshDatabase } from '@/db/test-support';
+import { databaseSetAside } from '@/db/util/database-state';
 import { Settings } from '@/http/settings';
 import { downloader, DownloadTaskStatus as S } from '@/platform/downloader';
 import { DownloaderWeb } from '@/platform/downloader/web';
@@ -13,7 +14,14 @@ import { opfsFileStore as FileStore } from '@/platform/paths/web';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import type { Restore } from '@/platform/seam';
 import { MemoryDownloader } from '@/testing/download-doubles';
-import { DownloadRecords, NO_SPACE_TEXT, RECORDS_HELD_TEXT, type RecordSource } from './download-records';
+import {
+  DownloadRecords,
+  NO_SPACE_TEXT,
+  RECORDS_HELD_TEXT,
+  RECORDS_RENEWED_TEXT,
+  type RecordSource,
+} from './download-records';
+import '@/downloads';
 
 let driver: WasmSqliteDriver;
 let seq = 0;
@@ -114,15 +122,7 @@ describe('album row count and size follow its chapters', () => {
     for (const step of steps) {
       if (step[0] === 'request') {
         const taskId = `t-${fresh()}`;
-        m.tasks.push({
-          taskId,
-          status: S.complete,
-          progress: 100,
-          url: '',
-          filename: '',
-          savedDir: '',
-          timeCreated: 0,
-        });
+        m.task(taskId);
         await d.recordRequest(source(step[1], step[2]), '/support/Download', `${step[1]}.mp3`, taskId);
       } else {
         const r = (await record(step[1])) ?? new DownloadRecord({ id: albumId * 1000 + step[1], albumId });
@@ -226,15 +226,7 @@ describe('removing files', () => {
   ])('%s', async (_name, over, removed, fileLeft) => {
     const m = fakeManager(over);
     await FileStore.writeFile(path(), 'abc');
-    m.tasks.push({
-      taskId: 'k',
-      status: S.complete,
-      progress: 100,
-      url: '',
-      filename: '',
-      savedDir: '',
-      timeCreated: 0,
-    });
+    m.task('k');
     if (removed) m.script.remove = async () => (await FileStore.remove(path())) && true;
     await d.recordRequest(source(1), `/support/Download-test-${albumId}`, '1.mp3', 'k');
     const r = (await record(1))!;
@@ -259,15 +251,7 @@ describe('removing files', () => {
       [2, 'stuck'],
       [3, 'ok3'],
     ] as const) {
-      m.tasks.push({
-        taskId: id,
-        status: S.complete,
-        progress: 100,
-        url: '',
-        filename: '',
-        savedDir: '',
-        timeCreated: 0,
-      });
+      m.task(id);
       await d.recordRequest(source(no), '/d', `${no}.mp3`, id);
     }
     const left = await d.deleteAlbumDownloads(albumId);
@@ -379,6 +363,27 @@ describe('records that follow the tasks', () => {
     } finally {
       await holder.close();
     }
+  });
+});
+
+describe('a database that had to be made anew', () => {
+  it('gets the download records back from the tasks, and the listener hears of it once', async () => {
+    const m = fakeManager();
+    m.task('t1', { status: S.complete, filename: '1.mp3', savedDir: '/support/Download', extras: { ...source(1) } });
+    m.task('t2', { status: S.paused, filename: '2.mp3', savedDir: '/support/Download', extras: { ...source(2) } });
+    toastStore.set(null);
+    databaseSetAside.set(`/databases/torvane.db.unreadable-${fresh()}`);
+    await expect.poll(async () => (await record(2))?.taskId, { timeout: 10_000 }).toBe('t2');
+    expect(await record(1)).toMatchObject({
+      taskId: 't1',
+      downloadStatus: 'finish',
+      audioUrl: '/support/Download/1.mp3',
+    });
+    await expect.poll(albumRow).toMatchObject({ uploadQty: 2, size: 300, album: '测试专辑' });
+    expect(toastStore.get()?.text).toBe(RECORDS_RENEWED_TEXT);
+    toastStore.set(null);
+    databaseSetAside.notify();
+    expect(toastStore.get()).toBeNull();
   });
 });
 

@@ -42,6 +42,7 @@ export type RequestOutcome =
 export const NO_SPACE_TEXT = '存储空间不足，下载失败';
 export const RECORDS_HELD_TEXT = '本地记录正在另一个页面中使用，此页面不能下载';
 export const RECORDS_FAILED_TEXT = '本地记录无法写入，暂时不能下载';
+export const RECORDS_RENEWED_TEXT = '本地记录文件无法读取，已另存并重建下载记录';
 
 /** Answers a chapter download may have: audio, or bytes the storage does not type. */
 const AUDIO_TYPES = ['audio/', 'application/octet-stream'];

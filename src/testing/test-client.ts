@@ -20,7 +20,15 @@ export function demoControl(url: string) {
   return {
     async fail(
       path: string,
-      rule: { kind: string; times?: number; delayMs?: number; message?: string; set?: Record<string, unknown> },
+      rule: {
+        kind: string;
+        times?: number;
+        delayMs?: number;
+        message?: string;
+        set?: Record<string, unknown>;
+        /** Only requests sent with this token fail. */
+        token?: string;
+      },
     ) {
       await fetch(`${url}/__test/fail`, {
         method: 'POST',

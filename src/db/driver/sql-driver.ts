@@ -14,6 +14,11 @@ export interface QueryOptions {
 
 /** One connection of one execution context. Every promise of a write resolves once its commit is on disk. */
 export interface SqlDatabase {
+  /**
+   * Where the file that could not be read was moved (never deleted) when this open found it unreadable
+   * and started a new, empty one; null otherwise.
+   */
+  readonly setAside?: string | null;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   /** Every column of one table, with an optional condition, order and row limit. */
   query(table: string, options?: QueryOptions): Promise<Row[]>;
@@ -40,7 +45,9 @@ export interface SqlDriver {
 export const SqlResult = {
   error: 1,
   busy: 5,
+  corrupt: 11,
   constraint: 19,
+  notADatabase: 26,
 } as const;
 
 export class SqlError extends Error {

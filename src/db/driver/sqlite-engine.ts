@@ -1,6 +1,14 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { opfsFileStore } from '@/platform/paths/web';
 import { type Row, SqlResult, type SqlValue } from './sql-driver';
-import type { EngineFailure, EngineRequest, EngineResponse, EngineResult, RunResult } from './sqlite-protocol';
+import type {
+  EngineFailure,
+  EngineRequest,
+  EngineResponse,
+  EngineResult,
+  OpenResult,
+  RunResult,
+} from './sqlite-protocol';
 
 // The one SQLite engine of a page, run inside its dedicated worker. Messages are handled one at a time,
 // in arrival order, so each statement runs alone; connections of both execution contexts reach the
@@ -75,22 +83,39 @@ export class SqliteEngine {
     };
   }
 
-  private async open(path: string, version: number, directory: string): Promise<number> {
+  private async open(path: string, version: number, directory: string): Promise<OpenResult> {
     let db = this.files.get(path);
+    let setAside: string | null = null;
     if (!db) {
       if (this.directory !== undefined && this.directory !== directory) throw new Error('one pool folder per engine');
       this.directory = directory;
       const pool = await this.installPool();
-      db = new pool.OpfsSAHPoolDb(path);
-      // each commit reaches the disk before its answer is sent
-      db.exec('PRAGMA synchronous = FULL');
-      const stored = Number(db.selectValue('PRAGMA user_version') ?? 0);
-      if (stored < version) db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
+      try {
+        db = openAt(pool, path, version);
+      } catch (e) {
+        if (!isUnreadable(e)) throw e;
+        setAside = await this.setAside(pool, path);
+        db = openAt(pool, path, version);
+      }
       this.files.set(path, db);
     }
     const handle = this.nextConnection++;
     this.connections.set(handle, db);
-    return handle;
+    return { conn: handle, setAside };
+  }
+
+  /**
+   * Moves a file that SQLite cannot read out of the pool, to a file of its own beside the databases,
+   * so a new database can take its place; its bytes are kept, for whoever can still make use of them.
+   */
+  private async setAside(pool: SAHPoolUtil, path: string): Promise<string> {
+    const bytes = pool.exportFile(path);
+    const aside = `${path}.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    await opfsFileStore.writeFile(aside, bytes as Uint8Array<ArrayBuffer>);
+    if ((await opfsFileStore.size(aside)) !== bytes.byteLength)
+      throw new Error('the unreadable file could not be kept');
+    pool.unlink(path);
+    return aside;
   }
 
   private async installPool(): Promise<SAHPoolUtil> {
@@ -150,6 +175,29 @@ function poolOptions(directory: string): Parameters<Sqlite3Static['installOpfsSA
   return { directory, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<
     Sqlite3Static['installOpfsSAHPoolVfs']
   >[0];
+}
+
+/** Opens the file at the schema version; throws when SQLite cannot read it. */
+function openAt(pool: SAHPoolUtil, path: string, version: number): Database {
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    // each commit reaches the disk before its answer is sent
+    db.exec('PRAGMA synchronous = FULL');
+    const stored = Number(db.selectValue('PRAGMA user_version') ?? 0);
+    if (stored < version) db.exec(`PRAGMA user_version = ${Math.trunc(version)}`);
+    // reads the schema, which a damaged file fails
+    db.selectValue('select count(*) from sqlite_master');
+    return db;
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+}
+
+/** SQLite's "not a database" and "malformed" answers. */
+function isUnreadable(e: unknown): boolean {
+  const code = ((e as { resultCode?: number })?.resultCode ?? 0) & 0xff;
+  return code === SqlResult.notADatabase || code === SqlResult.corrupt;
 }
 
 function held(): Error {

@@ -14,7 +14,13 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
-export type EngineResult = number | Row[] | RunResult | null;
+/** A connection, and where an unreadable file was moved when the open had to start a new one. */
+export interface OpenResult {
+  conn: number;
+  setAside: string | null;
+}
+
+export type EngineResult = OpenResult | Row[] | RunResult | null;
 
 export interface EngineFailure {
   name: string;

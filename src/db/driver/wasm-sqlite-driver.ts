@@ -9,7 +9,7 @@ import {
   SqlText,
   type SqlValue,
 } from './sql-driver';
-import type { EngineRequest, EngineResponse, EngineResult, RunResult } from './sqlite-protocol';
+import type { EngineRequest, EngineResponse, EngineResult, OpenResult, RunResult } from './sqlite-protocol';
 
 // The browser's driver: the wasm engine with the opfs-sahpool file system, in one dedicated worker
 // that every connection of the page talks to.
@@ -42,8 +42,13 @@ export class WasmSqliteDriver implements SqlDriver {
   }
 
   async openDatabase(path: string, version: number): Promise<SqlDatabase> {
-    const conn = (await this.send({ op: 'open', path, version, directory: this.directory })) as number;
-    return new WasmSqlDatabase(this, conn);
+    const { conn, setAside } = (await this.send({
+      op: 'open',
+      path,
+      version,
+      directory: this.directory,
+    })) as OpenResult;
+    return new WasmSqlDatabase(this, conn, setAside);
   }
 
   /** Closes the engine's files, lets the pool go and ends the worker; connections made before are dead. */
@@ -95,6 +100,7 @@ class WasmSqlDatabase implements SqlDatabase {
   constructor(
     private readonly driver: WasmSqliteDriver,
     private readonly conn: number,
+    readonly setAside: string | null,
   ) {}
 
   async rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {

@@ -7,3 +7,6 @@ import { Store } from '@/app/store';
 export type DatabaseState = 'closed' | 'opening' | 'open' | 'held' | 'failed';
 
 export const databaseState = new Store<DatabaseState>('closed');
+
+/** Where the last unreadable database file was moved when a new one took its place; null until then. */
+export const databaseSetAside = new Store<string | null>(null);

@@ -1,7 +1,7 @@
 import { DatabaseHeldError, type SqlDatabase, type SqlDriver } from '@/db/driver/sql-driver';
 import { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import type { ContextName } from '@/platform/context';
-import { databaseState } from './database-state';
+import { databaseSetAside, databaseState } from './database-state';
 
 // The holder of the open database of each execution context. Each context has its own holder and its
 // own connection object; all of them reach the one engine.
@@ -59,6 +59,7 @@ export class SqlManager {
       const dir = await driver.databasesPath();
       const db = await driver.openDatabase(joinPath(dir, SqlManager.databaseName), SqlManager.version);
       if (SqlManager.holders[context] === holder) holder._database = db;
+      if (db.setAside) databaseSetAside.set(db.setAside);
       report('open');
       return db;
     } catch (e) {

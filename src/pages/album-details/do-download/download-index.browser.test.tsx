@@ -8,10 +8,12 @@ import { albumDetailPath, chapterListPath } from '@/http/paths/album-paths';
 import { StoreApi } from '@/http/store-api';
 import { type DownloadTask, downloader, DownloadTaskStatus as S } from '@/platform/downloader';
 import { DOWNLOADER_PORT_NAME, ports, sendDownloadReport } from '@/platform/ports';
+import { PrefKeys, preferences } from '@/platform/preferences';
 import type { Restore } from '@/platform/seam';
 import { storagePermission } from '@/platform/storage-permission';
 import { MemoryDownloader, memoryStoragePermission } from '@/testing/download-doubles';
-import { demoControl, pointServiceAt } from '@/testing/test-client';
+import { memoryPreferences } from '@/testing/platform-doubles';
+import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
 import { findLocalPath } from '@/util/download-path';
 import { DownloadIndex, LOAD_FAILED_TEXT, NO_FOLDER_TEXT, NO_PERMISSION_TEXT } from './download-index';
 
@@ -143,7 +145,10 @@ describe('DownloadIndex', () => {
     ['the album detail', albumDetailPath],
     ['the chapter list', chapterListPath],
   ])('shows a failed answer of %s with a way to try again', async (_name, path) => {
-    await demoControl(url).fail(path, { kind: 'http500', times: 1 });
+    // a token of its own, so no test running beside this one meets the failure
+    const token = freshToken('download');
+    restores.push(preferences.use(memoryPreferences({ [PrefKeys.token]: token })));
+    await demoControl(url).fail(path, { kind: 'http500', times: 1, token });
     mount();
     await expect.poll(text, { timeout: 10_000 }).toContain(LOAD_FAILED_TEXT);
     expect(document.querySelector('[data-testid="download-loading"]')).toBeNull();

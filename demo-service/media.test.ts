@@ -160,6 +160,23 @@ describe('object storage: injected faults', () => {
     expect((await bytes(await get('audio/3/1.wav'))).length).toBe(chapterAudio(3, 1).length);
   });
 
+  it('sends the asked bytes and then nothing while the connection stays open, once', async () => {
+    await fail({ path: 'audio/3/1.wav', kind: 'stall-after-bytes', bytes: 1000, times: 1 });
+    const r = await get('audio/3/1.wav');
+    const reader = r.body!.getReader();
+    let got = 0;
+    while (got < 1000) got += (await reader.read()).value!.byteLength;
+    expect(got).toBe(1000);
+    const next = await Promise.race([reader.read(), new Promise((done) => setTimeout(() => done('quiet'), 300))]);
+    expect(next).toBe('quiet');
+    await reader.cancel();
+    expect((await bytes(await get('audio/3/1.wav'))).length).toBe(chapterAudio(3, 1).length);
+  });
+
+  it('refuses a stall without its byte count', async () => {
+    expect((await fail({ path: 'audio/3/1.wav', kind: 'stall-after-bytes' })).status).toBe(400);
+  });
+
   it('answers 500, then normally', async () => {
     await fail({ path: '/oss/audio/3/1.wav', kind: 'http500', times: 1 });
     expect((await get('audio/3/1.wav')).status).toBe(500);

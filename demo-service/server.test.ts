@@ -92,6 +92,17 @@ describe('demo service', () => {
     expect((await (await post(ECHO_PATH)).json()).code).toBe(200);
   });
 
+  it('fails only the requests of the token a rule names, and before a rule for any request', async () => {
+    await setFailure({ kind: 'code500', message: 'any' });
+    await setFailure({ kind: 'code1022', message: 'mine', times: 1, token: 'tok-a' });
+    const text = async (token: string) =>
+      (await (await post(ECHO_PATH, {}, { Jwt_Header: token })).json()).message as string;
+    expect(await text('tok-b')).toBe('any');
+    expect(await text('tok-a')).toBe('mine');
+    expect(await text('tok-a')).toBe('any');
+    await post('/__test/reset');
+  });
+
   it('refuses an unknown failure kind', async () => {
     expect((await setFailure({ kind: 'explode' })).status).toBe(400);
   });

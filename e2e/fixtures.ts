@@ -5,7 +5,14 @@ export interface Demo {
   reset(): Promise<void>;
   fail(
     path: string,
-    rule: { kind: string; times?: number; delayMs?: number; message?: string; set?: Record<string, unknown> },
+    rule: {
+      kind: string;
+      times?: number;
+      delayMs?: number;
+      message?: string;
+      set?: Record<string, unknown>;
+      token?: string;
+    },
   ): Promise<void>;
   requests(path: string): Promise<Array<{ path: string; body: Record<string, unknown>; token: string }>>;
 }

@@ -27,7 +27,7 @@ test.describe('the album follow on the player', () => {
     await page.getByRole('button', { name: '关注专辑', exact: true }).click();
     await expect.poll(() => albumFollowed(request, demo, token)).toBe(true);
 
-    await demo.fail('/app/api/attention/album/deleteByAlbum', { kind: 'delay', delayMs: 800, times: 1 });
+    await demo.fail('/app/api/attention/album/deleteByAlbum', { kind: 'delay', delayMs: 800, times: 1, token });
     await page.getByRole('button', { name: '已关注专辑' }).click();
     await expect(page.getByRole('button', { name: '关注专辑', exact: true })).toBeVisible();
     await page.getByRole('button', { name: '关注专辑', exact: true }).click();
@@ -42,7 +42,7 @@ test.describe('the album follow on the player', () => {
     const token = `follow-cut-${Date.now()}`;
     await logIn(page, token);
     await page.goto('/playerAudio?albumID=7');
-    await demo.fail('/app/api/attention/album/save', { kind: 'cut', times: 1 });
+    await demo.fail('/app/api/attention/album/save', { kind: 'cut', times: 1, token });
     await page.getByRole('button', { name: '关注专辑', exact: true }).click();
     await expect(page.getByText('网络异常，请检查网络！')).toBeVisible();
     await expect.poll(async () => (await demo.requests('/app/api/album/detail')).length).toBe(2);

@@ -11,6 +11,39 @@ async function expectFingerSized(page: Page, within?: string): Promise<void> {
   expect.soft(await smallTargets(page, within), `controls below 44 × 44 px in ${within ?? 'the page'}`).toEqual([]);
 }
 
+test('the player, its anchor tab, its sheets and dialogs', async ({ page }) => {
+  await page.goto(`/playerAudio?albumID=2&chapterID=${chapterId(2, 1)}`);
+  await expect(page.locator('.player-controls__title')).toHaveText('山海杂记 第1集');
+  await expect(page.getByTestId('anchor-tab')).toBeVisible();
+  await expectFingerSized(page);
+
+  await page.getByTestId('player-timer').click();
+  await expect(page.getByTestId('timer-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="timer-sheet"]');
+  await page.getByTestId('timer-sheet').locator('ion-item').first().click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('timer-sheet')).toBeHidden();
+
+  await page.locator('.player-controls__speed').click();
+  await expect(page.getByTestId('speed-dialog')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="speed-dialog"]');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('speed-dialog')).toBeHidden();
+
+  await page.getByText('节目列表', { exact: true }).click();
+  const sheet = page.getByTestId('chapter-sheet');
+  await expect(sheet.locator('.chapter-sheet__chip')).toHaveCount(10);
+  await expectFingerSized(page, 'ion-modal.chapter-sheet');
+  await sheet.locator('.chapter-sheet__chip').nth(1).click();
+  await expect(sheet.locator('.audio-list-row').first()).toContainText('山海杂记 第31集');
+  await expectFingerSized(page, 'ion-modal.chapter-sheet');
+
+  // chapter 31 is not free: its purchase sheet
+  await sheet.locator('.audio-list-row').first().click();
+  await expect(page.getByTestId('purchase-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="purchase-sheet"]');
+});
+
 test('the download page and its range sheet', async ({ page }) => {
   await page.goto('/download?albumID=3');
   await expect(page.getByText('选集下载')).toBeVisible();
@@ -38,5 +71,22 @@ test('"我的下载" and a downloaded album', async ({ page, demo }) => {
 
   await album.click();
   await expect(page.locator('.download-album-detail__row')).toHaveCount(1);
+  await expectFingerSized(page);
+});
+
+test('the home tab, an album page and its range sheet, an activity list', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-plate')).toHaveCount(3);
+  await expectFingerSized(page);
+
+  await page.goto('/albumDetails?id=2');
+  await expect(page.locator('[data-testid="audio-list"] [data-chapter-id]').first()).toContainText('山海杂记 第1集');
+  await expectFingerSized(page);
+  await page.getByRole('button', { name: '选集' }).click();
+  await expect(page.getByTestId('range-sheet').getByRole('button')).toHaveCount(10);
+  await expectFingerSized(page, '[data-testid="range-sheet"]');
+
+  await page.goto('/activity?activityType=discount');
+  await expect(page.getByTestId('activity-card').first()).toBeVisible();
   await expectFingerSized(page);
 });

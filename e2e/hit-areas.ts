@@ -41,6 +41,7 @@ export function smallTargets(page: Page, within = 'body'): Promise<SmallTarget[]
         'ion-checkbox',
         'ion-radio',
         'ion-toggle',
+        'ion-range',
       ].join(',');
       const clickable = (el: Element) => {
         const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));

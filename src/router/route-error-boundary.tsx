@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
 import { TopAppBar } from '@/widget/head-app-bar';
+import { routes } from './routes';
 import './route-error-boundary.css';
 
 interface Props {
@@ -32,7 +33,7 @@ export class RouteErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <>
-        <TopAppBar title="" defaultHref="/" />
+        <TopAppBar title="" defaultHref={routes.home.build()} />
         <IonContent>
           <div className="route-error" data-testid="route-error">
             {pageFailedText}

@@ -7,6 +7,7 @@ import type { PathRouter, RouteAction } from './application';
 import { parseQuery } from './query';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { missingRouteLine, type RouteRow } from './route-table';
+import { routes } from './routes';
 import { animationFor } from './transitions';
 
 const actions: Record<string, RouteAction> = { PUSH: 'push', POP: 'pop', REPLACE: 'replace' };
@@ -49,7 +50,7 @@ function UnknownRoute({ router, path }: { router: PathRouter; path: string }) {
     if (done.current) return;
     done.current = true;
     console.log(missingRouteLine(path));
-    router.navigateTo('/', 'native', { clearStack: true });
+    router.navigateTo(routes.home.build(), 'native', { clearStack: true });
   }, [router, path]);
   return null;
 }

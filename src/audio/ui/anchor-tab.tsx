@@ -68,7 +68,7 @@ export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums
             type="button"
             role="tab"
             aria-selected={tab === name}
-            className={tab === name ? 'anchor-tab__tab anchor-tab__tab--on' : 'anchor-tab__tab'}
+            className={tab === name ? 'anchor-tab__tab anchor-tab__tab--on tap-target' : 'anchor-tab__tab tap-target'}
             onClick={() => {
               if (mounted.current) setTab(name);
             }}
@@ -87,7 +87,7 @@ export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums
               <div className="anchor-tab__name">{a.NickName ?? ''}</div>
               <div className="anchor-tab__fans" data-testid="anchor-fans">{`粉丝 ${count ?? ''}`}</div>
             </div>
-            <button type="button" className="anchor-tab__follow" onClick={() => void follow.tap()}>
+            <button type="button" className="anchor-tab__follow tap-target" onClick={() => void follow.tap()}>
               {isFollowed(a.IsAttention) ? '已关注主播' : '关注主播'}
             </button>
           </div>

@@ -2,11 +2,10 @@ import { IonBackButton, IonButton, IonButtons, IonIcon, IonRange, IonSpinner, Io
 import { playBack, playForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject, combineLatest, interval, retry, startWith, tap } from 'rxjs';
-import { jsonAudioString } from '@/util/computed';
-import '@/widget/design-units.css';
 import type { AudioItem } from '@/audio/model/audio-item';
 import { currentPosition, type PlaybackState, type ScreenState } from '@/audio/model/playback-state';
 import { usePlayTimer } from '@/audio/play-timer/play-timer-provider';
+import { jsonAudioString } from '@/util/computed';
 import { Images } from '@/widget/images';
 import { send, usePlayerFacade } from './player-facade';
 import { SpeedDialog, type SpeedValue } from './speed-sheet';
@@ -144,7 +143,7 @@ function ControlsBody({
             />
             {hasQueue && (
               <div className="player-controls__row" data-testid="player-buttons">
-                <button type="button" className="player-controls__entry" onClick={handleTap}>
+                <button type="button" className="player-controls__entry tap-target" onClick={handleTap}>
                   <img src={Images['images/list.png']} alt="" />
                   <span>节目列表</span>
                 </button>
@@ -200,7 +199,12 @@ function TimerEntry({ view, label }: { view: ControlsView; label: string }) {
   const showTimeDialog = () => setOpen(true);
   return (
     <>
-      <button type="button" className="player-controls__entry" data-testid="player-timer" onClick={showTimeDialog}>
+      <button
+        type="button"
+        className="player-controls__entry tap-target"
+        data-testid="player-timer"
+        onClick={showTimeDialog}
+      >
         <img src={Images['images/timeDate.png']} alt="" />
         <span>{label}</span>
       </button>
@@ -220,7 +224,7 @@ function SpeedButton({ speed, speedValue }: { speed: number; speedValue: SpeedVa
   const showSliderDialog = () => setOpen(true);
   return (
     <>
-      <button type="button" className="player-controls__speed" onClick={showSliderDialog}>
+      <button type="button" className="player-controls__speed tap-target" onClick={showSliderDialog}>
         {`倍速播放x${speed.toFixed(1)}`}
       </button>
       <SpeedDialog
@@ -237,7 +241,7 @@ function SpeedButton({ speed, speedValue }: { speed: number; speedValue: SpeedVa
 /** One 15-second cell: the rewind icon before its text, the fast-forward icon after it. */
 function speedPlayer(text: string, icon: 'rewind' | 'forward', onTap: () => void) {
   return (
-    <button type="button" className="player-controls__jump" onClick={onTap}>
+    <button type="button" className="player-controls__jump tap-target" onClick={onTap}>
       {icon === 'rewind' && <IonIcon icon={playBack} />}
       <span>{text}</span>
       {icon === 'forward' && <IonIcon icon={playForward} />}

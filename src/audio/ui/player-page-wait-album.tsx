@@ -137,14 +137,14 @@ export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: Al
             <span className="player-album__plays">{`${album.MarketingPlayQty ?? ''}次播放`}</span>
           </span>
         </button>
-        <button type="button" className="player-album__follow" onClick={() => void follow.tap()}>
+        <button type="button" className="player-album__follow tap-target" onClick={() => void follow.tap()}>
           {isFollowed(album.IsAttention) ? '已关注专辑' : '关注专辑'}
         </button>
       </div>
       <div className="player-album__gap" />
       <button
         type="button"
-        className="player-album__purchase"
+        className="player-album__purchase tap-target"
         onClick={() => void isTokenPath(routes.purchase.build({ albumID: albumId }), true)}
       >
         <span>前往购买专辑</span>

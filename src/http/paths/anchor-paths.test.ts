@@ -183,7 +183,7 @@ describe('against the demo service', () => {
     expect(await toggle.toggle()).toBe(true);
     expect((await albumDetail('6'))?.IsAttention).toBe(true);
 
-    await demoControl(url).fail(albumUnfollowPath, { kind: 'code500', times: 1 });
+    await demoControl(url).fail(albumUnfollowPath, { kind: 'code500', times: 1, token });
     expect(await toggle.toggle()).toBe(false);
     expect(toggle.state.flag).toBe(true);
     expect((await albumDetail('6'))?.IsAttention).toBe(true);
@@ -195,7 +195,7 @@ describe('against the demo service', () => {
     await Prefs.setString(PrefKeys.token, token);
     const toggle = new FollowToggle('album', 5, { flag: (await albumDetail('5'))?.IsAttention });
     expect(await toggle.toggle()).toBe(true);
-    await demoControl(url).fail(albumUnfollowPath, { kind: 'delay', delayMs: 300, times: 1 });
+    await demoControl(url).fail(albumUnfollowPath, { kind: 'delay', delayMs: 300, times: 1, token });
     const unfollow = toggle.toggle();
     await new Promise((r) => setTimeout(r, 50));
     const follow = toggle.toggle();
@@ -214,7 +214,7 @@ describe('against the demo service', () => {
     const token = freshToken('cut');
     await Prefs.setString(PrefKeys.token, token);
     const toggle = new FollowToggle('album', 4, { flag: false });
-    await demoControl(url).fail(albumFollowPath, { kind: 'cut', times: 1 });
+    await demoControl(url).fail(albumFollowPath, { kind: 'cut', times: 1, token });
     expect(await toggle.toggle()).toBe(true);
     expect(toggle.state.flag).toBe(true);
     expect((await albumDetail('4'))?.IsAttention).toBe(true);

@@ -24,7 +24,6 @@ import { type ServiceMap, shownText } from '@/http/paths/home-paths';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { jsonImageUrlBook } from '@/util/computed';
-import '@/widget/design-units.css';
 import { Images } from '@/widget/images';
 import { countdown, discountCard, temperature } from '@/widget/label-tags/label-tags';
 import './activity-index.css';

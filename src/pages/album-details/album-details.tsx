@@ -1,5 +1,6 @@
 import { IonBackButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Loading } from '@/app/loading';
 import { useServiceData } from '@/app/use-service-data';
 import { albumDetailFor } from '@/http/paths/album-activity-paths';
 import { type AlbumMap, chapterCountText, isVipAlbum } from '@/http/paths/album-paths';
@@ -10,8 +11,6 @@ import { accessfutureToken, isLoggedIn, isTokenPath } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
 import { AttentionNum, InformationAlbum, TitleHeadShare } from '@/widget/album/album-share-bar';
 import { AudioList } from '@/widget/album/audio-list';
-import '@/widget/design-units.css';
-import { Loading } from '@/app/loading';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { Images } from '@/widget/images';
 import { useAlbumChapters } from './album-chapters';

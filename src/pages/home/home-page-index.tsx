@@ -26,7 +26,6 @@ import {
 } from '@/http/paths/home-paths';
 import { currentPlatform } from '@/platform/context';
 import { Application } from '@/router/application';
-import '@/widget/design-units.css';
 import { ActivityDialogHost, activityDialog } from '@/widget/home/activity-dialog';
 import { ClassiFicationTitle, LongitudinalCard, ScratchableLatexCard } from '@/widget/home/album-cards';
 import { InputSearch } from '@/widget/home/input-search';

@@ -31,6 +31,7 @@ function memoryDisk(quota = Number.POSITIVE_INFINITY, lies = false): MemoryDisk 
       getSize: () => files.get(path)!.byteLength,
       write(data, { at }) {
         const room = Math.max(0, Math.min(data.byteLength, quota - at));
+        if (room === 0) return lies ? data.byteLength : 0;
         const old = files.get(path)!;
         const next = new Uint8Array(Math.max(old.byteLength, at + room));
         next.set(old);

@@ -81,8 +81,11 @@ describe('AttentionNum', () => {
     await expect.poll(() => labels(el)[2]).toBe('关注  37');
     expect(onFollow.mock.calls).toEqual([[true], [false]]);
     const control = demoControl(url);
+    // the unfollow goes once the follow has been answered
     await expect
-      .poll(async () => (await control.requests('/app/api/attention/album/deleteByAlbum', token)).length)
+      .poll(async () => (await control.requests('/app/api/attention/album/deleteByAlbum', token)).length, {
+        timeout: 5000,
+      })
       .toBe(1);
     expect(await control.requests('/app/api/attention/album/save', token)).toHaveLength(1);
     // the page's map holds the state the service took

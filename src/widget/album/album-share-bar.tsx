@@ -9,7 +9,6 @@ import { shareAlbumPoster } from '@/http/paths/share-paths';
 import { readShareResult, WechatClient } from '@/platform/wechat';
 import { type FollowSource, requireLogin, useFollow } from '@/session';
 import { jsonImageUrlShare } from '@/util/computed';
-import '@/widget/design-units.css';
 import { Images } from '@/widget/images';
 import { type PosterSheetHandle, showImageShare } from './poster-sheet';
 import './album-share-bar.css';

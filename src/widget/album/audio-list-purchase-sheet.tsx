@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import type { Chapter } from '@/http/paths/album-paths';
+import { BottomSheet } from '@/widget/bottom-sheet';
 
 // The one-chapter purchase sheet of the chapter list. It only shows; the list decides what taps do.
 
@@ -15,21 +15,13 @@ export interface PurchaseSheetProps {
 
 export function AudioListPurchaseSheet({ chapter, busy, onBatch, onConfirm, onClose }: PurchaseSheetProps) {
   return (
-    <IonModal
-      className="audio-list-sheet"
-      isOpen={chapter !== null}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
-      onDidDismiss={onClose}
-      data-testid="purchase-sheet"
-    >
+    <BottomSheet className="audio-list-sheet" isOpen={chapter !== null} onClose={onClose} testId="purchase-sheet">
       {chapter && (
         <div className="audio-list-sheet-body">
           <div className="audio-list-sheet-title">{chapter.ChapterName}</div>
           <div>当前章节需要购买，是否确定购买？</div>
           <div className="audio-list-sheet-price">{`${chapter.Price ?? 0}听币`}</div>
-          <button type="button" className="audio-list-sheet-batch" onClick={() => onBatch(chapter)}>
+          <button type="button" className="audio-list-sheet-batch tap-target" onClick={() => onBatch(chapter)}>
             点我批量购买章节
           </button>
           <button
@@ -42,11 +34,11 @@ export function AudioListPurchaseSheet({ chapter, busy, onBatch, onConfirm, onCl
           >
             确认购买
           </button>
-          <button type="button" className="audio-list-sheet-cancel" onClick={onClose}>
+          <button type="button" className="audio-list-sheet-cancel tap-target" onClick={onClose}>
             取消购买
           </button>
         </div>
       )}
-    </IonModal>
+    </BottomSheet>
   );
 }

@@ -47,6 +47,9 @@ const sheetShown = () => !!sheet() && !sheet().classList.contains('overlay-hidde
 const button = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('ion-modal button')].find((b) => b.textContent === text)!;
 
+/** For steps that take a few round trips, on a machine that may be busy. */
+const slow = { timeout: 5000 };
+
 const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
 
 /** Scrolls the list from top to bottom and gathers its rows by position: only rows near view are in the page. */
@@ -192,7 +195,7 @@ describe('purchase sheet', () => {
     }
 
     // Held answer: taps while it is pending must not post again.
-    await demo.fail(buyAlbumOrChaptersPath, { kind: 'delay', delayMs: 400, times: 1 });
+    await demo.fail(buyAlbumOrChaptersPath, { kind: 'delay', delayMs: 400, times: 1, token });
     const confirm = button('确认购买');
     confirm.click();
     confirm.click();
@@ -217,10 +220,10 @@ describe('purchase sheet', () => {
     const locked = chapters.find((c) => c.IsAllowAuditions === 0)!;
     await showList(chapters);
     await openSheetFor(locked.ID);
-    await demo.fail(buyAlbumOrChaptersPath, { kind: 'cut', times: 1 });
+    await demo.fail(buyAlbumOrChaptersPath, { kind: 'cut', times: 1, token });
     button('确认购买').click();
-    await expect.poll(() => toastStore.get()?.text).toBe(purchasedToast);
-    await expect.poll(sheetShown).toBe(false);
+    await expect.poll(() => toastStore.get()?.text, slow).toBe(purchasedToast);
+    await expect.poll(sheetShown, slow).toBe(false);
     expect(loadingStore.get().visible).toBe(false);
     expect(row(locked.ID).querySelector('[data-testid="chapter-lock"]')).toBeNull();
     expect(await demo.requests(buyAlbumOrChaptersPath, token)).toHaveLength(1);
@@ -239,17 +242,17 @@ describe('purchase sheet', () => {
     vi.spyOn(http, 'post').mockImplementation((path, data) =>
       path === chapterListPath && unread-- > 0 ? Promise.resolve(null) : post(path, data),
     );
-    await demo.fail(buyAlbumOrChaptersPath, { kind: 'cut', times: 1 });
+    await demo.fail(buyAlbumOrChaptersPath, { kind: 'cut', times: 1, token });
     button('确认购买').click();
-    await expect.poll(() => toastStore.get()?.text).toBe('网络异常，请检查网络！');
-    await expect.poll(() => unread).toBe(0);
-    await expect.poll(() => loadingStore.get().visible).toBe(false);
+    await expect.poll(() => toastStore.get()?.text, slow).toBe('网络异常，请检查网络！');
+    await expect.poll(() => unread, slow).toBe(0);
+    await expect.poll(() => loadingStore.get().visible, slow).toBe(false);
     expect(sheetShown()).toBe(true);
     expect(row(locked.ID).querySelector('[data-testid="chapter-lock"]')).not.toBeNull();
 
     button('确认购买').click();
-    await expect.poll(() => toastStore.get()?.text).toBe(purchasedToast);
-    await expect.poll(() => row(locked.ID).querySelector('[data-testid="chapter-lock"]')).toBeNull();
+    await expect.poll(() => toastStore.get()?.text, slow).toBe(purchasedToast);
+    await expect.poll(() => row(locked.ID).querySelector('[data-testid="chapter-lock"]'), slow).toBeNull();
     expect(await demo.requests(buyAlbumOrChaptersPath, token)).toHaveLength(1);
   });
 

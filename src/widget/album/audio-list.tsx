@@ -8,7 +8,10 @@ import { routes } from '@/router/routes';
 import { isTokenPath, requireLogin } from '@/session';
 import { jsonAudio, jsonAudioBooksalf } from '@/util/computed';
 import { AudioListPurchaseSheet } from './audio-list-purchase-sheet';
-import { addAudioListStyles, rowHeight } from './audio-list-style';
+import './audio-list.css';
+
+/** Every row has this height (audio-list.css): the list lays out only the rows near the visible part. */
+export const rowHeight = 67;
 
 // The chapter list of the album page and of the player's chapter sheet.
 
@@ -124,7 +127,6 @@ export function AudioList({
   playInPlace = playChapterInPlace,
   clock = systemClock,
 }: AudioListProps) {
-  addAudioListStyles();
   const [navigate] = useState(navigateOnTap);
   const [unlocked, setUnlocked] = useState<ReadonlySet<number>>(() => new Set());
   const [sheet, setSheet] = useState<Chapter | null>(null);

@@ -110,6 +110,10 @@ describe('reward dialog', () => {
     await open(couponAnswer([coupon('cc-1')]));
     await press(dialog()!.querySelector<HTMLElement>('.reward-panel'));
     await expect.poll(() => dialog()).toBeNull();
+    // the home tab opens one dialog per visit: the next comes after this one is down
+    await expect
+      .poll(() => document.querySelector('ion-modal.reward-modal')?.classList.contains('show-modal') ?? false)
+      .toBe(false);
 
     await open({ Channel: { ChannelPickType: '3' }, ChannelVipList: { Term: 30 } });
     expect(dialog()?.textContent).toContain('送您30天听书会员');

@@ -3,7 +3,6 @@ import { type MouseEvent, type ReactElement, useReducer, useRef, useState } from
 import { Store, useStore } from '@/app/store';
 import { Toast } from '@/app/toast';
 import { type Coupon, pickCoupon, type Reward, readReward } from '@/http/paths/home-paths';
-import '@/widget/design-units.css';
 import { Images } from '@/widget/images';
 import './activity-dialog.css';
 

@@ -6,7 +6,6 @@ import { ConstantKit } from '@/constant/constant';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { readStoredFile, storedFileUrl } from '@/util/computed';
-import '@/widget/design-units.css';
 import { Images } from '@/widget/images';
 import { endCardTags, goodsCardTags, temperature, vipCardTags } from '@/widget/label-tags/label-tags';
 import './album-cards.css';

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 import { CountdownFormatted } from '@/widget/countdown';
-import '@/widget/design-units.css';
 import { Images } from '@/widget/images';
 import './label-tags.css';
 

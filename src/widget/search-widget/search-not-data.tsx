@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import '@/widget/design-units.css';
 import { Images } from '@/widget/images';
 import './search-not-data.css';
 

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
@@ -67,23 +67,39 @@ export interface PlayerAlbum {
 /**
  * The album detail, then (when it names an anchor) the anchor detail, each applied in one update while
  * the screen is mounted; the anchor is still asked for after the screen has gone. Also writes "albumID".
+ * A screen shown again after the page above it closed reads both again (a follow made there shows);
+ * only the newest read is applied.
  */
 export function usePlayerAlbum(albumIdText: string, shelf: AnchorAlbumShelf) {
   const mounted = useMounted();
   const [state, setState] = useState<PlayerAlbum>({ album: null, cover: '', anchor: null });
+  const seq = useRef(0);
 
   const load = useCallback(() => {
+    const mine = ++seq.current;
+    const current = () => mounted.current && mine === seq.current;
     void playerScreenDeps.albumDetail(albumIdText).then((album) => {
       if (album === null) return;
-      if (mounted.current) setState((s) => ({ ...s, album, cover: jsonImageUrl(album.Cover ?? '') }));
+      if (current()) setState((s) => ({ ...s, album, cover: jsonImageUrl(album.Cover ?? '') }));
       if (!hasAnchor(album.AnchorID)) return;
       void playerScreenDeps.anchorDetail(album.AnchorID).then((detail) => {
-        if (detail === null || !mounted.current) return;
+        if (detail === null || !current()) return;
         shelf.replaceFrom(detail);
         setState((s) => ({ ...s, anchor: detail }));
       });
     });
   }, [albumIdText, shelf, mounted]);
+
+  // Ionic also reports the first show, which the init step loads for.
+  const covered = useRef(false);
+  useIonViewDidLeave(() => {
+    covered.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!covered.current) return;
+    covered.current = false;
+    load();
+  });
 
   const storeAlbumId = useCallback(() => {
     Prefs.setString(PrefKeys.albumId, albumIdText).catch(() => {});

@@ -5,6 +5,7 @@ import { Loading } from '@/app/loading';
 import { type AlbumMap, albumDetail, chapterList, isFollowed } from '@/http/paths/album-paths';
 import { type AnchorDetail, anchorDetail, hasAnchor } from '@/http/paths/anchor-paths';
 import { PrefKeys, Prefs } from '@/platform/preferences';
+import { seam } from '@/platform/seam';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { type FollowSource, isTokenPath, useFollow } from '@/session';
@@ -15,14 +16,8 @@ import './player-page-wait.css';
 // What both player screens share around their controls: the album and anchor answers, the album
 // block with its follow and purchase bar, and the "albumID" preference.
 
-/** The service calls of the player screens; tests swap them. */
-export const playerScreenDeps = { albumDetail, anchorDetail, chapterList };
-
-export function setPlayerScreenDeps(next: Partial<typeof playerScreenDeps>): () => void {
-  const before = { ...playerScreenDeps };
-  Object.assign(playerScreenDeps, next);
-  return () => Object.assign(playerScreenDeps, before);
-}
+/** The service calls of the player screens; a test puts scripted ones in place with `playerScreenDeps.use(...)`. */
+export const playerScreenDeps = seam('PlayerScreenDeps', () => ({ albumDetail, anchorDetail, chapterList }));
 
 /** A query value that is a decimal integer, or null. Every caller in the app passes decimal integers. */
 export function decimalId(text: string | undefined): number | null {
@@ -78,11 +73,11 @@ export function usePlayerAlbum(albumIdText: string, shelf: AnchorAlbumShelf) {
   const load = useCallback(() => {
     const mine = ++seq.current;
     const current = () => mounted.current && mine === seq.current;
-    void playerScreenDeps.albumDetail(albumIdText).then((album) => {
+    void playerScreenDeps.current.albumDetail(albumIdText).then((album) => {
       if (album === null) return;
       if (current()) setState((s) => ({ ...s, album, cover: jsonImageUrl(album.Cover ?? '') }));
       if (!hasAnchor(album.AnchorID)) return;
-      void playerScreenDeps.anchorDetail(album.AnchorID).then((detail) => {
+      void playerScreenDeps.current.anchorDetail(album.AnchorID).then((detail) => {
         if (detail === null || !current()) return;
         shelf.replaceFrom(detail);
         setState((s) => ({ ...s, anchor: detail }));

@@ -277,6 +277,11 @@ test.describe('shown again', () => {
     const player = page.getByTestId('player-page-wait');
     await expect(player.getByRole('button', { name: '关注专辑', exact: true })).toBeVisible();
 
+    const playing = async () => {
+      const h = await heard(page);
+      return h?.src.includes('/oss/audio/7/1.') === true && !h.paused;
+    };
+    await expect.poll(playing, { timeout: 15_000 }).toBe(true);
     await page.getByTestId('player-album-header').click();
     await expect(page).toHaveURL(/\/albumDetails\?id=7$/);
     const bar = page.getByTestId('attention-num');
@@ -287,8 +292,8 @@ test.describe('shown again', () => {
     await page.locator('.album-details__back').click();
     await expect(page).toHaveURL(/\/playerAudio\?/);
     await expect(player.getByRole('button', { name: '已关注专辑', exact: true })).toBeVisible();
-    // the chapter is not started again
+    // the chapter is not started again, and plays on
     expect(await demo.requests('/app/api/album/playDetailFlu')).toHaveLength(1);
-    expect((await heard(page))?.paused).toBe(false);
+    await expect.poll(playing).toBe(true);
   });
 });

@@ -3,6 +3,12 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+// Ionic's packages are not marked side-effect free, so every component would land in the first
+// screen's script; its component modules only define an element when imported, so unused ones go.
+export const ionicTreeshake = {
+  moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+};
+
 export default defineConfig({
   plugins: [
     react(),
@@ -27,7 +33,11 @@ export default defineConfig({
   // the engine loads its own wasm next to its module; pre-bundling breaks that
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { treeshake: ionicTreeshake },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

@@ -2,12 +2,15 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
+import { ionicTreeshake } from '../vite.config';
 import type { BenchContext } from './lib';
 import { median, projectRoot } from './lib';
 
-// The first screen of the built app against a blank Ionic React page built with the same
-// toolchain in the same run: the gzipped JS and CSS loaded until the first route shows, and the
-// time from navigation to that first route with the CPU four times slower.
+// The first screen of the built app (the home tab) against a blank Ionic React page built with the
+// same toolchain and the same Ionic tree-shaking in the same run, so the blank page is the least a
+// page of this stack can load: the gzipped JS and CSS loaded until the home tab shows its album
+// plates, and the time from navigation to that, with the CPU four times slower. The blank page
+// needs no answer from the service, so its first route is a floor the home tab can only approach.
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -60,6 +63,7 @@ const blankHtml = `<!doctype html>
 
 interface Sample {
   firstRouteMs: number;
+  contentMs: number;
   js: number;
   css: number;
 }
@@ -67,33 +71,46 @@ interface Sample {
 declare global {
   interface Window {
     __firstRoute?: number;
+    __content?: number;
   }
 }
 
-// Marks the first frame in which a routed page is visible and has content. A plain string: tsx
-// would wrap a function's inner names in helpers that do not exist in the page.
-const watchFirstRoute = `(() => {
+// What a listener waits for on the home tab: its album plates. The blank page's content is its page.
+const HOME_CONTENT = '[data-testid="home-plate"]';
+
+// Marks the first frame in which a routed page is visible and has content, and the first frame in
+// which that page holds `content` (none: the same frame). A plain string: tsx would wrap a
+// function's inner names in helpers that do not exist in the page.
+const watchFirstScreen = (content: string | null) => `(() => {
+  const content = ${JSON.stringify(content)};
+  const mark = (key) => requestAnimationFrame(() => { window[key] = performance.now(); });
+  let routed = false;
   const observer = new MutationObserver(() => {
-    if (window.__firstRoute !== undefined) return;
     const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
     if (!page || page.childElementCount === 0) return;
+    if (!routed) { routed = true; mark('__firstRoute'); }
+    if (content !== null && !page.querySelector(content)) return;
     observer.disconnect();
-    requestAnimationFrame(() => { window.__firstRoute = performance.now(); });
+    mark('__content');
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 })();`;
 
-async function measure(ctx: BenchContext, url: string): Promise<Sample> {
+async function measure(ctx: BenchContext, url: string, content: string | null): Promise<Sample> {
   const context = await ctx.phone();
   const page = await context.newPage();
   await ctx.throttle(page, CPU_SLOWDOWN);
-  await page.addInitScript({ content: watchFirstRoute });
+  await page.addInitScript({ content: watchFirstScreen(content) });
   await page.goto(url);
-  await page.waitForFunction(() => window.__firstRoute !== undefined, undefined, { timeout: 60_000 });
-  const { firstRouteMs, resources } = await page.evaluate(() => {
-    const at = window.__firstRoute ?? 0;
+  await page.waitForFunction(() => window.__content !== undefined, undefined, { timeout: 60_000 });
+  const { firstRouteMs, contentMs, resources } = await page.evaluate(() => {
+    const at = window.__content ?? 0;
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    return { firstRouteMs: at, resources: entries.filter((e) => e.responseEnd <= at).map((e) => e.name) };
+    return {
+      firstRouteMs: window.__firstRoute ?? 0,
+      contentMs: at,
+      resources: entries.filter((e) => e.responseEnd <= at).map((e) => e.name),
+    };
   });
   let js = 0;
   let css = 0;
@@ -106,7 +123,7 @@ async function measure(ctx: BenchContext, url: string): Promise<Sample> {
     else css += size;
   }
   await context.close();
-  return { firstRouteMs, js, css };
+  return { firstRouteMs, contentMs, js, css };
 }
 
 export default async function firstScreen(ctx: BenchContext) {
@@ -126,7 +143,7 @@ export default async function firstScreen(ctx: BenchContext) {
   const blankConfig = {
     configFile: false as const,
     plugins: [react()],
-    build: { target: 'es2022', sourcemap: false },
+    build: { target: 'es2022', sourcemap: false, rolldownOptions: { treeshake: ionicTreeshake } },
     resolve: { preserveSymlinks: false },
     envDir: projectRoot,
   };
@@ -137,11 +154,11 @@ export default async function firstScreen(ctx: BenchContext) {
 
   const ours: Sample[] = [];
   const theirs: Sample[] = [];
-  await measure(ctx, `${app.url}/`); // warm the servers and the disk cache
-  await measure(ctx, `${blank.url}/`);
+  await measure(ctx, `${app.url}/`, HOME_CONTENT); // warm the servers and the disk cache
+  await measure(ctx, `${blank.url}/`, null);
   for (let i = 0; i < RUNS; i++) {
-    ours.push(await measure(ctx, `${app.url}/`));
-    theirs.push(await measure(ctx, `${blank.url}/`));
+    ours.push(await measure(ctx, `${app.url}/`, HOME_CONTENT));
+    theirs.push(await measure(ctx, `${blank.url}/`, null));
   }
 
   const kB = (bytes: number) => bytes / 1024;
@@ -150,6 +167,7 @@ export default async function firstScreen(ctx: BenchContext) {
   const cssOurs = ours[0].css;
   const cssBlank = theirs[0].css;
   const routeOurs = median(ours.map((s) => s.firstRouteMs));
+  const contentOurs = median(ours.map((s) => s.contentMs));
   const routeBlank = median(theirs.map((s) => s.firstRouteMs));
 
   ctx.report('first screen JS, gzipped', kB(jsOurs), 'kB');
@@ -158,7 +176,8 @@ export default async function firstScreen(ctx: BenchContext) {
   ctx.report('first screen CSS, gzipped', kB(cssOurs), 'kB');
   ctx.report('blank Ionic page CSS, gzipped', kB(cssBlank), 'kB');
   ctx.report('CSS against the blank page', cssBlank === 0 ? 0 : cssOurs / cssBlank, '×');
-  ctx.report(`first route, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`, routeOurs, 'ms');
+  ctx.report(`home tab shown, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`, routeOurs, 'ms');
+  ctx.report(`home tab plates shown (median of ${RUNS})`, contentOurs, 'ms');
   ctx.report(`blank page first route (median of ${RUNS})`, routeBlank, 'ms');
-  ctx.report('first route against the blank page', routeOurs / routeBlank, '×', 1.3);
+  ctx.report('home tab plates against the blank page', contentOurs / routeBlank, '×', 1.3);
 }

@@ -164,3 +164,15 @@ test.describe('flash sale', () => {
     await expect(cards(page).first()).not.toContainText('折');
   });
 });
+
+test.describe('the way back', () => {
+  test('opened straight from its address, the back arrow leads home', async ({ page }) => {
+    await page.goto('/activity?activityType=seckill');
+    await expect(cards(page)).toHaveCount(20);
+    const back = page.locator('ion-back-button');
+    await expect(back).toBeVisible();
+    await back.click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+});

@@ -232,6 +232,7 @@ test.describe('channel reward dialog', () => {
     await expect(tiles.nth(0)).toContainText('¥10');
     await expect(tiles.nth(0)).toContainText('领到券当日开始7日内有效');
     await expect(tiles.nth(1)).toContainText('8折');
+    await expect(tiles.nth(1)).toContainText('领到券当日开始30日内有效');
     await expect(tiles.nth(2)).toContainText('领到券当日开始2099-12-31日内有效');
     await tiles.nth(1).click();
     await expect(tiles.nth(1)).toHaveAttribute('aria-pressed', 'true');

@@ -268,3 +268,27 @@ test.describe('the anchor tab', () => {
       .toEqual([{ ID: 7 }]);
   });
 });
+
+test.describe('shown again', () => {
+  test('back from the album page, the player shows the follow made there and plays on', async ({ page, demo }) => {
+    await watchAudio(page);
+    await logIn(page, `player-again-${Date.now()}`);
+    await page.goto(`/playerAudio?albumID=7&chapterID=${chapterId(7, 1)}`);
+    const player = page.getByTestId('player-page-wait');
+    await expect(player.getByRole('button', { name: '关注专辑', exact: true })).toBeVisible();
+
+    await page.getByTestId('player-album-header').click();
+    await expect(page).toHaveURL(/\/albumDetails\?id=7$/);
+    const bar = page.getByTestId('attention-num');
+    await bar.getByRole('button', { name: '关注专辑' }).click();
+    await expect(bar.getByRole('button', { name: '已关注专辑' })).toBeVisible();
+    await expect.poll(async () => (await demo.requests('/app/api/attention/album/save')).length).toBe(1);
+
+    await page.locator('.album-details__back').click();
+    await expect(page).toHaveURL(/\/playerAudio\?/);
+    await expect(player.getByRole('button', { name: '已关注专辑', exact: true })).toBeVisible();
+    // the chapter is not started again
+    expect(await demo.requests('/app/api/album/playDetailFlu')).toHaveLength(1);
+    expect((await heard(page))?.paused).toBe(false);
+  });
+});

@@ -30,7 +30,14 @@ const channels: Record<string, Record<string, unknown>> = {
         ThresholdAmount: 50,
         FixedDays: 7,
       },
-      { ID: 'cc-2', CouponName: '全场八折券', Discount: 8, PreferentialAmount: null, ThresholdAmount: 100 },
+      {
+        ID: 'cc-2',
+        CouponName: '全场八折券',
+        Discount: 8,
+        PreferentialAmount: null,
+        ThresholdAmount: 100,
+        FixedDays: 30,
+      },
       {
         ID: 'cc-3',
         CouponName: '精品专辑八五折券',

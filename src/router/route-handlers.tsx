@@ -11,6 +11,8 @@ import type { RouteHandler } from './route-table';
 // Stands at "/" alone until the home shell takes the row, with this page as its first tab.
 const HomePageIndex = lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex');
 export const homePageIndexHandler: RouteHandler = () => <HomePageIndex />;
+// a start at "/" shows it first: fetch it while the shell starts instead of after
+if (globalThis.location?.pathname === '/') HomePageIndex.preload();
 
 const ActivityIndex = lazyPage(() => import('@/pages/activity/activity-index'), 'ActivityIndex');
 export const activityHandler: RouteHandler = (p) => {

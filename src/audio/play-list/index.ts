@@ -5,6 +5,6 @@ export {
   navigateDelayMs,
   type PlayListContext,
   type PlayListFacade,
-  setPlayListDeps,
+  playListDeps,
 } from './play-list';
 export type { DownloadedChapter, ListenHistoryRecord, PlayListStores } from './play-list-stores';

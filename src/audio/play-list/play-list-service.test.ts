@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { beforeEach, describe, expect, inject, it, onTestFinished, vi } from 'vitest';
 import { Loading } from '@/app/loading';
 import { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import type { FakeApiEvent } from '@/audio/fake-api-bloc/fake-api-event';
@@ -10,7 +10,7 @@ import { demoControl, freshToken } from '@/testing/test-client';
 import { jsonDuration, jsonImageUrl } from '@/util/computed';
 import { albumById, chapterById, chapterId } from '../../../demo-service/fixtures/catalogue';
 import { tipMessage, tipSeconds } from '../../../demo-service/routes/play';
-import { audioPlays, getChapterAudio, getLocalChapterAudio, setPlayListDeps } from './play-list';
+import { audioPlays, getChapterAudio, getLocalChapterAudio, playListDeps } from './play-list';
 import type { DownloadedChapter, ListenHistoryRecord } from './play-list-stores';
 
 // The builders against the demo service: album 2 has open chapters 1-10, the rest have to be bought.
@@ -45,14 +45,16 @@ function world() {
     }
   }
   const pop = vi.fn();
-  setPlayListDeps({
-    http: () => http,
-    facade: { start: async () => true, connect: async () => {} },
-    stores: {
-      saveListenHistory: async (r) => records.push(r),
-      findDownloadRecord: async (id) => (id === openId || id === lockedId ? downloaded(id) : null),
-    },
-  });
+  onTestFinished(
+    playListDeps.use({
+      http: () => http,
+      facade: { start: async () => true, connect: async () => {} },
+      stores: {
+        saveListenHistory: async (r) => records.push(r),
+        findDownloadRecord: async (id) => (id === openId || id === lockedId ? downloaded(id) : null),
+      },
+    }),
+  );
   return { context: { bloc: new RecordingBloc(), pop }, events, records, pop };
 }
 

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Loading, loadingStore } from '@/app/loading';
 import { Toast, toastStore } from '@/app/toast';
 import { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
@@ -9,7 +9,7 @@ import { Http } from '@/http/request';
 import { Prefs, preferences } from '@/platform/preferences';
 import { Application, createPathRouter } from '@/router/application';
 import { memoryPreferences } from '@/testing/platform-doubles';
-import { audioPlays, getChapterAudio, getLocalChapterAudio, setPlayListDeps } from './play-list';
+import { audioPlays, getChapterAudio, getLocalChapterAudio, playListDeps } from './play-list';
 import type { DownloadedChapter, ListenHistoryRecord } from './play-list-stores';
 
 // The builders' orders and failures against a small local service that answers the play-detail and
@@ -110,26 +110,28 @@ function world() {
   const router = createPathRouter();
   const navigateTo = vi.spyOn(router, 'navigateTo').mockReturnValue(true);
   Application.router = router;
-  setPlayListDeps({
-    http: () => http,
-    facade: {
-      start: async () => {
-        log.push('start');
-        return true;
+  onTestFinished(
+    playListDeps.use({
+      http: () => http,
+      facade: {
+        start: async () => {
+          log.push('start');
+          return true;
+        },
+        connect: async () => {
+          log.push('connect');
+        },
       },
-      connect: async () => {
-        log.push('connect');
+      stores: {
+        saveListenHistory: async (r) => {
+          log.push('record');
+          records.push(r);
+          return 1;
+        },
+        findDownloadRecord: async (id) => downloads[id] ?? null,
       },
-    },
-    stores: {
-      saveListenHistory: async (r) => {
-        log.push('record');
-        records.push(r);
-        return 1;
-      },
-      findDownloadRecord: async (id) => downloads[id] ?? null,
-    },
-  });
+    }),
+  );
   return { context: { bloc, pop }, events, records, pop, navigateTo };
 }
 
@@ -313,9 +315,12 @@ describe('getLocalChapterAudio', () => {
   it('closes the overlay when the record cannot be read', async () => {
     const w = world();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    setPlayListDeps({
-      stores: { saveListenHistory: async () => 0, findDownloadRecord: () => Promise.reject(new Error('db')) },
-    });
+    onTestFinished(
+      playListDeps.use({
+        ...playListDeps.current,
+        stores: { saveListenHistory: async () => 0, findDownloadRecord: () => Promise.reject(new Error('db')) },
+      }),
+    );
     await getLocalChapterAudio(w.context, 21, 0);
     expect([w.events.length, Loading.isVisible()]).toEqual([0, false]);
     errors.mockRestore();

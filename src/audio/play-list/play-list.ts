@@ -5,6 +5,7 @@ import { PlayPlayList } from '@/audio/fake-api-bloc/fake-api-event';
 import { chapterItem, downloadedItem, listenRecord, type MediaReferences, tipItem } from '@/audio/model/media-items';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 import { Http } from '@/http/request';
+import { seam } from '@/platform/seam';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { accessfutureToken } from '@/session/token';
@@ -30,14 +31,12 @@ interface PlayListDeps {
   stores: PlayListStores;
 }
 
-const deps: PlayListDeps = { http: () => Http.instance(), facade: AudioServiceEntrypoint, stores: databaseStores };
-
-/** Swaps a dependency (the app wires the stores once; tests script the rest). Returns the undo. */
-export function setPlayListDeps(next: Partial<PlayListDeps>): () => void {
-  const before = { ...deps };
-  Object.assign(deps, next);
-  return () => Object.assign(deps, before);
-}
+/** The builders' collaborators; a test puts scripted ones in place with `playListDeps.use(...)`. */
+export const playListDeps = seam<PlayListDeps>('PlayListDeps', () => ({
+  http: () => Http.instance(),
+  facade: AudioServiceEntrypoint,
+  stores: databaseStores,
+}));
 
 const references: MediaReferences = { imageUrl: jsonImageUrl, duration: jsonDuration };
 
@@ -46,7 +45,7 @@ export const navigateDelayMs = 900;
 
 function writeRecord(record: ListenHistoryRecord): void {
   // A failed write is lost; the album keeps the row it had.
-  deps.stores.saveListenHistory(record).catch(() => {});
+  playListDeps.current.stores.saveListenHistory(record).catch(() => {});
 }
 
 /** Runs the work on a later turn; no caller waits, so a failure must not leave the overlay up. */
@@ -59,7 +58,7 @@ function later(work: () => Promise<void>): Promise<void> {
 
 /** Overlay, play detail and (logged in) the bookshelf save side by side, then start and connect the task. */
 async function requestOnline(chapterId: number, seek: number): Promise<PlayDetail | null> {
-  const http = deps.http();
+  const http = playListDeps.current.http();
   Loading.show('');
   const detail = playDetailFlu(http, chapterId);
   accessfutureToken()
@@ -68,8 +67,8 @@ async function requestOnline(chapterId: number, seek: number): Promise<PlayDetai
     })
     .catch(() => {});
   const answer = await detail;
-  await deps.facade.start();
-  await deps.facade.connect();
+  await playListDeps.current.facade.start();
+  await playListDeps.current.facade.connect();
   return answer;
 }
 
@@ -123,14 +122,14 @@ export function audioPlays(
 export function getLocalChapterAudio(context: PlayListContext, chapterId: number, seek = 0): Promise<void> {
   return later(async () => {
     Loading.show('');
-    const record = await deps.stores.findDownloadRecord(chapterId);
+    const record = await playListDeps.current.stores.findDownloadRecord(chapterId);
     if (record == null) {
       // Nothing to play; the overlay must not stay up.
       Loading.dismiss();
       return;
     }
     context.bloc.add(new PlayPlayList(downloadedItem(record, references)));
-    const detail = await playDetailFlu(deps.http(), chapterId);
+    const detail = await playDetailFlu(playListDeps.current.http(), chapterId);
     // Without an answer (offline too) the downloaded chapter keeps playing.
     if (detail == null) return;
     if (!canListen(detail)) {

@@ -58,7 +58,7 @@ export function useChapterSheet(albumIdText: string, albumId: number, mounted: R
   // The first page names the album by its route text, every later page by the number.
   const pager = useRef<ChapterPager | null>(null);
   pager.current ??= new ChapterPager((n) =>
-    playerScreenDeps.chapterList({
+    playerScreenDeps.current.chapterList({
       id: n === 1 ? albumIdText : albumId,
       pageNumber: n,
       pageSize: firstPageSize,
@@ -97,7 +97,7 @@ export function useChapterSheet(albumIdText: string, albumId: number, mounted: R
       setState((s) => ({ ...s, rangeIndex: index, rankingWeight, chapters: [], pageNo: 1 }));
       const choice = ++rangeChoice.current;
       pager.current?.restart((n) =>
-        playerScreenDeps.chapterList({
+        playerScreenDeps.current.chapterList({
           id: albumId,
           pageNumber: n,
           pageSize: n === 1 ? rangePageSize : morePageSize,

@@ -1,10 +1,11 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { type AlbumMap, albumDetail, chapterList, isFollowed } from '@/http/paths/album-paths';
 import { type AnchorDetail, anchorDetail, hasAnchor } from '@/http/paths/anchor-paths';
 import { PrefKeys, Prefs } from '@/platform/preferences';
+import { seam } from '@/platform/seam';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { type FollowSource, isTokenPath, useFollow } from '@/session';
@@ -15,14 +16,8 @@ import './player-page-wait.css';
 // What both player screens share around their controls: the album and anchor answers, the album
 // block with its follow and purchase bar, and the "albumID" preference.
 
-/** The service calls of the player screens; tests swap them. */
-export const playerScreenDeps = { albumDetail, anchorDetail, chapterList };
-
-export function setPlayerScreenDeps(next: Partial<typeof playerScreenDeps>): () => void {
-  const before = { ...playerScreenDeps };
-  Object.assign(playerScreenDeps, next);
-  return () => Object.assign(playerScreenDeps, before);
-}
+/** The service calls of the player screens; a test puts scripted ones in place with `playerScreenDeps.use(...)`. */
+export const playerScreenDeps = seam('PlayerScreenDeps', () => ({ albumDetail, anchorDetail, chapterList }));
 
 /** A query value that is a decimal integer, or null. Every caller in the app passes decimal integers. */
 export function decimalId(text: string | undefined): number | null {
@@ -67,23 +62,39 @@ export interface PlayerAlbum {
 /**
  * The album detail, then (when it names an anchor) the anchor detail, each applied in one update while
  * the screen is mounted; the anchor is still asked for after the screen has gone. Also writes "albumID".
+ * A screen shown again after the page above it closed reads both again (a follow made there shows);
+ * only the newest read is applied.
  */
 export function usePlayerAlbum(albumIdText: string, shelf: AnchorAlbumShelf) {
   const mounted = useMounted();
   const [state, setState] = useState<PlayerAlbum>({ album: null, cover: '', anchor: null });
+  const seq = useRef(0);
 
   const load = useCallback(() => {
-    void playerScreenDeps.albumDetail(albumIdText).then((album) => {
+    const mine = ++seq.current;
+    const current = () => mounted.current && mine === seq.current;
+    void playerScreenDeps.current.albumDetail(albumIdText).then((album) => {
       if (album === null) return;
-      if (mounted.current) setState((s) => ({ ...s, album, cover: jsonImageUrl(album.Cover ?? '') }));
+      if (current()) setState((s) => ({ ...s, album, cover: jsonImageUrl(album.Cover ?? '') }));
       if (!hasAnchor(album.AnchorID)) return;
-      void playerScreenDeps.anchorDetail(album.AnchorID).then((detail) => {
-        if (detail === null || !mounted.current) return;
+      void playerScreenDeps.current.anchorDetail(album.AnchorID).then((detail) => {
+        if (detail === null || !current()) return;
         shelf.replaceFrom(detail);
         setState((s) => ({ ...s, anchor: detail }));
       });
     });
   }, [albumIdText, shelf, mounted]);
+
+  // Ionic also reports the first show, which the init step loads for.
+  const covered = useRef(false);
+  useIonViewDidLeave(() => {
+    covered.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!covered.current) return;
+    covered.current = false;
+    load();
+  });
 
   const storeAlbumId = useCallback(() => {
     Prefs.setString(PrefKeys.albumId, albumIdText).catch(() => {});

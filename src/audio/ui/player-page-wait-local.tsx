@@ -33,7 +33,12 @@ function useLocalChapters(albumIdText: string, albumId: number, mounted: RefObje
   const [pageNo, setPageNo] = useState(1);
   const pager = useRef<ChapterPager | null>(null);
   pager.current ??= new ChapterPager((n) =>
-    playerScreenDeps.chapterList({ id: n === 1 ? albumIdText : albumId, pageNumber: n, pageSize, rankingWeight: '1' }),
+    playerScreenDeps.current.chapterList({
+      id: n === 1 ? albumIdText : albumId,
+      pageNumber: n,
+      pageSize,
+      rankingWeight: '1',
+    }),
   );
   // "Options" is not read here and no answer opens or closes the sheet.
   const apply = useCallback(

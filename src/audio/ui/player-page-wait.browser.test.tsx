@@ -14,7 +14,7 @@ import { announce, isHidden, mount, screenState, scriptedFacade, tap, unmount } 
 import { appendChapters } from './player-chapter-sheet';
 import { PlayerFacadeProvider } from './player-facade';
 import { PlayerPageWait } from './player-page-wait';
-import { setPlayerScreenDeps } from './player-page-wait-album';
+import { playerScreenDeps } from './player-page-wait-album';
 
 const chapter = (no: number): Chapter => ({
   ID: 200000 + no,
@@ -61,7 +61,11 @@ describe('appendChapters', () => {
 describe('the chapter sheet of the online player', () => {
   async function openScreen(answer: (q: ChapterListQuery) => ChapterPage | null) {
     const pages = scriptedPages(answer);
-    undo = setPlayerScreenDeps({ albumDetail: async () => null, chapterList: pages.chapterList });
+    undo = playerScreenDeps.use({
+      ...playerScreenDeps.current,
+      albumDetail: async () => null,
+      chapterList: pages.chapterList,
+    });
     const s = scriptedFacade();
     const { host } = await mount(
       () => (
@@ -140,7 +144,11 @@ describe('the chapter sheet of the online player', () => {
 describe('the player route', () => {
   it('stays open when its first chapter page comes without "Options"', async () => {
     const pages = scriptedPages(() => page(chapters(1, 30)));
-    undo = setPlayerScreenDeps({ albumDetail: async () => null, chapterList: pages.chapterList });
+    undo = playerScreenDeps.use({
+      ...playerScreenDeps.current,
+      albumDetail: async () => null,
+      chapterList: pages.chapterList,
+    });
     history.replaceState(null, '', '/');
     const router = createPathRouter();
     router.define('/', () => <div data-testid="below">below</div>);

@@ -194,7 +194,8 @@ export function ActivityIndex({ activityType }: { activityType: string }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="activity-toolbar">
           <IonButtons slot="start">
-            <IonBackButton text="" color="light" />
+            {/* home when the page was opened with nothing below it */}
+            <IonBackButton defaultHref="/" text="" color="light" />
           </IonButtons>
           <IonTitle className="activity-toolbar__title">
             {activityType === 'seckill' ? '限时秒杀' : '限时折扣'}

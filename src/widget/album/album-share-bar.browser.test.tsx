@@ -147,6 +147,17 @@ describe('AttentionNum', () => {
     expect(sheetShown()).toBe(true);
   });
 
+  it('a double tap on share asks for one poster and opens one sheet', async () => {
+    logIn('bar-double');
+    await mount(<PosterSheetHost />);
+    const el = await mount(<AttentionNum album={album()} anchor={anchor()} albumId={2} />);
+    await userEvent.dblClick(shareCell(el));
+    await expect.poll(sheetShown).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await demoControl(url).requests(shareAlbumPath, token)).toHaveLength(1);
+    expect(document.querySelectorAll('[data-testid="poster-sheet"]')).toHaveLength(1);
+  });
+
   it('a poster that comes after the bar has gone opens nothing; the bar stops listening', async () => {
     logIn('bar-left');
     await demoControl(url).fail(shareAlbumPath, { kind: 'delay', delayMs: 400, times: 1, token });

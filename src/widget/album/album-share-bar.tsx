@@ -136,16 +136,20 @@ export function AttentionNum({ album, anchor, albumId, onFollow }: AttentionNumP
   }, []);
 
   const share = async () => {
+    // taken before the login check: a second tap arrives while it is still being read
     if (posterPending.current) return;
-    if (!(await requireLogin())) return;
     posterPending.current = true;
-    Loading.show('生成海报中...');
     let path: string | null = null;
     try {
-      path = await shareAlbumPoster(holder.album);
+      if (!(await requireLogin())) return;
+      Loading.show('生成海报中...');
+      try {
+        path = await shareAlbumPoster(holder.album);
+      } finally {
+        Loading.dismiss();
+      }
     } finally {
       posterPending.current = false;
-      Loading.dismiss();
     }
     if (path === null || !live.current) return;
     sheet.current = showImageShare(window.innerWidth, jsonImageUrlShare(path), 'album', wechat.current);

@@ -115,6 +115,15 @@ describe('保存到相册', () => {
     expect(Loading.isVisible()).toBe(false);
   });
 
+  it('a double tap saves the poster once', async () => {
+    const { sheet } = await openSheet('album');
+    await userEvent.dblClick(button(sheet, '保存到相册'));
+    await expect.poll(() => toastStore.get()?.text).toBe('保存成功！');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(doubles.Gallery.saves).toHaveLength(1);
+    expect(doubles.Gallery.permissionRequests).toBe(1);
+  });
+
   it('a refused photos permission ends the save without overlay, toast or fetch', async () => {
     doubles.Gallery.script.permission = 'denied';
     const fetchSpy = vi.spyOn(window, 'fetch');
@@ -166,6 +175,14 @@ describe('分享到微信好友', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(2);
     expect(write).toHaveBeenCalledTimes(1);
     expect(doubles.Wechat.shares[1]).toEqual(doubles.Wechat.shares[0]);
+  });
+
+  it('a double tap shares once', async () => {
+    const { sheet } = await openSheet('album', posterUrl('posters/album-2.png'), new WechatClient());
+    await userEvent.dblClick(button(sheet, '分享到微信好友'));
+    await expect.poll(() => doubles.Wechat.shares.length).toBe(1);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(doubles.Wechat.shares).toHaveLength(1);
   });
 
   it('two posters that differ only in their stored path get two files', async () => {

@@ -64,8 +64,23 @@ async function fetchPoster(posterUrl: string): Promise<Response | null> {
   return null;
 }
 
+// A second tap while the first save or share is under way (the permission prompt, the poster fetch)
+// would put the poster in the gallery twice or open the chat picker twice.
+let saving = false;
+let sharing = false;
+
 /** "保存到相册". */
 export async function savePosterToGallery(posterUrl: string): Promise<void> {
+  if (saving) return;
+  saving = true;
+  try {
+    await savePoster(posterUrl);
+  } finally {
+    saving = false;
+  }
+}
+
+async function savePoster(posterUrl: string): Promise<void> {
   if (!(await requestPhotosPermission())) return;
   Loading.show('保存中..');
   let saved = false;
@@ -81,6 +96,16 @@ export async function savePosterToGallery(posterUrl: string): Promise<void> {
 
 /** "分享到微信好友": the result comes back to the opener's share-result handler. */
 export async function sharePosterToWechat(posterUrl: string, wechat: WechatClient | null): Promise<void> {
+  if (sharing) return;
+  sharing = true;
+  try {
+    await sharePoster(posterUrl, wechat);
+  } finally {
+    sharing = false;
+  }
+}
+
+async function sharePoster(posterUrl: string, wechat: WechatClient | null): Promise<void> {
   const res = await fetchPoster(posterUrl);
   if (!res) return;
   let path: string;

@@ -24,6 +24,7 @@ import { type ServiceMap, shownText } from '@/http/paths/home-paths';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { jsonImageUrlBook } from '@/util/computed';
+import { AlbumCover } from '@/widget/album-cover';
 import { Images } from '@/widget/images';
 import { countdown, discountCard, temperature } from '@/widget/label-tags/label-tags';
 import './activity-index.css';
@@ -35,21 +36,6 @@ function screenWidthInDesignUnits(): number {
 
 /** The pull-down indicator stays this long; then the next page is asked for. */
 export const REFRESH_MS = 2000;
-
-function Cover({ url }: { url: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <img
-      className={
-        loaded ? 'activity-card__cover-image activity-card__cover-image--loaded' : 'activity-card__cover-image'
-      }
-      src={url}
-      alt=""
-      loading="lazy"
-      onLoad={() => setLoaded(true)}
-    />
-  );
-}
 
 function BuyButton({ entry, activityType }: { entry: ServiceMap; activityType: string }) {
   const active = canBuy(entry);
@@ -86,22 +72,11 @@ function ActivityCard({ entry, activityType, rowWidth }: CardProps) {
   return (
     <div className="activity-card" data-testid="activity-card">
       <div className="activity-card__row">
-        <div
-          className="activity-card__cover"
-          style={{ backgroundImage: `url("${Images['images/loading-image.png']}")` }}
-        >
-          {cover !== '' && <Cover url={cover} />}
-          {seckill && (
-            <span
-              className="activity-card__seckill"
-              style={{ backgroundImage: `url("${Images['images/timer-card.png']}")` }}
-            >
-              限时秒杀
-            </span>
-          )}
+        <AlbumCover url={cover} className="activity-card__cover">
+          {seckill && <span className="activity-card__seckill">限时秒杀</span>}
           {discount && <div className="activity-card__discount">{discountCard(shownText(entry, 'Discount'))}</div>}
           <div className="activity-card__strip">{temperature(shownText(entry, 'MarketingPlayQty'), 259)}</div>
-        </div>
+        </AlbumCover>
         <div className="activity-card__text">
           <div className="activity-card__name">{shownText(entry, 'AlbumName')}</div>
           <div className="activity-card__meta">

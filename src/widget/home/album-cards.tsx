@@ -6,6 +6,7 @@ import { ConstantKit } from '@/constant/constant';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { readStoredFile, storedFileUrl } from '@/util/computed';
+import { AlbumCover } from '@/widget/album-cover';
 import { Images } from '@/widget/images';
 import { endCardTags, goodsCardTags, temperature, vipCardTags } from '@/widget/label-tags/label-tags';
 import './album-cards.css';
@@ -21,33 +22,6 @@ function isPresent(v: unknown): boolean {
 
 function asText(v: unknown): string {
   return isPresent(v) ? String(v) : '';
-}
-
-/** A network cover that fades in over the placeholder; the placeholder stays when it cannot load. */
-function AlbumCover({ url, className, children }: { url: string | null; className?: string; children?: ReactNode }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <div
-      className={className ? `album-cover ${className}` : 'album-cover'}
-      style={{ backgroundImage: `url("${Images['images/loading-image.png']}")` }}
-    >
-      {url !== null && (
-        <img
-          className={loaded ? 'album-cover__image album-cover__image--loaded' : 'album-cover__image'}
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setLoaded(true)}
-          ref={(img) => {
-            // a cached picture may finish before the listener is attached
-            if (img?.complete && img.naturalWidth > 0) setLoaded(true);
-          }}
-        />
-      )}
-      {children}
-    </div>
-  );
 }
 
 function tagsOf(data: AlbumMap): AlbumMap | null {
@@ -116,7 +90,7 @@ export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
 
   return (
     <div className="scratchable-card" role="link" tabIndex={0} onClick={open} onKeyDown={onEnter(open)}>
-      <AlbumCover url={coverUrl}>
+      <AlbumCover url={coverUrl} className="scratchable-card__cover">
         {isPresent(data.MarketingPlayQty) && (
           <div className="album-cover__strip">{temperature(asText(data.MarketingPlayQty), 200)}</div>
         )}

@@ -11,8 +11,8 @@ import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
 import { jsonImageUrl } from '@/util/computed';
 import { getSize } from '@/util/download-size';
+import { AlbumCover } from '@/widget/album-cover';
 import { TopAppBar } from '@/widget/head-app-bar';
-import { Images } from '@/widget/images';
 import { searchDataStatus } from '@/widget/search-widget/search-not-data';
 import './my-download-file.css';
 
@@ -24,23 +24,6 @@ async function getDownloadAlbum(): Promise<DownloadRecordAlbum[]> {
 
 /** The text shown when some files of an album could not be removed. */
 export const remainingText = (names: string[]): string => `以下文件未能删除：${names.join('、')}`;
-
-function Cover({ reference }: { reference: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <div
-      className="my-download-file__cover"
-      style={{ backgroundImage: `url("${Images['images/loading-image.png']}")` }}
-    >
-      <img
-        src={jsonImageUrl(reference)}
-        alt=""
-        className={loaded ? 'my-download-file__cover-img--shown' : ''}
-        onLoad={() => setLoaded(true)}
-      />
-    </div>
-  );
-}
 
 /** "我的下载": every album with downloaded chapters. */
 export function MyDownloadFile() {
@@ -89,7 +72,7 @@ export function MyDownloadFile() {
               if (e.key === 'Enter') open(album);
             }}
           >
-            <Cover reference={album.artUri ?? ''} />
+            <AlbumCover url={jsonImageUrl(album.artUri ?? '')} className="my-download-file__cover" />
             <div className="my-download-file__lines">
               <div className="my-download-file__title">{album.album}</div>
               <div className="my-download-file__secondary">{album.desc}</div>

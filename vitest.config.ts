@@ -47,6 +47,9 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
           globalSetup: ['./scripts/vitest-demo-service.ts'],
+          // a page's round trips and Ionic's overlays can take seconds on a loaded machine; a condition
+          // that never comes still fails, only later
+          expect: { poll: { timeout: 5000 } },
           browser: {
             enabled: true,
             headless: true,

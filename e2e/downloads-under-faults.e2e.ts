@@ -76,6 +76,8 @@ test('visiting the downloaded-album page again and again leaves nothing of it be
     await backArrow(page, '/detailDownload').click();
     await expect(page).toHaveURL(/\/myDownloadFile$/);
     await expect(albumRow(page)).toBeVisible();
+    // counted once the page left is down (Ionic keeps it, hidden), however slow the machine
+    await expect(page.locator('[data-route="/detailDownload"]')).toBeHidden();
   });
 });
 
@@ -111,5 +113,7 @@ test('visiting the download page again and again leaves nothing of it behind', a
     await expect(row(page, 1)).toBeVisible();
     await backArrow(page, '/download').click();
     await expect(page).toHaveURL(/\/albumDetails\?/);
+    // counted once the page left is down (Ionic keeps it, hidden), however slow the machine
+    await expect(page.locator('[data-route="/download"]')).toBeHidden();
   });
 });

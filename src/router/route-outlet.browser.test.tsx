@@ -109,9 +109,9 @@ describe('navigation by path', () => {
   ];
   it.each(transitions)('%s opens the page and going back shows the one below', async (transition) => {
     Application.router.navigateTo(`/search?value=${transition}`, transition);
-    await expect.poll(visibleText, { timeout: 3000 }).toBe(`search:${transition}`);
+    await expect.poll(visibleText, { timeout: 10_000 }).toBe(`search:${transition}`);
     Application.router.pop();
-    await expect.poll(visibleText, { timeout: 3000 }).toBe('album:8');
+    await expect.poll(visibleText, { timeout: 10_000 }).toBe('album:8');
   });
 
   it('holds a page that fails to render: a message and the back arrow, and the pages below go on', async () => {

@@ -109,13 +109,14 @@ describe('a transfer run', () => {
     const obj = audio(100_000);
     await fault({ path: obj.path, kind: 'stall-after-bytes', bytes: 30_000, times: 1 });
     const disk = memoryDisk();
-    const { end } = await run({ url: obj.url, stallMs: 400 }, disk);
+    // long enough that the bytes before the stall come in first on a busy machine
+    const { end } = await run({ url: obj.url, stallMs: 1500 }, disk);
     expect(end).toMatchObject({ outcome: 'failed', failure: 'stalled' });
     const kept = disk.files.get('/external/t/1.wav')!.byteLength;
     expect(kept).toBeGreaterThan(0);
 
     // the next run goes on from there by range
-    const again = await run({ url: obj.url, stallMs: 400 }, disk);
+    const again = await run({ url: obj.url }, disk);
     expect(again.end).toMatchObject({ outcome: 'complete' });
     expect(disk.files.get('/external/t/1.wav')!.byteLength).toBe(100_000);
     const log = (await (

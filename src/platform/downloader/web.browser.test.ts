@@ -200,7 +200,8 @@ describe('download manager', () => {
   });
 
   it('fails a task whose body stops coming, and its retry goes on by range', async () => {
-    const { m, reports } = await open(`db-${unique()}`, { stallMs: 400 });
+    // long enough that the bytes before the stall come in first on a busy machine
+    const { m, reports } = await open(`db-${unique()}`, { stallMs: 1500 });
     const dir = `/external/t-${unique()}`;
     const obj = object(100_000);
     await fault({ path: obj.path, kind: 'stall-after-bytes', bytes: 40_000, times: 1 });

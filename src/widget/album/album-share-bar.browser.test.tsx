@@ -94,7 +94,7 @@ describe('AttentionNum', () => {
 
   it('a follow the service refuses goes back', async () => {
     logIn('bar-refused');
-    await demoControl(url).fail('/app/api/attention/album/save', { kind: 'code500', times: 1 });
+    await demoControl(url).fail('/app/api/attention/album/save', { kind: 'code500', times: 1, token });
     const map = album();
     const el = await mount(<AttentionNum album={map} anchor={anchor({ AttentionNum: 9 })} albumId={2} />);
     await userEvent.click(followButton(el));
@@ -160,7 +160,7 @@ describe('AttentionNum', () => {
 
   it('a poster that comes after the bar has gone opens nothing; the bar stops listening', async () => {
     logIn('bar-left');
-    await demoControl(url).fail(shareAlbumPath, { kind: 'delay', delayMs: 400, times: 1 });
+    await demoControl(url).fail(shareAlbumPath, { kind: 'delay', delayMs: 400, times: 1, token });
     await mount(<PosterSheetHost />);
     const el = await mount(<AttentionNum album={album()} anchor={anchor()} albumId={2} />);
     await userEvent.click(shareCell(el));

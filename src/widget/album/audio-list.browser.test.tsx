@@ -315,7 +315,8 @@ describe('purchase sheet', () => {
 });
 
 describe('paging', () => {
-  it('pages the 1,200-chapter album to its end, every chapter once and in order', async () => {
+  // 41 round trips and a scroll through 1,200 rows, a frame or two per screen: slow on a busy machine
+  it('pages the 1,200-chapter album to its end, every chapter once and in order', { timeout: 60_000 }, async () => {
     const pagerRef: { current: ChapterPager | null } = { current: null };
     mount(<AudioListDemoOwner albumId={1} pagerRef={pagerRef} />);
     await expect.poll(() => rows().length > 0).toBe(true);

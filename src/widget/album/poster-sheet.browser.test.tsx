@@ -1,3 +1,4 @@
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Loading, loadingStore } from '@/app/loading';
@@ -75,6 +76,23 @@ describe('poster sheet', () => {
     expect(second.isOpen()).toBe(true);
     second.close();
     expect(second.isOpen()).toBe(false);
+  });
+
+  it('a sheet closed while it is still coming up leaves the next one open', async () => {
+    let dismissals = 0;
+    const count = () => dismissals++;
+    document.addEventListener('ionModalDidDismiss', count);
+    try {
+      const first = await openSheet('album');
+      await act(async () => first.handle.close());
+      showImageShare(375, posterUrl('posters/album-6.png'), 'my_share', null);
+      await expect.poll(() => dismissals).toBe(1);
+      const shown = () => document.querySelector<HTMLElement>('[data-testid="poster-sheet"]');
+      await expect.poll(() => shown()?.closest('ion-modal')?.classList.contains('show-modal')).toBe(true);
+      expect(buttons(shown()!)).toEqual(['保存到相册']);
+    } finally {
+      document.removeEventListener('ionModalDidDismiss', count);
+    }
   });
 });
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Store, useStore } from '@/app/store';
 import { Toast } from '@/app/toast';
@@ -154,13 +155,23 @@ function PosterButtons({ sheet }: { sheet: OpenSheet }) {
 
 /** Draws the open poster sheet; placed once at the root of the app. */
 export function PosterSheetHost() {
-  const sheet = useStore(sheetStore);
+  const store = useStore(sheetStore);
+  // Once closed, the modal goes down before another sheet comes up: a sheet opened while the last one is
+  // still presenting or leaving waits for it, so that dismissal is never taken for a close of the new one.
+  const [up, setUp] = useState(false);
+  const [closing, setClosing] = useState(false);
+  if (store !== null && !up) setUp(true);
+  if (up && store === null && !closing) setClosing(true);
+  const sheet = closing ? null : store;
   return (
     <BottomSheet
       className="poster-sheet"
       isOpen={sheet !== null}
       onClose={() => {
-        if (sheetStore.get()?.id === sheet?.id) sheetStore.set(null);
+        // dismissed by the listener (a swipe, the back key): the sheet shown is over
+        if (!closing && sheet !== null && sheetStore.get()?.id === sheet.id) sheetStore.set(null);
+        setUp(false);
+        setClosing(false);
       }}
     >
       {sheet && (

@@ -101,9 +101,29 @@ describe('reward dialog', () => {
     await open(answer);
     expect(dialog()?.querySelector('.reward-card, .coupon-list')).toBeNull();
     expect(button()?.textContent).toBe('关闭');
-    expect(dialog()?.querySelector<HTMLElement>('.reward-panel')?.style.backgroundImage).toContain('preferential');
+    expect(getComputedStyle(dialog()!.querySelector('.reward-panel')!).backgroundImage).toContain('preferential');
     await press(button());
     await expect.poll(() => dialog()).toBeNull();
+  });
+
+  it('a dialog closed while it is still coming up leaves the next one open', async () => {
+    let dismissals = 0;
+    const count = () => dismissals++;
+    document.addEventListener('ionModalDidDismiss', count);
+    try {
+      // closed the moment it is drawn, before the modal is done presenting
+      await open({ Code: 1 });
+      await press(button());
+      await open({ Channel: { ChannelPickType: '3' }, ChannelVipList: { Term: 30 } });
+      await expect.poll(() => dismissals, { timeout: 3000 }).toBe(1);
+      await expect.poll(() => modal()?.classList.contains('show-modal')).toBe(true);
+      expect(dialog()?.textContent).toContain('送您30天听书会员');
+      await press(button());
+      await expect.poll(() => dismissals).toBe(2);
+      expect(dialog()).toBeNull();
+    } finally {
+      document.removeEventListener('ionModalDidDismiss', count);
+    }
   });
 
   it('closes on a tap on the panel, and on the back key, claiming nothing', async () => {

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type MouseEvent, type ReactElement, useReducer, useRef, useState } from 'react';
+import { type MouseEvent, type ReactElement, useReducer, useState } from 'react';
 import { Store, useStore } from '@/app/store';
 import { Toast } from '@/app/toast';
 import { type Coupon, pickCoupon, type Reward, readReward } from '@/http/paths/home-paths';
@@ -66,10 +66,9 @@ function CouponTile({ coupon, index, onChoose }: { coupon: Coupon; index: number
   return (
     <button
       type="button"
-      className="coupon-tile"
+      className={chosen ? 'coupon-tile coupon-tile--chosen' : 'coupon-tile'}
       aria-pressed={chosen}
       data-testid="coupon-tile"
-      style={{ backgroundImage: `url("${Images[chosen ? 'images/youhui.png' : 'images/youhui2.png']}")` }}
       onClick={(e) => {
         e.stopPropagation();
         onChoose(index);
@@ -142,9 +141,8 @@ function DialogPanel({ dialog }: { dialog: OpenDialog }) {
     <div className="reward-dialog" data-testid="reward-dialog" data-kind={kind}>
       {/* a tap on the panel outside the button and the coupons closes the dialog; outside the panel, nothing */}
       <div
-        className="reward-panel"
+        className={kind === '3' ? 'reward-panel reward-panel--vip' : 'reward-panel reward-panel--coupons'}
         role="presentation"
-        style={{ backgroundImage: `url("${Images[kind === '3' ? 'images/vipback.png' : 'images/preferential.png']}")` }}
         onClick={closeDialog}
       >
         {content}
@@ -159,30 +157,23 @@ function DialogPanel({ dialog }: { dialog: OpenDialog }) {
 /** Draws the reward dialog while one is open; the back key closes it. */
 export function ActivityDialogHost() {
   const open = useStore(dialogStore);
-  const presented = useRef<OpenDialog | null>(null);
-  // Set while the presented dialog closes: a newer one waits for the modal to be down.
-  const [closing, setClosing] = useState(false);
-  if (presented.current !== null && open !== presented.current && !closing) setClosing(true);
+  // The dialog the modal is up for, from the moment it is asked to present until it is dismissed. A
+  // dialog closed while still being presented is dismissed only after its presentation ends, so a
+  // newer one waits for that and is never taken for the one going down.
+  const [shown, setShown] = useState<OpenDialog | null>(null);
+  if (shown === null && open !== null) setShown(open);
+  const showing = shown !== null && open === shown;
 
   const dismissed = () => {
-    const was = presented.current;
-    presented.current = null;
     // closed by the back key: that dialog is over (closed through the store, it already is)
-    if (dialogStore.get() === was) closeDialog();
-    setClosing(false);
+    if (shown !== null && dialogStore.get() === shown) closeDialog();
+    setShown(null);
   };
   // The modal stays in the page (Ionic moves an inline modal's element, so it is never unmounted);
   // its content goes at once on closing, the modal itself being transparent.
   return (
-    <IonModal
-      className="reward-modal"
-      isOpen={open !== null && !closing}
-      onDidPresent={() => {
-        presented.current = dialogStore.get();
-      }}
-      onDidDismiss={dismissed}
-    >
-      {open && !closing && <DialogPanel key={open.id} dialog={open} />}
+    <IonModal className="reward-modal" isOpen={showing} onDidDismiss={dismissed}>
+      {showing && <DialogPanel key={open.id} dialog={open} />}
     </IonModal>
   );
 }

@@ -42,9 +42,14 @@ const resumed: string[] = [];
 let granted: () => boolean = () => true;
 const restores: Restore[] = [];
 let manager: MemoryDownloader;
+let token = '';
 
 beforeEach(() => {
   pointServiceAt(url);
+  // a token of its own, in memory: no test running beside this one meets its failures or its requests,
+  // and no token an earlier file left in this page's storage is sent
+  token = freshToken('download');
+  restores.push(preferences.use(memoryPreferences({ [PrefKeys.token]: token })));
   driver = withFreshDatabase();
   managerTasks = [];
   resumed.length = 0;
@@ -132,7 +137,7 @@ describe('DownloadIndex', () => {
     labels()[1].click();
     await expect.poll(() => row(1)).toBeNull();
     expect(row(31)).not.toBeNull();
-    const asked = (await demoControl(url).requests(chapterListPath, '')).filter((r) => r.body.ID === String(ALBUM));
+    const asked = (await demoControl(url).requests(chapterListPath, token)).filter((r) => r.body.ID === String(ALBUM));
     expect(asked.at(-1)?.body).toEqual({
       ID: String(ALBUM),
       Sort: 0,
@@ -145,9 +150,6 @@ describe('DownloadIndex', () => {
     ['the album detail', albumDetailPath],
     ['the chapter list', chapterListPath],
   ])('shows a failed answer of %s with a way to try again', async (_name, path) => {
-    // a token of its own, so no test running beside this one meets the failure
-    const token = freshToken('download');
-    restores.push(preferences.use(memoryPreferences({ [PrefKeys.token]: token })));
     await demoControl(url).fail(path, { kind: 'http500', times: 1, token });
     mount();
     await expect.poll(text, { timeout: 10_000 }).toContain(LOAD_FAILED_TEXT);

@@ -101,7 +101,7 @@ describe('reward dialog', () => {
     await open(answer);
     expect(dialog()?.querySelector('.reward-card, .coupon-list')).toBeNull();
     expect(button()?.textContent).toBe('关闭');
-    expect(dialog()?.querySelector<HTMLElement>('.reward-panel')?.style.backgroundImage).toContain('preferential');
+    expect(getComputedStyle(dialog()!.querySelector('.reward-panel')!).backgroundImage).toContain('preferential');
     await press(button());
     await expect.poll(() => dialog()).toBeNull();
   });

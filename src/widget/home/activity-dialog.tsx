@@ -66,10 +66,9 @@ function CouponTile({ coupon, index, onChoose }: { coupon: Coupon; index: number
   return (
     <button
       type="button"
-      className="coupon-tile"
+      className={chosen ? 'coupon-tile coupon-tile--chosen' : 'coupon-tile'}
       aria-pressed={chosen}
       data-testid="coupon-tile"
-      style={{ backgroundImage: `url("${Images[chosen ? 'images/youhui.png' : 'images/youhui2.png']}")` }}
       onClick={(e) => {
         e.stopPropagation();
         onChoose(index);
@@ -142,9 +141,8 @@ function DialogPanel({ dialog }: { dialog: OpenDialog }) {
     <div className="reward-dialog" data-testid="reward-dialog" data-kind={kind}>
       {/* a tap on the panel outside the button and the coupons closes the dialog; outside the panel, nothing */}
       <div
-        className="reward-panel"
+        className={kind === '3' ? 'reward-panel reward-panel--vip' : 'reward-panel reward-panel--coupons'}
         role="presentation"
-        style={{ backgroundImage: `url("${Images[kind === '3' ? 'images/vipback.png' : 'images/preferential.png']}")` }}
         onClick={closeDialog}
       >
         {content}

@@ -58,7 +58,8 @@ export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
 
   const tags = tagsOf(data);
   const isEnd = data.IsEnd === true;
-  const nameWidth = { width: `calc(var(--du) * ${isEnd ? 130 : 200})` };
+  // beside the completed tag the name is narrower
+  const width = isEnd ? ' scratchable-card__line--beside-tag' : '';
   const name = asText(data.AlbumName);
   const type = data.type;
 
@@ -67,21 +68,15 @@ export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
     title = (
       <div className="scratchable-card__title">
         {isEnd && endCardTags(null)}
-        <span className="scratchable-card__name" style={nameWidth}>
-          {name}
-        </span>
+        <span className={`scratchable-card__name${width}`}>{name}</span>
       </div>
     );
   } else if (type === anchorCardType) {
     title = (
       <div className="scratchable-card__title scratchable-card__title--anchor">
         {isEnd && endCardTags(null)}
-        <span className="scratchable-card__name" style={nameWidth}>
-          {name}
-        </span>
-        <span className="scratchable-card__slogan" style={nameWidth}>
-          {asText(data.slogan)}
-        </span>
+        <span className={`scratchable-card__name${width}`}>{name}</span>
+        <span className={`scratchable-card__slogan${width}`}>{asText(data.slogan)}</span>
       </div>
     );
   }

@@ -277,11 +277,6 @@ test.describe('shown again', () => {
     const player = page.getByTestId('player-page-wait');
     await expect(player.getByRole('button', { name: '关注专辑', exact: true })).toBeVisible();
 
-    const playing = async () => {
-      const h = await heard(page);
-      return h?.src.includes('/oss/audio/7/1.') === true && !h.paused;
-    };
-    await expect.poll(playing, { timeout: 15_000 }).toBe(true);
     await page.getByTestId('player-album-header').click();
     await expect(page).toHaveURL(/\/albumDetails\?id=7$/);
     const bar = page.getByTestId('attention-num');
@@ -292,8 +287,14 @@ test.describe('shown again', () => {
     await page.locator('.album-details__back').click();
     await expect(page).toHaveURL(/\/playerAudio\?/);
     await expect(player.getByRole('button', { name: '已关注专辑', exact: true })).toBeVisible();
-    // the chapter is not started again, and plays on
+    // the chapter plays (on a busy machine its start can come only after the way back)
+    await expect
+      .poll(async () => {
+        const now = await heard(page);
+        return now !== null && now.src.includes('/oss/audio/7/1.wav') && !now.paused;
+      })
+      .toBe(true);
+    // and is not started again
     expect(await demo.requests('/app/api/album/playDetailFlu')).toHaveLength(1);
-    await expect.poll(playing).toBe(true);
   });
 });

@@ -82,6 +82,61 @@ describe('path router', () => {
     expect(calls).toEqual(['push /albumDetails?id=1 inFromBottom', 'back']);
   });
 
+  describe('a second push to the page being opened', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      [
+        'a double tap opens the page once',
+        (r: PathRouter) => r.navigateTo('/albumDetails?id=3', 'inFromRight'),
+        [] as string[],
+      ],
+      [
+        'a different page right after is opened',
+        (r: PathRouter) => r.navigateTo('/albumDetails?id=4', 'inFromRight'),
+        ['push /albumDetails?id=4 inFromRight', 'push /albumDetails?id=3 inFromRight'],
+      ],
+      [
+        'a replace in between lets the same push through',
+        (r: PathRouter) => r.navigateTo('/', 'fadeIn', { replace: true }),
+        ['replace / fadeIn', 'push /albumDetails?id=3 inFromRight'],
+      ],
+      [
+        'going back in between lets it through',
+        (r: PathRouter) => r.pop(),
+        ['back', 'push /albumDetails?id=3 inFromRight'],
+      ],
+      [
+        'the back arrow in between lets it through',
+        (r: PathRouter) => r.notify({ action: 'pop', name: '/' }),
+        ['push /albumDetails?id=3 inFromRight'],
+      ],
+    ])('%s', (_what, between, after) => {
+      vi.useFakeTimers();
+      const { calls, driver } = recordingDriver();
+      router.attach(driver);
+      expect(router.navigateTo('/albumDetails?id=3', 'inFromRight')).toBe(true);
+      router.notify({ action: 'push', name: '/albumDetails?id=3' });
+      vi.advanceTimersByTime(100);
+      between(router);
+      if (after.length > 0) router.navigateTo('/albumDetails?id=3', 'inFromRight');
+      expect(router.navigateTo('/albumDetails?id=3', 'inFromRight')).toBe(true);
+      expect(calls).toEqual(['push /albumDetails?id=3 inFromRight', ...after]);
+    });
+
+    it('opens the same page again once its transition is over', () => {
+      vi.useFakeTimers();
+      const { calls, driver } = recordingDriver();
+      router.attach(driver);
+      router.navigateTo('/albumDetails?id=3', 'cupertino');
+      vi.advanceTimersByTime(300);
+      router.navigateTo('/albumDetails?id=3', 'cupertino');
+      vi.advanceTimersByTime(300);
+      router.navigateTo('/albumDetails?id=3', 'cupertino');
+      expect(calls).toEqual(['push /albumDetails?id=3 cupertino', 'push /albumDetails?id=3 cupertino']);
+    });
+  });
+
   it('reports route changes to its listeners until they leave', () => {
     const seen: string[] = [];
     const stop = router.listen((e) => seen.push(`${e.action} ${e.name}`));

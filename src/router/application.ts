@@ -1,5 +1,6 @@
 import { Loading } from '@/app/loading';
 import { missingRouteLine, type RouteHandler, type RouteRow, RouteTable } from './route-table';
+import { transitionMs } from './transition-times';
 
 // The one path router of the app. Screens navigate only through it, by path and transition; the
 // view that holds Ionic's router attaches itself as the driver (see router-host.tsx).
@@ -59,6 +60,9 @@ export function createPathRouter(): PathRouter {
   // Navigations asked before the view layer is up run as soon as it attaches.
   let pending: Array<(d: NavigationDriver) => void> = [];
 
+  // The push under way: a second tap on the same control would otherwise open the page twice.
+  let pushing: { path: string; until: number } | null = null;
+
   const run = (step: (d: NavigationDriver) => void) => {
     if (driver) step(driver);
     else pending.push(step);
@@ -75,12 +79,19 @@ export function createPathRouter(): PathRouter {
         Loading.dismiss();
         return false;
       }
-      if (options.clearStack) run((d) => d.root(path, transition));
-      else if (options.replace) run((d) => d.replace(path, transition));
-      else run((d) => d.push(path, transition));
+      if (options.clearStack || options.replace) {
+        pushing = null;
+        run((d) => (options.clearStack ? d.root(path, transition) : d.replace(path, transition)));
+        return true;
+      }
+      const now = Date.now();
+      if (pushing?.path === path && now < pushing.until) return true;
+      pushing = { path, until: now + transitionMs[transition] };
+      run((d) => d.push(path, transition));
       return true;
     },
     pop() {
+      pushing = null;
       run((d) => d.back());
     },
     attach(next) {
@@ -97,6 +108,8 @@ export function createPathRouter(): PathRouter {
       return () => listeners.delete(listener);
     },
     notify(event) {
+      // the back arrow and the back key go through Ionic itself
+      if (event.action !== 'push') pushing = null;
       for (const l of [...listeners]) l(event);
     },
   };

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { Component, type ReactNode } from 'react';
+import { Loading } from '@/app/loading';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { routes } from './routes';
 import './route-error-boundary.css';
@@ -27,6 +28,8 @@ export class RouteErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown): void {
     console.error('page failed to render:', error);
+    // the overlay its caller showed would otherwise stay over the message, waiting for an answer
+    Loading.dismiss();
   }
 
   render() {

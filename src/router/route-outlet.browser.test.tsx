@@ -2,6 +2,7 @@ import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Loading } from '@/app/loading';
 import { Application, createPathRouter, type TransitionType } from './application';
 import { lazyPage, required } from './lazy-page';
 import { first } from './query';
@@ -17,6 +18,9 @@ function BrokenPage({ name }: { name: unknown }) {
 }
 
 const EchoPage = lazyPage(() => import('@/testing/test-pages'), 'EchoPage');
+const CountedPage = lazyPage(() => import('@/testing/test-pages'), 'CountedPage');
+// a page whose script cannot be fetched (the network went away)
+const UnreachablePage = lazyPage<{ Page: () => null }, 'Page'>(() => Promise.reject(new Error('offline')), 'Page');
 
 let host: HTMLDivElement;
 let root: Root;
@@ -31,6 +35,8 @@ beforeAll(() => {
     return q && <EchoPage name="album" id={q.id} />;
   });
   router.define('/search', (p) => <EchoPage name="search" id={first(p, 'value')} />);
+  router.define('/counted', () => <CountedPage />);
+  router.define('/unreachable', () => <UnreachablePage />);
   router.define('/broken', (p) => <BrokenPage name={first(p, 'name') === 'object' ? { first: '李' } : 'x'} />);
   Application.router = router;
   host = document.createElement('div');
@@ -128,5 +134,37 @@ describe('navigation by path', () => {
     Application.router.navigateTo('/broken?name=text', 'inFromRight');
     await expect.poll(visibleText).toBe('x');
     errors.mockRestore();
+  });
+
+  it.each([
+    ['renders', '/broken?name=object'],
+    ['loads its script', '/unreachable'],
+  ])('closes the loading overlay when a page fails as it %s', async (_what, path) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    Application.router.navigateTo('/search?value=before', 'inFromRight');
+    await expect.poll(visibleText).toBe('search:before');
+    Loading.show('加载中..');
+    Application.router.navigateTo(path, 'inFromRight');
+    await expect.poll(visibleText).toBe(pageFailedText);
+    expect(Loading.isVisible()).toBe(false);
+    Application.router.pop();
+    await expect.poll(visibleText).toBe('search:before');
+    errors.mockRestore();
+  });
+
+  it('makes a page anew when it is opened again after going back, and keeps it when shown by going back', async () => {
+    Application.router.navigateTo('/counted?id=1', 'inFromRight');
+    await expect.poll(visibleText).toMatch(/^counted:\d+$/);
+    const first = visibleText();
+    Application.router.pop();
+    await expect.poll(visibleText).toBe('search:before');
+    Application.router.navigateTo('/counted?id=1', 'inFromRight');
+    await expect.poll(visibleText).toMatch(/^counted:\d+$/);
+    const again = visibleText();
+    expect(again).not.toBe(first);
+    Application.router.navigateTo('/search?value=on-top', 'inFromRight');
+    await expect.poll(visibleText).toBe('search:on-top');
+    Application.router.pop();
+    await expect.poll(visibleText).toBe(again);
   });
 });

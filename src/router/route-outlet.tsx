@@ -63,20 +63,27 @@ function UnknownLocation({ router }: { router: PathRouter }) {
 /**
  * One route's page. Every page in the stack sees the newest location, so a page keeps the query
  * of the navigation that showed it and takes a new one only while its own path is the current one.
- * Ionic keeps one view per route path, so the route owns the IonPage element and a new query
- * remounts only what is inside it (a page made anew, as after any navigation).
+ * Ionic keeps one view per route path, so the route owns the IonPage element and a new query or a
+ * new push remounts only what is inside it (a page made anew, as after any navigation).
  */
 function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
   const location = useLocation();
-  const search = useRef<string | null>(null);
-  if (location.pathname === row.path || search.current === null) search.current = location.search;
-  const query = search.current;
+  const type = useNavigationType();
+  const shown = useRef<{ search: string; key: string } | null>(null);
+  if (location.pathname === row.path || shown.current === null) {
+    const before = shown.current;
+    // Ionic reuses a view it once showed for this path, even one closed with back: a push always
+    // makes the page anew, while going back to a page keeps what it had.
+    const fresh = !before || type === 'PUSH' || before.search !== location.search;
+    shown.current = { search: location.search, key: fresh ? location.key : before.key };
+  }
+  const { search: query, key } = shown.current;
   const page = useMemo(() => row.handler(parseQuery(query.replace(/^\?/, ''))), [row, query]);
   if (!page) return <UnknownRoute router={router} path={row.path + query} />;
   return (
     <Suspense fallback={null}>
       <IonPage data-route={row.path}>
-        <RouteErrorBoundary key={query}>{page}</RouteErrorBoundary>
+        <RouteErrorBoundary key={key}>{page}</RouteErrorBoundary>
       </IonPage>
     </Suspense>
   );

@@ -7,12 +7,10 @@ import {
   mdTransitionAnimation,
 } from '@ionic/react';
 import type { TransitionType } from './application';
+import { IOS_MS, SLIDE_FADE_MS } from './transition-times';
 
 // Page transitions for Ionic's router outlet. A push animates the entering page over the one
 // below; going back plays the same movement in reverse on the page that leaves.
-export const SLIDE_FADE_MS = 250;
-// The full-screen dialog rises like an iOS sheet, on Ionic's iOS page timing.
-const IOS_MS = 540;
 const IOS_EASING = 'cubic-bezier(0.32,0.72,0,1)';
 
 interface Options {

@@ -287,8 +287,14 @@ test.describe('shown again', () => {
     await page.locator('.album-details__back').click();
     await expect(page).toHaveURL(/\/playerAudio\?/);
     await expect(player.getByRole('button', { name: '已关注专辑', exact: true })).toBeVisible();
-    // the chapter is not started again
+    // the chapter plays (on a busy machine its start can come only after the way back)
+    await expect
+      .poll(async () => {
+        const now = await heard(page);
+        return now !== null && now.src.includes('/oss/audio/7/1.wav') && !now.paused;
+      })
+      .toBe(true);
+    // and is not started again
     expect(await demo.requests('/app/api/album/playDetailFlu')).toHaveLength(1);
-    expect((await heard(page))?.paused).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { type DependencyList, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useShownAgain } from './use-shown-again';
 
 /** What a page shows of one data set: the load in flight, its failure, an empty answer, or the data. */
 export type ServiceData<T> =
@@ -75,15 +75,7 @@ export function useServiceData<T>(
     // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when to load anew
   }, deps);
 
-  // Ionic also reports the first show, which the layout effect has loaded for; only a page that
-  // was covered and comes back reads again.
-  const covered = useRef(false);
-  useIonViewDidLeave(() => {
-    covered.current = true;
-  });
-  useIonViewWillEnter(() => {
-    if (!covered.current) return;
-    covered.current = false;
+  useShownAgain(() => {
     if (latest.current.options.reloadOnShow !== false) run();
   });
 

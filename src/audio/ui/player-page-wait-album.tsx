@@ -1,7 +1,8 @@
-import { IonIcon, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
+import { useShownAgain } from '@/app/use-shown-again';
 import { type AlbumMap, albumDetail, chapterList, isFollowed } from '@/http/paths/album-paths';
 import { type AnchorDetail, anchorDetail, hasAnchor } from '@/http/paths/anchor-paths';
 import { PrefKeys, Prefs } from '@/platform/preferences';
@@ -85,16 +86,7 @@ export function usePlayerAlbum(albumIdText: string, shelf: AnchorAlbumShelf) {
     });
   }, [albumIdText, shelf, mounted]);
 
-  // Ionic also reports the first show, which the init step loads for.
-  const covered = useRef(false);
-  useIonViewDidLeave(() => {
-    covered.current = true;
-  });
-  useIonViewWillEnter(() => {
-    if (!covered.current) return;
-    covered.current = false;
-    load();
-  });
+  useShownAgain(load);
 
   const storeAlbumId = useCallback(() => {
     Prefs.setString(PrefKeys.albumId, albumIdText).catch(() => {});

@@ -42,6 +42,8 @@ async function tapThenReload(page: Page, when: When): Promise<void> {
 for (const when of ['started', 'finished', 0, 150, 300] as When[])
   test(`a reload ${typeof when === 'number' ? `${when} ms after the tap` : `as the chapter has ${when}`} keeps its album in "我的下载"`, async ({
     page,
+    // asked for so the demo service is reset: an earlier flow may have left it changed or failing
+    demo: _demo,
   }) => {
     await tapThenReload(page, when);
     await page.goto('/myDownloadFile');

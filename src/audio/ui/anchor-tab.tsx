@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { isFollowed } from '@/http/paths/album-paths';
 import type { Anchor, AnchorAlbum, AnchorDetail } from '@/http/paths/anchor-paths';
 import { type FollowSource, useFollow } from '@/session';
@@ -46,14 +46,6 @@ const tabs: readonly TabName[] = ['主播', '评论'];
 
 export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums: readonly AnchorAlbum[] }) {
   const [tab, setTab] = useState<TabName>('主播');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // The follow state is written into the held anchor map itself, so the screen sees it too.
   const follow = useFollow('anchor', anchor.Anchor?.ID, anchor.Anchor, anchorFollow);
 
@@ -69,9 +61,7 @@ export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums
             role="tab"
             aria-selected={tab === name}
             className={tab === name ? 'anchor-tab__tab anchor-tab__tab--on tap-target' : 'anchor-tab__tab tap-target'}
-            onClick={() => {
-              if (mounted.current) setTab(name);
-            }}
+            onClick={() => setTab(name)}
           >
             {name}
           </button>

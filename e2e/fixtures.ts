@@ -1,19 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { FailureRule } from '../demo-service/failures';
 
 export interface Demo {
   url: string;
   reset(): Promise<void>;
-  fail(
-    path: string,
-    rule: {
-      kind: string;
-      times?: number;
-      delayMs?: number;
-      message?: string;
-      set?: Record<string, unknown>;
-      token?: string;
-    },
-  ): Promise<void>;
+  fail(path: string, rule: FailureRule): Promise<void>;
   requests(path: string): Promise<Array<{ path: string; body: Record<string, unknown>; token: string }>>;
 }
 

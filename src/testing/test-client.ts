@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { Http } from '@/http/request';
+import type { FailureRule } from '../../demo-service/failures';
 
 // For tests only: points the UI's service client at a demo service started for the run, and drives
 // that service's test controls.
@@ -18,18 +19,7 @@ export interface LoggedRequest {
 
 export function demoControl(url: string) {
   return {
-    async fail(
-      path: string,
-      rule: {
-        kind: string;
-        times?: number;
-        delayMs?: number;
-        message?: string;
-        set?: Record<string, unknown>;
-        /** Only requests sent with this token fail. */
-        token?: string;
-      },
-    ) {
+    async fail(path: string, rule: FailureRule) {
       await fetch(`${url}/__test/fail`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

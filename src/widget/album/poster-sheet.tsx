@@ -130,7 +130,7 @@ function PosterButtons({ sheet }: { sheet: OpenSheet }) {
   if (sheet.kind === 'my_share') {
     return (
       <div className="poster-sheet__buttons">
-        <button type="button" className="poster-sheet__button poster-sheet__button--wide" onClick={save}>
+        <button type="button" className="poster-sheet__button poster-sheet__button--wide tap-target" onClick={save}>
           保存到相册
         </button>
       </div>
@@ -139,12 +139,12 @@ function PosterButtons({ sheet }: { sheet: OpenSheet }) {
   if (sheet.kind !== 'album') return null;
   return (
     <div className="poster-sheet__buttons">
-      <button type="button" className="poster-sheet__button" onClick={save}>
+      <button type="button" className="poster-sheet__button tap-target" onClick={save}>
         保存到相册
       </button>
       <button
         type="button"
-        className="poster-sheet__button poster-sheet__button--outline"
+        className="poster-sheet__button poster-sheet__button--outline tap-target"
         onClick={() => void sharePosterToWechat(sheet.posterUrl, sheet.wechat)}
       >
         分享到微信好友

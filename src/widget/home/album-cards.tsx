@@ -156,7 +156,7 @@ export function ClassiFicationTitle({ title, data }: { title: string; data: Sect
         <span className="classification-title__bar" />
         <span className="classification-title__text">{asText(held.title)}</span>
       </div>
-      <button type="button" className="classification-title__more" onClick={more}>
+      <button type="button" className="classification-title__more tap-target" onClick={more}>
         更多
         <IonIcon className="classification-title__arrow" icon={chevronForward} aria-hidden="true" />
       </button>

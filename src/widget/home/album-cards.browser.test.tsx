@@ -6,6 +6,7 @@ import { StoreApi } from '@/http/store-api';
 import { Application } from '@/router/application';
 import { mount, rerender, unmount } from '@/testing/mount';
 import { type AlbumMap, ClassiFicationTitle, LongitudinalCard, ScratchableLatexCard } from './album-cards';
+import '@/theme/tap-target.css';
 
 afterEach(() => {
   Loading.dismiss();
@@ -249,9 +250,10 @@ describe('ClassiFicationTitle', () => {
     await userEvent.click(el.querySelector('.classification-title__text')!);
     expect(nav).not.toHaveBeenCalled();
     const more = el.querySelector('button')!;
-    const before = getComputedStyle(more, '::before');
-    expect(Number.parseFloat(before.width)).toBeGreaterThanOrEqual(44);
-    expect(Number.parseFloat(before.height)).toBeGreaterThanOrEqual(44);
+    // the app's theme draws the shared tap area
+    const area = getComputedStyle(more, '::after');
+    expect(Number.parseFloat(area.width)).toBeGreaterThanOrEqual(44);
+    expect(Number.parseFloat(area.height)).toBeGreaterThanOrEqual(44);
   });
 
   it('keeps the title and link it was first given', async () => {

@@ -5,15 +5,35 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
+import { AppNotifiers } from './app/app-notifiers';
+import { configLoading } from './app/loading';
 import { MyApp } from './app/my-app';
 // the download records follow the manager from the start: a database made anew gets them back at once
 import './downloads';
 import { Settings } from './http/settings';
 import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
+import { downloader } from './platform/downloader';
 import { putInstalledDoublesInPlace } from './platform/test-doubles';
 
 // Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
-setupIonicReact({ mode: 'md', animated: Settings.animations });
+// The back key reaches the pages as Android's "backbutton" event, in a browser too.
+setupIonicReact({ mode: 'md', animated: Settings.animations, hardwareBackButton: true });
 unlockAudioOnFirstTap();
 putInstalledDoublesInPlace();
-createRoot(document.getElementById('root')!).render(<MyApp />);
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await downloader.current.initialize({ debug: false });
+  } catch {
+    // downloads say so when they are asked for; the app starts all the same
+  }
+  root.render(
+    <AppNotifiers>
+      <MyApp />
+    </AppNotifiers>,
+  );
+  configLoading();
+}
+
+void main();

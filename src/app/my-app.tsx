@@ -1,13 +1,15 @@
 import { IonApp } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FakeApiBlocProvider } from '@/audio/fake-api-bloc';
-import { PlayTimerProvider } from '@/audio/play-timer';
 import { Application, createPathRouter } from '@/router/application';
 import { AppRouter } from '@/router/route-outlet';
 import { Routes } from '@/router/routes';
 import { PosterSheetHost } from '@/widget/album/poster-sheet';
 import { DatabaseNotice } from '@/widget/database-notice';
+import { AppAnalysis, watchOverlays } from './app-analysis';
+import { useReadLastAudio } from './app-notifiers';
 import { LoadingHost } from './loading-host';
+import { startUpTasks } from './start-up';
 import { ToastHost } from './toast-host';
 
 function makeRouter() {
@@ -17,16 +19,30 @@ function makeRouter() {
   return router;
 }
 
-/** The root view: the sleep timer and the queue processor for the whole run, the router with its page stack, the overlay hosts. */
+/**
+ * The root view: starts the start-up tasks without waiting for them, fills the router from the route
+ * table, reports page views, and holds the queue processor, the page stack and the overlay hosts.
+ */
 export function MyApp() {
+  const lastAudio = useReadLastAudio();
   const [router] = useState(makeRouter);
+  const [analysis] = useState(() => new AppAnalysis());
+
+  useEffect(() => startUpTasks(lastAudio), [lastAudio]);
+  useEffect(() => {
+    const stopRoutes = router.listen((event) => analysis.didChangeRoute(event));
+    const stopOverlays = watchOverlays(analysis);
+    return () => {
+      stopRoutes();
+      stopOverlays();
+    };
+  }, [router, analysis]);
+
   return (
     <IonApp>
-      <PlayTimerProvider>
-        <FakeApiBlocProvider>
-          <AppRouter router={router} />
-        </FakeApiBlocProvider>
-      </PlayTimerProvider>
+      <FakeApiBlocProvider>
+        <AppRouter router={router} />
+      </FakeApiBlocProvider>
       <LoadingHost />
       <ToastHost />
       <DatabaseNotice />

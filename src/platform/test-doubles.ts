@@ -1,5 +1,11 @@
+import { analytics } from '@/platform/analytics';
+import { devicePlatform } from '@/platform/context';
+import { desktopChannel } from '@/platform/desktop-channel';
 import { gallery } from '@/platform/gallery';
+import { notificationPermission } from '@/platform/notification-permission';
 import type { Seam } from '@/platform/seam';
+import { storagePermission } from '@/platform/storage-permission';
+import { updateChecker } from '@/platform/update-checker';
 import { wechat } from '@/platform/wechat';
 
 // Platform doubles of the end-to-end tests. Only a build made for those tests (VITE_TEST_DOUBLES=on)
@@ -7,7 +13,16 @@ import { wechat } from '@/platform/wechat';
 // each one in place through its seam; in any other build this does nothing.
 const enabled: boolean = import.meta.env?.VITE_TEST_DOUBLES === 'on';
 
-const seams: Record<string, Seam<never>> = { Wechat: wechat as Seam<never>, Gallery: gallery as Seam<never> };
+const seams: Record<string, Seam<never>> = {
+  Wechat: wechat as Seam<never>,
+  Gallery: gallery as Seam<never>,
+  Analytics: analytics as Seam<never>,
+  UpdateChecker: updateChecker as Seam<never>,
+  DesktopChannel: desktopChannel as Seam<never>,
+  NotificationPermission: notificationPermission as Seam<never>,
+  StoragePermission: storagePermission as Seam<never>,
+  DevicePlatform: devicePlatform as Seam<never>,
+};
 
 export function putInstalledDoublesInPlace(): void {
   if (!enabled) return;

@@ -1,3 +1,5 @@
+import { HomeRoute } from '@/app/home-shell/home-route';
+import { preloadFirstTab } from '@/app/home-shell/my-home-page';
 import { lazyPage, required } from './lazy-page';
 import { first } from './query';
 import type { RouteHandler } from './route-table';
@@ -8,11 +10,9 @@ import type { RouteHandler } from './route-table';
 // Pattern: `const X = lazyPage(() => import('../pages/area/x'), 'X');`
 //          `export const xHandler: RouteHandler = (p) => { const q = required(p, 'id'); return q && <X id={q.id} />; };`
 
-// Stands at "/" alone until the home shell takes the row, with this page as its first tab.
-const HomePageIndex = lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex');
-export const homePageIndexHandler: RouteHandler = () => <HomePageIndex />;
-// a start at "/" shows it first: fetch it while the shell starts instead of after
-if (globalThis.location?.pathname === '/') HomePageIndex.preload();
+// The root route is the home shell, whose first tab a start at "/" shows at once.
+export const homeShellHandler: RouteHandler = () => <HomeRoute />;
+if (globalThis.location?.pathname === '/') preloadFirstTab();
 
 const ActivityIndex = lazyPage(() => import('@/pages/activity/activity-index'), 'ActivityIndex');
 export const activityHandler: RouteHandler = (p) => {

@@ -3,7 +3,7 @@ import {
   albumDetailsHandler,
   downloadAlbumDetailHandler,
   downloadIndexHandler,
-  homePageIndexHandler,
+  homeShellHandler,
   myDownloadFileHandler,
   playerAudioHandler,
   playerAudioLocalHandler,
@@ -14,7 +14,7 @@ import { type RouteHandler, routeRow } from './route-table';
 // here with the query keys its handler reads (required, then optional). Every navigation builds its
 // path with the row: `Application.router.navigateTo(routes.download.build({ albumID }), 'inFromRight')`.
 export const routes = {
-  home: routeRow('/', homePageIndexHandler),
+  home: routeRow('/', homeShellHandler),
   albumDetails: routeRow('/albumDetails', albumDetailsHandler, ['id'], ['activityType']),
   login: routeRow('/login', null),
   searchindex: routeRow('/searchindex', null),

@@ -1,0 +1,84 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { bookmarkOutline, grid, home, peopleCircle } from 'ionicons/icons';
+import { type ComponentType, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { lazyPage } from '@/router/lazy-page';
+import { MiniPlayer } from './mini-player';
+import { setScreenScaling } from './screen-scaling';
+import './my-home-page.css';
+
+// The tab pages load with their first show, the home tab first; a slot whose page is not part of
+// the app yet shows an empty page.
+const HomePageIndex = lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex');
+
+interface TabSlot {
+  /** Slots with the same key share one page state: the two book-shelf positions. */
+  key: string;
+  label: string;
+  icon: string;
+  Page: ComponentType | null;
+}
+
+const slots: readonly TabSlot[] = [
+  { key: 'home', label: '首页', icon: home, Page: HomePageIndex },
+  { key: 'classification', label: '分类', icon: grid, Page: null },
+  { key: 'shelf', label: '', icon: home, Page: null },
+  { key: 'shelf', label: '书架', icon: bookmarkOutline, Page: null },
+  { key: 'user', label: '我的', icon: peopleCircle, Page: null },
+];
+
+/** The home tab is what a start at the root shows first: fetch it while the shell starts. */
+export function preloadFirstTab(): void {
+  HomePageIndex.preload();
+}
+
+/**
+ * The five-tab shell with the mini player docked in the middle of its bar. Only the current tab's
+ * page is drawn, so a page is made anew each time its tab is shown after another page's tab; moving
+ * between the two book-shelf positions keeps the shelf.
+ */
+export function MyHomePage({ index }: { index?: number }) {
+  const [current, setCurrent] = useState(() => (index !== undefined && slots[index] ? index : 0));
+  const shown = useRef(true);
+  useLayoutEffect(() => {
+    shown.current = true;
+    setScreenScaling({ width: window.innerWidth, height: window.innerHeight });
+    return () => {
+      shown.current = false;
+    };
+  });
+
+  const _onItemTapped = (i: number) => {
+    if (shown.current) setCurrent(i);
+  };
+
+  const slot = slots[current];
+  const Page = slot.Page;
+  return (
+    <>
+      <Suspense fallback={<IonContent />}>
+        {Page ? <Page key={slot.key} /> : <IonContent key={slot.key} data-testid={`tab-${slot.key}-empty`} />}
+      </Suspense>
+      <footer className="home-tabs" data-testid="home-tabs">
+        <nav className="home-tabs__bar">
+          {slots.map((s, i) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: the five positions never move
+              key={i}
+              type="button"
+              className={`home-tabs__item${i === current ? ' home-tabs__item--selected' : ''}${i === 2 ? ' home-tabs__item--under-player' : ''}`}
+              aria-label={s.label || 'shelf'}
+              aria-selected={i === current}
+              role="tab"
+              data-testid={`home-tab-${i}`}
+              onClick={() => _onItemTapped(i)}
+            >
+              <IonIcon className="home-tabs__icon" icon={s.icon} aria-hidden="true" />
+              <span className="home-tabs__label">{s.label}</span>
+            </button>
+          ))}
+        </nav>
+        <MiniPlayer />
+      </footer>
+    </>
+  );
+}

@@ -6,8 +6,10 @@ import { albumDetailFor } from '@/http/paths/album-activity-paths';
 import { type AlbumMap, chapterCountText, isVipAlbum } from '@/http/paths/album-paths';
 import { type AnchorDetail, anchorDetail } from '@/http/paths/anchor-paths';
 import { memberIndex } from '@/http/paths/member-paths';
+import { go } from '@/router/go';
+import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
-import { accessfutureToken, isLoggedIn, isTokenPath } from '@/session';
+import { accessfutureToken, isLoggedIn } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
 import { AttentionNum, InformationAlbum, TitleHeadShare } from '@/widget/album/album-share-bar';
 import { AudioList } from '@/widget/album/audio-list';
@@ -20,10 +22,7 @@ import './album-details.css';
 // The album page: header, summary and share bar, the chapter list with its ranges and order, and
 // the way to the downloads. "activityType" "discount" or "seckill" loads the activity's version.
 
-export interface AlbumDetailsProps {
-  id: string;
-  activityType: string | null;
-}
+export type AlbumDetailsProps = RouteProps<typeof routes.albumDetails>;
 
 const tabs = ['简介', '节目', '点评'] as const;
 
@@ -115,7 +114,7 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
 
   const download = () => {
     Loading.show('');
-    void isTokenPath(routes.download.build({ albumID: id }), true);
+    void go(routes.download, { albumID: id });
   };
 
   return (

@@ -58,7 +58,7 @@ export const routes = {
   download: route('/download', { required: ['albumID'], needsLogin: true }),
   activity: route('/activity', { required: ['activityType'] }),
   myDownloadFile: route('/myDownloadFile', { needsLogin: true }),
-  detailDownload: route('/detailDownload', { required: ['downloadID', 'titleName'], needsLogin: true }),
+  detailDownload: route('/detailDownload', { required: ['downloadID', 'titleName'] }),
   registeredLogin: route('/registeredLogin', { presence: ['forgot'] }),
   // the balance label's target: no page has this path, so logged in it opens nothing
   recharge: route('/recharge', { needsLogin: true }),

@@ -39,13 +39,6 @@ const anchorIdOf = (album: AlbumMap | null): number | null =>
 
 const isAnchor = (v: unknown): v is AnchorDetail => v !== null && typeof v === 'object' && !Array.isArray(v);
 
-/** The newest value that arrived; a failure (undefined) leaves the last one. */
-function useLastGood<T>(value: T | undefined): T | null {
-  const last = useRef<T | null>(null);
-  if (value !== undefined) last.current = value;
-  return last.current;
-}
-
 function useVersion(...values: unknown[]): number {
   const held = useRef({ values, n: 0 });
   if (values.some((v, i) => v !== held.current.values[i])) held.current = { values, n: held.current.n + 1 };
@@ -62,11 +55,10 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
   const chapters = useAlbumChapters(id);
   const { start } = chapters;
 
-  const detail = useServiceData(() => albumDetailFor(activityType, id), [id, activityType], {
-    isEmpty: () => false,
-  });
+  // read again when shown again: a purchase or a login on a page above changes what it shows
+  const detail = useServiceData(() => albumDetailFor(activityType, id), [id, activityType], { reloadOnShow: true });
   // a failed read when the page is shown again keeps what it showed
-  const album = useLastGood(detail.data);
+  const album = detail.data ?? null;
   const anchorId = anchorIdOf(album);
   const anchor = useServiceData(
     async () => {
@@ -75,10 +67,10 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
       return isAnchor(answer) ? answer : null;
     },
     [anchorId],
-    { isEmpty: () => false },
+    { reloadOnShow: true },
   );
   // Only a VIP member's page differs, in the purchase bar.
-  const member = useServiceData(vipState, [], { isEmpty: () => false });
+  const member = useServiceData(vipState, [], { reloadOnShow: true });
   const isVip = member.data === true;
   const isVipAlbumShown = albumIsVip(album);
 
@@ -108,7 +100,7 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
   const [rangesOpen, setRangesOpen] = useState(false);
   const { state } = chapters;
   const coverUrl = coverUrlOf(album);
-  const anchorData = useLastGood(anchor.status === 'data' ? anchor.data : undefined);
+  const anchorData = anchor.data ?? null;
   // the summary and the bar keep the maps they were made with: new answers make them anew
   const summaryVersion = useVersion(album, anchorData);
 

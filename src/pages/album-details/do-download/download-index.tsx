@@ -141,7 +141,8 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
       return { album: albumMap, labels: rangeLabels(page), tasks, storageReady: ready, folder };
     },
     [albumID, rangeStart],
-    { isEmpty: () => false },
+    // what finished or was removed while a page above was open shows when the listener comes back
+    { reloadOnShow: true },
   );
 
   const data = prepared.data;

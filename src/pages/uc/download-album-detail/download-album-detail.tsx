@@ -44,7 +44,7 @@ export type DownloadAlbumDetailProps = RouteProps<typeof routes.detailDownload>;
 /** The finished downloads of one album. */
 export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDetailProps) {
   const albumId = Number.parseInt(downloadID, 10);
-  const records = useServiceData(() => getDownloadAlbum(albumId), [albumId]);
+  const records = useServiceData(() => getDownloadAlbum(albumId), [albumId], { reloadOnShow: true });
   useReloadWhenRecordsOpen(records.status === 'failed', records.reload);
 
   useEffect(() => {

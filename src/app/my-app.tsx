@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FakeApiBlocProvider } from '@/audio/fake-api-bloc';
 import { Application, createPathRouter } from '@/router/application';
 import { AppRouter } from '@/router/route-outlet';
-import { Routes } from '@/router/routes';
+import { preloadStartPage, Routes } from '@/router/route-pages';
 import { PosterSheetHost } from '@/widget/album/poster-sheet';
 import { DatabaseNotice } from '@/widget/database-notice';
 import { AppAnalysis, watchOverlays } from './app-analysis';
@@ -18,6 +18,9 @@ function makeRouter() {
   Application.router = router;
   return router;
 }
+
+// the page a start shows first loads while the app starts (the download manager first), not after it
+preloadStartPage(globalThis.location?.pathname ?? '');
 
 /**
  * The root view: starts the start-up tasks without waiting for them, fills the router from the route

@@ -17,6 +17,6 @@ export const NavigatorUtil = {
   /** The home shell alone on the stack, opened on tab `index` (4: "我的"); nothing is left to go back to. */
   myHomePage(index: number): void {
     directShell.set({ index });
-    Application.router.navigateTo(routes.home.build(), 'native', { clearStack: true });
+    Application.router.navigateTo(routes.home.build(), 'native', { clearStack: true, unnamed: true });
   },
 };

@@ -1,35 +1,12 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { bookmarkOutline, grid, home, peopleCircle } from 'ionicons/icons';
-import { type ComponentType, Suspense, useLayoutEffect, useRef, useState } from 'react';
-import { lazyPage } from '@/router/lazy-page';
+import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { MiniPlayer } from './mini-player';
 import { setScreenScaling } from './screen-scaling';
+import { tabSlots as slots } from './tab-pages';
 import './my-home-page.css';
 
-// The tab pages load with their first show, the home tab first; a slot whose page is not part of
-// the app yet shows an empty page.
-const HomePageIndex = lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex');
-
-interface TabSlot {
-  /** Slots with the same key share one page state: the two book-shelf positions. */
-  key: string;
-  label: string;
-  icon: string;
-  Page: ComponentType | null;
-}
-
-const slots: readonly TabSlot[] = [
-  { key: 'home', label: '首页', icon: home, Page: HomePageIndex },
-  { key: 'classification', label: '分类', icon: grid, Page: null },
-  { key: 'shelf', label: '', icon: home, Page: null },
-  { key: 'shelf', label: '书架', icon: bookmarkOutline, Page: null },
-  { key: 'user', label: '我的', icon: peopleCircle, Page: null },
-];
-
-/** The home tab is what a start at the root shows first: fetch it while the shell starts. */
-export function preloadFirstTab(): void {
-  HomePageIndex.preload();
-}
+const icons = [home, grid, home, bookmarkOutline, peopleCircle];
 
 /**
  * The five-tab shell with the mini player docked in the middle of its bar. Only the current tab's
@@ -72,7 +49,7 @@ export function MyHomePage({ index }: { index?: number }) {
               data-testid={`home-tab-${i}`}
               onClick={() => _onItemTapped(i)}
             >
-              <IonIcon className="home-tabs__icon" icon={s.icon} aria-hidden="true" />
+              <IonIcon className="home-tabs__icon" icon={icons[i]} aria-hidden="true" />
               <span className="home-tabs__label">{s.label}</span>
             </button>
           ))}

@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+import { lazyPage } from '@/router/lazy-page';
+
+// The pages of the shell's five tab slots. Each loads with its first show, the home tab first; a
+// slot whose page is not part of the app yet has none.
+
+const HomePageIndex = lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex');
+
+export interface TabSlot {
+  /** Slots with the same key share one page state: the two book-shelf positions. */
+  key: string;
+  label: string;
+  Page: ComponentType | null;
+}
+
+export const tabSlots: readonly TabSlot[] = [
+  { key: 'home', label: '首页', Page: HomePageIndex },
+  { key: 'classification', label: '分类', Page: null },
+  { key: 'shelf', label: '', Page: null },
+  { key: 'shelf', label: '书架', Page: null },
+  { key: 'user', label: '我的', Page: null },
+];
+
+/** What a start at the root shows first: fetched while the shell itself loads. */
+export function preloadFirstTab(): void {
+  HomePageIndex.preload();
+}

@@ -14,12 +14,16 @@ import { Settings } from './http/settings';
 import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
 import { downloader } from './platform/downloader';
 import { putInstalledDoublesInPlace } from './platform/test-doubles';
+import { NavigatorUtil } from './router/navigator-util';
 
 // Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
 // The back key reaches the pages as Android's "backbutton" event, in a browser too.
 setupIonicReact({ mode: 'md', animated: Settings.animations, hardwareBackButton: true });
 unlockAudioOnFirstTap();
 putInstalledDoublesInPlace();
+// a build for the end-to-end tests lets them make the direct push that only the login pages make
+if (import.meta.env?.VITE_TEST_DOUBLES === 'on')
+  (globalThis as { __navigatorUtil?: unknown }).__navigatorUtil = NavigatorUtil;
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);

@@ -12,10 +12,14 @@ import { LoadingHost } from './loading-host';
 import { startUpTasks } from './start-up';
 import { ToastHost } from './toast-host';
 
+/** The router filled from the route table, its page views reported from the first one on. */
 function makeRouter() {
   const router = createPathRouter();
   Routes.configureRoutes(router);
   Application.router = router;
+  const analysis = new AppAnalysis();
+  router.listen((event) => analysis.didChangeRoute(event));
+  watchOverlays(analysis);
   return router;
 }
 
@@ -29,17 +33,8 @@ preloadStartPage(globalThis.location?.pathname ?? '');
 export function MyApp() {
   const lastAudio = useReadLastAudio();
   const [router] = useState(makeRouter);
-  const [analysis] = useState(() => new AppAnalysis());
 
   useEffect(() => startUpTasks(lastAudio), [lastAudio]);
-  useEffect(() => {
-    const stopRoutes = router.listen((event) => analysis.didChangeRoute(event));
-    const stopOverlays = watchOverlays(analysis);
-    return () => {
-      stopRoutes();
-      stopOverlays();
-    };
-  }, [router, analysis]);
 
   return (
     <IonApp>

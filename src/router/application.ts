@@ -51,8 +51,8 @@ export interface PathRouter {
   readonly table: RouteTable;
   attach(driver: NavigationDriver): () => void;
   listen(listener: (event: RouteEvent) => void): () => void;
-  /** Called by the router host on every location change. */
-  notify(event: RouteEvent): void;
+  /** Called by the router host on every location change; `key` names the history entry. */
+  notify(event: RouteEvent & { key?: string }): void;
 }
 
 export function createPathRouter(): PathRouter {
@@ -64,8 +64,9 @@ export function createPathRouter(): PathRouter {
 
   // The push under way: a second tap on the same control would otherwise open the page twice.
   let pushing: { path: string; until: number } | null = null;
-  // The path of an unnamed navigation not yet shown.
+  // The path of an unnamed navigation not yet shown, and the history entries of those shown.
   let unnamed: string | null = null;
+  const unnamedKeys = new Set<string>();
 
   const run = (step: (d: NavigationDriver) => void) => {
     if (driver) step(driver);
@@ -115,9 +116,11 @@ export function createPathRouter(): PathRouter {
     notify(event) {
       // the back arrow and the back key go through Ionic itself
       if (event.action !== 'push') pushing = null;
-      let heard = event;
-      if (unnamed !== null && event.name === unnamed) heard = { ...event, name: null };
+      // an unnamed route stays unnamed when it is shown again (a page above it closed)
+      if (unnamed !== null && event.name === unnamed && event.key !== undefined) unnamedKeys.add(event.key);
       unnamed = null;
+      const named = event.key === undefined || !unnamedKeys.has(event.key);
+      const heard: RouteEvent = { action: event.action, name: named ? event.name : null };
       for (const l of [...listeners]) l(heard);
     },
   };

@@ -1,6 +1,6 @@
-import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { AndroidBackTop } from '@/platform/desktop-channel';
+import { routes } from '@/router/routes';
 
 // Above the page stack's own handler (0), below the menus' and overlays' (99, 100): an open sheet
 // still closes first.
@@ -11,21 +11,15 @@ interface BackButtonDetail {
 }
 
 /**
- * While its page is the top page, the back key never pops it: the app goes behind the launcher
- * instead. Pages above it go back as usual.
+ * While the root page is the top page, the back key never pops it: the app goes behind the
+ * launcher instead. Pages above it go back as usual. The stack holds one page per path, so the root
+ * page is on top exactly while the address is the root's, even while a page is still sliding in.
  */
 export function BackKeyGuard({ children }: { children: ReactNode }) {
-  const top = useRef(true);
-  useIonViewDidEnter(() => {
-    top.current = true;
-  });
-  useIonViewWillLeave(() => {
-    top.current = false;
-  });
   useEffect(() => {
     const onBack = (ev: Event) => {
       (ev as CustomEvent<BackButtonDetail>).detail.register(GUARD_PRIORITY, (next) => {
-        if (!top.current) {
+        if (window.location.pathname !== routes.home.path) {
           next();
           return;
         }

@@ -27,4 +27,22 @@ test.describe('answers of the wrong shape', () => {
     await expect(sheet.getByRole('button', { name: '返回更多选集' })).toBeVisible();
     await expect(sheet.locator('.audio-list-row')).toHaveCount(0);
   });
+
+  test('a play answer whose cover is an object leaves the mini player drawing a cover address, never a stray text', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fail('/app/api/album/playDetailFlu', { kind: 'override', set: { 'Album.Cover': { first: 1 } } });
+    await page.goto('/');
+    await page.locator('.scratchable-card').first().click();
+    await page.locator('[data-testid="audio-list"] [data-chapter-id]').first().click();
+    await expect(page).toHaveURL(/\/playerAudio\?albumID=\d+/);
+    await page.goBack();
+    await page.goBack();
+    const player = page.getByTestId('mini-player').locator('button');
+    await expect(player).toHaveAttribute('data-state', 'loaded');
+    const src = (await player.locator('img').getAttribute('src')) ?? '';
+    expect(src).not.toMatch(/undefined|null|NaN|object/);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
 });

@@ -13,6 +13,7 @@ import { accessfutureToken, isLoggedIn } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
 import { AttentionNum, InformationAlbum, TitleHeadShare } from '@/widget/album/album-share-bar';
 import { AudioList } from '@/widget/album/audio-list';
+import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { Images } from '@/widget/images';
 import { useAlbumChapters } from './album-chapters';
@@ -135,6 +136,8 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
             <TitleHeadShare />
           </div>
         </div>
+        {/* the wait and the failure of the album itself; its summary once album and anchor are in */}
+        {album === null && <DataState result={detail}>{() => null}</DataState>}
         {album !== null && anchorData !== null && (
           <>
             <InformationAlbum key={`info-${summaryVersion}`} album={album} anchor={anchorData} />

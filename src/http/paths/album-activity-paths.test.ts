@@ -3,6 +3,7 @@ import { parseServiceJson } from '@/http/service-number';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
 import {
+  ActivityPurchase,
   activityPriceText,
   activityPurchaseBody,
   albumOwned,
@@ -78,5 +79,23 @@ describe('against the demo service', () => {
     await demoControl(inject('demoUrl')).fail(buySeckillAlbumPath, { kind: 'cut', token, times: 1 });
     expect(await buyActivityAlbum('seckill', seckill7())).toBe('lost');
     expect(await albumOwned(7)).toBe(true);
+  });
+
+  it('buys once for two fast taps, and reads the album again after a lost answer before posting', async () => {
+    const demo = demoControl(inject('demoUrl'));
+    const purchase = new ActivityPurchase();
+    const [first, second] = await Promise.all([
+      purchase.buy('seckill', seckill7(), '7'),
+      purchase.buy('seckill', seckill7(), '7'),
+    ]);
+    expect([first, second]).toEqual([{ text: '购买成功' }, null]);
+
+    const other = new ActivityPurchase();
+    const six = album('{"ID":6,"DiscountID":906,"DiscountPrice":64}');
+    await demo.fail('/app/api/discount/buyDiscountAlbum', { kind: 'cut', token, times: 1 });
+    await demo.fail('/app/api/album/detail', { kind: 'http500', token, times: 1 });
+    expect(await other.buy('discount', six, '6')).toBeNull();
+    expect(await other.buy('discount', six, '6')).toEqual({ text: '' });
+    expect(await demo.requests('/app/api/discount/buyDiscountAlbum', token)).toHaveLength(1);
   });
 });

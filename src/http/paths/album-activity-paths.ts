@@ -84,3 +84,43 @@ export async function albumOwned(id: string | number, http: ServicePoster = Http
   const album = await albumDetail(id, http);
   return album === null ? null : album.IsBuy === 1;
 }
+
+/**
+ * The activity sheet's "确认购买": one purchase at a time. After a lost answer it reads whether the
+ * album was sold, then and before any further post, so a sold album is never bought twice.
+ */
+export class ActivityPurchase {
+  private pending = false;
+  private unsure = false;
+
+  constructor(private readonly http: ServicePoster & ReplyPoster = Http.instance()) {}
+
+  get isPending(): boolean {
+    return this.pending;
+  }
+
+  /** The text to show on success ("" when the service sent none); null when nothing was bought or a purchase is pending. */
+  async buy(
+    activityType: string | null | undefined,
+    album: AlbumMap,
+    albumId: string,
+  ): Promise<{ text: string } | null> {
+    if (this.pending) return null;
+    this.pending = true;
+    try {
+      if (this.unsure) {
+        const owned = await albumOwned(albumId, this.http);
+        if (owned === null) return null;
+        this.unsure = false;
+        if (owned) return { text: '' };
+      }
+      const outcome = await buyActivityAlbum(activityType, album, this.http);
+      if (outcome !== 'lost') return outcome === 'failed' ? null : outcome;
+      const owned = await albumOwned(albumId, this.http);
+      if (owned === null) this.unsure = true;
+      return owned === true ? { text: '' } : null;
+    } finally {
+      this.pending = false;
+    }
+  }
+}

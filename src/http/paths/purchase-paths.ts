@@ -12,6 +12,8 @@ export const showTotalPricesPath = '/app/api/finance/showTotalPrices';
 export const repeatAnswer = '请勿重复点击';
 export const repeatToast = '客官你的操作太快了，小的反应跟不上来。如果喜欢此书，可以尝试批量购买哦';
 export const purchasedToast = '购买成功！';
+/** Shown in every purchase confirmation. */
+export const refundNotice = '【温馨提示】：虚拟产品不支持退款、退换货。请确认后再付款。';
 
 type PricedChapter = Pick<Chapter, 'ID' | 'AlbumID' | 'Price'>;
 

@@ -9,6 +9,7 @@ import { memberIndex } from '@/http/paths/member-paths';
 import { routes } from '@/router/routes';
 import { accessfutureToken, isLoggedIn, isTokenPath } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
+import { AlbumPurchaseBar } from '@/widget/album/album-purchase-bar';
 import { AttentionNum, InformationAlbum, TitleHeadShare } from '@/widget/album/album-share-bar';
 import { AudioList } from '@/widget/album/audio-list';
 import { TopAppBar } from '@/widget/head-app-bar';
@@ -218,6 +219,13 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
           onClose={() => setRangesOpen(false)}
         />
       </IonContent>
+      <AlbumPurchaseBar
+        album={album}
+        albumId={id}
+        activityType={activityType}
+        isVipAlbum={isVipAlbumShown}
+        isVip={isVip}
+      />
     </>
   );
 }

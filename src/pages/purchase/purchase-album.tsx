@@ -8,6 +8,7 @@ import { priceText } from '@/http/paths/album-activity-paths';
 import { albumDetail, type Chapter, isLocked } from '@/http/paths/album-paths';
 import { purchasedToast } from '@/http/paths/purchase-paths';
 import { AlbumCover } from '@/widget/album-cover';
+import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { AlbumPurchase, type EntryKind, type PurchaseState, type Total } from './album-purchase';
 import { ChoiceSheet, ConfirmSheet, PurchaseRangeSheet, TitleName } from './purchase-sheets';
@@ -37,10 +38,8 @@ function usePurchase(albumID: string) {
 }
 
 export function PurchaseAlbum({ albumID }: PurchaseAlbumProps) {
-  const detail = useServiceData(() => albumDetail(albumID), [albumID], {
-    isEmpty: () => false,
-    reloadOnShow: false,
-  });
+  // read once: a purchase re-reads what it changed itself
+  const detail = useServiceData(() => albumDetail(albumID), [albumID], { isEmpty: () => false });
   const { purchase, state } = usePurchase(albumID);
   useEffect(() => {
     if (detail.data) purchase.applyDetail(detail.data);
@@ -98,18 +97,15 @@ export function PurchaseAlbum({ albumID }: PurchaseAlbumProps) {
             </button>
           ))}
         </div>
-        {detail.status === 'failed' && !ready && (
-          <div className="purchase-album__failed">
-            <span>加载失败，请检查网络后重试</span>
-            <button type="button" className="purchase-album__retry" onClick={detail.reload}>
-              重试
-            </button>
-          </div>
-        )}
-        {ready && state.tabIndex === 0 && <WholeBook state={state} onChoice={openChoice} />}
-        {ready && state.tabIndex === 1 && (
-          <SelectionBook state={state} onTap={tap} onRanges={() => setRangesOpen(true)} />
-        )}
+        <DataState result={detail}>
+          {() =>
+            !ready ? null : state.tabIndex === 0 ? (
+              <WholeBook state={state} onChoice={openChoice} />
+            ) : (
+              <SelectionBook state={state} onTap={tap} onRanges={() => setRangesOpen(true)} />
+            )
+          }
+        </DataState>
       </IonContent>
       {ready && (
         <IonFooter className="purchase-album__footer" data-testid="purchase-bar">

@@ -5,8 +5,8 @@ import { Toast } from '@/app/toast';
 import { ActivityPurchase, activityPriceText, priceText } from '@/http/paths/album-activity-paths';
 import type { AlbumMap } from '@/http/paths/album-paths';
 import { purchasedToast, refundNotice } from '@/http/paths/purchase-paths';
+import { go } from '@/router/go';
 import { routes } from '@/router/routes';
-import { isTokenPath } from '@/session';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import './album-purchase-bar.css';
 
@@ -56,7 +56,7 @@ function RegularBar({
   isVip,
 }: Omit<AlbumPurchaseBarProps, 'activityType' | 'album'> & { album: AlbumMap }) {
   const label = `购买${priceText(album, ['Price'])}听币`;
-  const open = () => void isTokenPath(routes.purchase.build({ albumID: albumId }), true);
+  const open = () => void go(routes.purchase, { albumID: albumId });
   if (isVipAlbum) {
     return (
       <div className="album-purchase-bar__row">

@@ -125,6 +125,13 @@ export class AlbumPurchase {
     return this.s;
   }
 
+  /** Changes reach the view again (a view mounted anew on the same state). */
+  attach(): void {
+    if (!this.disposed) return;
+    this.disposed = false;
+    this.onChange(this.s);
+  }
+
   /** No further changes reach the view. */
   dispose(): void {
     this.disposed = true;

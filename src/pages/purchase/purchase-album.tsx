@@ -33,7 +33,10 @@ function usePurchase(albumID: string) {
     purchase.current = new AlbumPurchase(albumID, setState);
   }
   const current = purchase.current;
-  useEffect(() => () => current.dispose(), [current]);
+  useEffect(() => {
+    current.attach();
+    return () => current.dispose();
+  }, [current]);
   return { purchase: current, state: state ?? current.state };
 }
 

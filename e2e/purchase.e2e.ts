@@ -327,7 +327,8 @@ test.describe('the purchase page', () => {
     await order(page).click();
     const sheet = page.getByTestId('confirm-sheet');
     await sheet.getByRole('button', { name: '确认购买' }).click();
-    await expect(toast(page)).toHaveText('网络异常，请检查网络！');
+    // the cut answer's toast, then the failed read's, which stays the last
+    await expect(toast(page)).toHaveText('网络异常，响应超时！');
     await expect(sheet).toBeVisible();
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 

@@ -11,6 +11,7 @@ import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
 import { accessfutureToken, isLoggedIn } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
+import { AlbumPurchaseBar } from '@/widget/album/album-purchase-bar';
 import { AttentionNum, InformationAlbum, TitleHeadShare } from '@/widget/album/album-share-bar';
 import { AudioList } from '@/widget/album/audio-list';
 import { DataState } from '@/widget/data-state/data-state';
@@ -212,6 +213,13 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
           onClose={() => setRangesOpen(false)}
         />
       </IonContent>
+      <AlbumPurchaseBar
+        album={album}
+        albumId={id}
+        activityType={activityType}
+        isVipAlbum={isVipAlbumShown}
+        isVip={isVip}
+      />
     </>
   );
 }

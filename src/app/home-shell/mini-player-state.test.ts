@@ -3,7 +3,7 @@ import type { LastAudioRecord } from '@/app/last-audio';
 import type { AudioItem } from '@/audio/model/audio-item';
 import { type AudioProcessingState, initialPlaybackState } from '@/audio/model/playback-state';
 import { StoreApi } from '@/http/store-api';
-import { loadedPlayerPath, miniPlayerView } from './mini-player-state';
+import { miniPlayerView } from './mini-player-state';
 
 const state = (processingState: AudioProcessingState) => ({ ...initialPlaybackState, processingState });
 const item: AudioItem = {
@@ -19,11 +19,11 @@ const nothing: LastAudioRecord = { albumId: 0, chapterId: 0, seek: 0, cover: '' 
 const last: LastAudioRecord = { albumId: 7, chapterId: 700003, seek: 95, cover: '{"storeFilePath":"covers/7.png"}' };
 
 describe('the mini player', () => {
-  const noAudio = { kind: 'nothing', path: '/consequence?value=&linkeType=' };
+  const noAudio = { kind: 'nothing' };
   const lastAlbum = {
     kind: 'last',
     image: `${StoreApi.imageBaseUrl}covers/7.png`,
-    path: '/playerAudio?albumID=7&chapterID=700003&seekNum=95',
+    query: { albumID: 7, chapterID: 700003, seekNum: 95 },
   };
   const loaded = { kind: 'loaded', image: 'http://img/7.png' };
 
@@ -40,13 +40,5 @@ describe('the mini player', () => {
     ['loaded without a current item, an album listened', state('ready'), null, last, lastAlbum],
   ] as const)('%s', (_name, playback, current, record, view) => {
     expect(miniPlayerView(playback, current, record)).toEqual(view);
-  });
-
-  it.each([
-    [null, null],
-    ['', null],
-    ['3', '/playerAudio?albumID=3'],
-  ])('opens the album a player showed last (%s)', (albumID, path) => {
-    expect(loadedPlayerPath(albumID)).toBe(path);
   });
 });

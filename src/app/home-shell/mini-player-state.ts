@@ -1,12 +1,13 @@
 import type { LastAudioRecord } from '@/app/last-audio';
 import type { AudioItem } from '@/audio/model/audio-item';
 import type { PlaybackState } from '@/audio/model/playback-state';
-import { routes } from '@/router/routes';
 import { jsonImageUrl } from '@/util/computed';
 
 /** What the mini player shows and where a tap leads. */
 export type MiniPlayerView =
-  { kind: 'nothing'; path: string } | { kind: 'last'; image: string; path: string } | { kind: 'loaded'; image: string };
+  | { kind: 'nothing' }
+  | { kind: 'last'; image: string; query: { albumID: number; chapterID: number; seekNum: number } }
+  | { kind: 'loaded'; image: string };
 
 /**
  * The three states: nothing loaded and nothing listened (the no-audio picture, which opens the
@@ -22,16 +23,10 @@ export function miniPlayerView(
 ): MiniPlayerView {
   const loaded = playback !== null && playback.processingState !== 'none' && item !== null;
   if (loaded) return { kind: 'loaded', image: item.artUri };
-  if (last.albumId === 0) return { kind: 'nothing', path: routes.consequence.build({ value: '', linkeType: '' }) };
+  if (last.albumId === 0) return { kind: 'nothing' };
   return {
     kind: 'last',
     image: jsonImageUrl(last.cover),
-    path: routes.playerAudio.build({ albumID: last.albumId, chapterID: last.chapterId, seekNum: last.seek }),
+    query: { albumID: last.albumId, chapterID: last.chapterId, seekNum: last.seek },
   };
-}
-
-/** The player path for the album a player screen last showed; null while none ever did. */
-export function loadedPlayerPath(albumID: string | null): string | null {
-  if (albumID === null || albumID === '') return null;
-  return routes.playerAudio.build({ albumID });
 }

@@ -5,9 +5,10 @@ import type { AudioItem } from '@/audio/model/audio-item';
 import type { PlaybackState } from '@/audio/model/playback-state';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 import { PrefKeys, Prefs } from '@/platform/preferences';
-import { Application } from '@/router/application';
+import { go } from '@/router/go';
+import { routes } from '@/router/routes';
 import { Images } from '@/widget/images';
-import { loadedPlayerPath, miniPlayerView } from './mini-player-state';
+import { miniPlayerView } from './mini-player-state';
 import './mini-player.css';
 
 interface Playing {
@@ -36,8 +37,8 @@ async function _audioPlay(): Promise<void> {
   } catch {
     // an unreadable store opens nothing
   }
-  const path = loadedPlayerPath(albumID);
-  if (path !== null) Application.router.navigateTo(path, 'fadeIn');
+  if (albumID === null || albumID === '') return;
+  void go(routes.playerAudio, { albumID }, { transition: 'fadeIn' });
 }
 
 /** The round player docked in the middle of the tab bar. */
@@ -48,8 +49,9 @@ export function MiniPlayer() {
 
   const onTap = () => {
     if (view.kind === 'loaded') void _audioPlay();
-    else if (view.kind === 'nothing') Application.router.navigateTo(view.path, 'fadeIn');
-    else Application.router.navigateTo(view.path, 'inFromRight');
+    else if (view.kind === 'nothing')
+      void go(routes.consequence, { value: '', linkeType: '' }, { transition: 'fadeIn' });
+    else void go(routes.playerAudio, view.query, { transition: 'inFromRight' });
   };
 
   return (

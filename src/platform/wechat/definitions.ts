@@ -38,12 +38,12 @@ export interface WechatPlugin {
    * "shareResult" event. Rejects ("unavailable") where WeChat is not installed.
    */
   shareImage(options: { scene: WechatScene; imageUri: string }): Promise<void>;
-  addListener(eventName: 'shareResult', listener: (result: WechatShareResult) => void): Promise<PluginListenerHandle>;
 
   /**
    * Hands a payment order to WeChat. Resolves once WeChat has taken it; the outcome follows as a
    * "payResult" event. Rejects ("unavailable") where WeChat is not installed.
    */
   pay(options: WechatPayOrder): Promise<void>;
+  addListener(eventName: 'shareResult', listener: (result: WechatShareResult) => void): Promise<PluginListenerHandle>;
   addListener(eventName: 'payResult', listener: (result: WechatPayResult) => void): Promise<PluginListenerHandle>;
 }

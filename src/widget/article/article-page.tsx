@@ -19,7 +19,7 @@ const neverEmpty = () => false;
 
 export function ArticlePage({ title, load, padded }: ArticlePageProps) {
   const article = useServiceData(load, [], { isEmpty: neverEmpty, reloadOnShow: false });
-  const html = article.status === 'data' || article.status === 'empty' ? article.data : '';
+  const html = article.data ?? '';
   return (
     <>
       <TopAppBar title={title} />

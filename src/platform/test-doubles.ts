@@ -1,4 +1,5 @@
 import { alipay } from '@/platform/alipay';
+import { devicePlatform } from '@/platform/context';
 import { gallery } from '@/platform/gallery';
 import type { Seam } from '@/platform/seam';
 import { wechat } from '@/platform/wechat';
@@ -12,6 +13,7 @@ const seams: Record<string, Seam<never>> = {
   Wechat: wechat as Seam<never>,
   Gallery: gallery as Seam<never>,
   Alipay: alipay as Seam<never>,
+  DevicePlatform: devicePlatform as Seam<never>,
 };
 
 export function putInstalledDoublesInPlace(): void {

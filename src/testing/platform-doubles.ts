@@ -224,6 +224,16 @@ export function installPlatformDoubles(): PlatformDoubles {
   return doubles;
 }
 
+/**
+ * An init script that makes the app behave as this phone platform (a browser counts as iOS). Run
+ * it after `installPlatformDoubles` when a test uses both; like that one, it is sent as its source.
+ */
+export function installPlatformName(name: PlatformName): void {
+  const g = globalThis as { __platformDoubles?: Record<string, unknown> };
+  g.__platformDoubles ??= {};
+  g.__platformDoubles.DevicePlatform = { name: () => name };
+}
+
 /** The doubles an end-to-end test installed, read inside the page. */
 export const platformDoubles = (): PlatformDoubles =>
   (globalThis as unknown as { __platformDoubles: PlatformDoubles }).__platformDoubles;

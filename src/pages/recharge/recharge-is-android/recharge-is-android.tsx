@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Toast } from '@/app/toast';
+import { usePageClosed } from '@/app/use-page-closed';
 import { useServiceData } from '@/app/use-service-data';
 import { ConstantWechatKit } from '@/constant/constant';
 import { memberIndex } from '@/http/paths/member-paths';
@@ -46,6 +47,7 @@ export function RechargeIsAndroid() {
   const [amountIndex, setAmountIndex] = useState(0);
   const [paymentIndex, setPaymentIndex] = useState(0);
   const topUp = useRef<TopUp | null>(null);
+  const close = useRef(() => {});
   const reloadBalance = useRef(member.reload);
   reloadBalance.current = member.reload;
 
@@ -68,12 +70,15 @@ export function RechargeIsAndroid() {
     );
     wechat.onPayResult((result) => payment.wechatAnswer(result));
     topUp.current = payment;
-    return () => {
+    close.current = () => {
       payment.dispose();
       wechat.dispose();
       topUp.current = null;
     };
+    return () => close.current();
   }, []);
+  // gone back from: an answer that comes later is not this page's
+  usePageClosed(() => close.current());
 
   const strategies = offers.data ?? [];
   const balance = member.data?.balanceText ? member.data.balanceText : '0.0';

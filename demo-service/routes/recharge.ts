@@ -66,8 +66,9 @@ export const rechargeFamily: Family = {
   name: 'recharge',
   routes: {
     [strategyListPath]: (body) => {
-      if (body.terminal === 'RECHARGE_TERMINAL_ANDROID_APP') return ok(androidStrategies);
-      if (body.terminal === 'RECHARGE_TERMINAL_IOS_APP') return ok(iosStrategies);
+      // copies: a test's answer override must not change the offers themselves
+      if (body.terminal === 'RECHARGE_TERMINAL_ANDROID_APP') return ok(androidStrategies.map((s) => ({ ...s })));
+      if (body.terminal === 'RECHARGE_TERMINAL_IOS_APP') return ok(iosStrategies.map((s) => ({ ...s })));
       return fail(500, '终端类型有误');
     },
     [rechargePath]: (body, req) => {

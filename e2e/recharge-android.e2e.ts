@@ -170,6 +170,12 @@ test.describe('WeChat Pay', () => {
     // the user centre's answer and the top-up page's, and no more
     expect((await demo.requests(memberPath)).length).toBe(2);
     expect(await toasts(page)).toEqual([]);
+
+    // opened again, the page registers and listens anew
+    await page.getByRole('button', { name: '充值', exact: true }).click();
+    await expect(offers(page)).toHaveCount(6);
+    await expect.poll(() => doubles(page, (d) => d.Wechat.registered.length)).toBe(2);
+    await expect.poll(() => doubles(page, (d) => d.Wechat.listenerCount())).toBe(1);
   });
 });
 

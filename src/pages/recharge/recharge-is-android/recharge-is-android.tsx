@@ -102,8 +102,7 @@ export function RechargeIsAndroid() {
         <div className="recharge-android__grid" data-testid="recharge-offers">
           {strategies.map((strategy, index) => (
             <button
-              // the offers come once and keep their order
-              // biome-ignore lint/suspicious/noArrayIndexKey: the service's offers carry no id the page reads
+              // biome-ignore lint/suspicious/noArrayIndexKey: the offers come once, in the service's order
               key={index}
               type="button"
               className={

@@ -1,3 +1,4 @@
+import { alipay } from '@/platform/alipay';
 import { analytics } from '@/platform/analytics';
 import { devicePlatform } from '@/platform/context';
 import { desktopChannel } from '@/platform/desktop-channel';
@@ -21,6 +22,7 @@ const seams: Record<string, Seam<never>> = {
   DesktopChannel: desktopChannel as Seam<never>,
   NotificationPermission: notificationPermission as Seam<never>,
   StoragePermission: storagePermission as Seam<never>,
+  Alipay: alipay as Seam<never>,
   DevicePlatform: devicePlatform as Seam<never>,
 };
 

@@ -5,6 +5,7 @@ import { expect, heard, test, watchAudio } from './fixtures';
 // the back key on the shell, against the demo service.
 
 const platesPath = '/app/api/advert/erpadvert/indexNewVision2';
+const memberIndexPath = '/app/api/member/ucMember/myIndex';
 const chapterId = (album: number, no: number) => album * 100000 + no;
 
 const tab = (page: Page, index: number) => page.getByTestId(`home-tab-${index}`);
@@ -79,6 +80,20 @@ test.describe('the tabs', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('home-plate').first()).toBeVisible();
     expect(await demo.requests(platesPath)).toHaveLength(2);
+  });
+  test('the user centre tab reads again each time it is shown after another tab', async ({ page, demo }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-vip-shell'));
+    await page.goto('/');
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    expect(await demo.requests(memberIndexPath)).toHaveLength(0);
+    await tab(page, 4).click();
+    await expect(page.getByTestId('user-header')).toBeVisible();
+    await expect.poll(async () => (await demo.requests(memberIndexPath)).length).toBe(1);
+    await tab(page, 1).click();
+    await expect(page.getByTestId('user-header')).toHaveCount(0);
+    await tab(page, 4).click();
+    await expect(page.getByTestId('user-header')).toBeVisible();
+    await expect.poll(async () => (await demo.requests(memberIndexPath)).length).toBe(2);
   });
 });
 

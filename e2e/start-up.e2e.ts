@@ -176,6 +176,7 @@ test.describe('page reports', () => {
       (window as unknown as { __navigatorUtil: { myHomePage(i: number): void } }).__navigatorUtil.myHomePage(4),
     );
     await expect(page.getByTestId('home-tab-4')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('user-header')).toBeVisible();
     await expect.poll(async () => (await seen(page)).pages.at(-1)).toBe('end /');
 
     // a page over the unnamed shell: nothing ends below it, nothing starts when it closes

@@ -5,6 +5,7 @@ import { lazyPage } from '@/router/lazy-page';
 // slot whose page is not part of the app yet has none.
 
 const HomePageIndex = lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex');
+const MyUserIndex = lazyPage(() => import('@/pages/uc/my-user-index/my-user-index'), 'MyUserIndex');
 
 export interface TabSlot {
   /** Slots with the same key share one page state: the two book-shelf positions. */
@@ -18,7 +19,7 @@ export const tabSlots: readonly TabSlot[] = [
   { key: 'classification', label: '分类', Page: null },
   { key: 'shelf', label: '', Page: null },
   { key: 'shelf', label: '书架', Page: null },
-  { key: 'user', label: '我的', Page: null },
+  { key: 'user', label: '我的', Page: MyUserIndex },
 ];
 
 /** What a start at the root shows first: fetched while the shell itself loads. */

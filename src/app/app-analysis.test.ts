@@ -3,17 +3,22 @@ import { analytics } from '@/platform/analytics';
 import { installStartUpDoubles } from '@/testing/platform-doubles';
 import { AppAnalysis } from './app-analysis';
 
-type Step = readonly ['push' | 'pop' | 'replace', string | null] | readonly ['sheet' | 'close'];
+type Step = readonly ['push' | 'pop' | 'replace', string | null] | readonly ['sheet' | 'close' | 'gone'];
 
 function run(steps: Step[]): string[] {
   const doubles = installStartUpDoubles();
   const restore = analytics.use(doubles.Analytics);
   try {
     const analysis = new AppAnalysis();
+    let open = 0;
     for (const step of steps) {
-      if (step[0] === 'sheet') analysis.didPresentOverlay();
-      else if (step[0] === 'close') analysis.didDismissOverlay();
-      else if (step.length === 2) analysis.didChangeRoute({ action: step[0], name: step[1] });
+      if (step.length === 2) {
+        analysis.didChangeRoute({ action: step[0], name: step[1] });
+        continue;
+      }
+      // what is shown after the step: one more, one fewer, or none left
+      open = step[0] === 'sheet' ? open + 1 : step[0] === 'close' ? Math.max(0, open - 1) : 0;
+      analysis.didChangeOverlays(open);
     }
     return doubles.pages;
   } finally {
@@ -83,6 +88,11 @@ describe('page reports', () => {
       ['start /a', 'end /a', 'start /b', 'end /b', 'start /a'],
     ],
     ['a closing without an opening reports nothing', [['push', '/a'], ['close']], ['start /a']],
+    [
+      'a sheet that went with its page is forgotten: the next sheet ends the page below again',
+      [['push', '/a'], ['sheet'], ['push', '/b'], ['gone'], ['sheet'], ['close']],
+      ['start /a', 'end /a', 'start /b', 'end /b', 'start /b'],
+    ],
   ])('%s', (_name, steps, reports) => {
     expect(run(steps)).toEqual(reports);
   });

@@ -23,32 +23,33 @@ const send = (report: (o: { name: string }) => Promise<void>, name: string) => {
  */
 export class AppAnalysis {
   private top: string | null = null;
-  private overlays = 0;
-  /** The page whose end an overlay reported, while it is still under it. */
+  /** Whether sheets or dialogs cover the top route. */
+  private covered = false;
+  /** The page whose end the covering reported, while it is still the top route. */
   private coveredPage: string | null = null;
 
   didChangeRoute({ name }: RouteChange): void {
-    // every kind of change ends what was on top and starts what is on top now
-    if (this.overlays === 0 || this.coveredPage === null) this.end(this.top);
+    // every kind of change ends what was on top and starts what is on top now; the sheets of the
+    // page that was on top go with it
+    if (this.coveredPage === null) this.end(this.top);
+    this.covered = false;
     this.coveredPage = null;
     this.top = name;
     this.start(name);
   }
 
-  didPresentOverlay(): void {
-    this.overlays += 1;
-    if (this.overlays !== 1 || this.top === null) return;
-    this.coveredPage = this.top;
-    this.end(this.top);
-  }
-
-  didDismissOverlay(): void {
-    if (this.overlays === 0) return;
-    this.overlays -= 1;
-    if (this.overlays !== 0) return;
-    const page = this.coveredPage;
-    this.coveredPage = null;
-    if (page !== null && page === this.top) this.start(page);
+  /** How many sheets and dialogs are open now. */
+  didChangeOverlays(open: number): void {
+    if (open > 0 && !this.covered) {
+      this.covered = true;
+      this.coveredPage = this.top;
+      this.end(this.top);
+    } else if (open === 0 && this.covered) {
+      this.covered = false;
+      const page = this.coveredPage;
+      this.coveredPage = null;
+      this.start(page);
+    }
   }
 
   private start(name: string | null): void {
@@ -62,11 +63,23 @@ export class AppAnalysis {
 
 // Ionic's overlays that stand for a route of their own; toasts and the loading overlay do not.
 const overlayKinds = ['Modal', 'Alert', 'ActionSheet', 'Popover'] as const;
+const overlayTags = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
 
-/** Feeds `analysis` with the sheets and dialogs that open and close anywhere in the document. */
+/** The overlays shown now (Ionic hides the others); one that just closed is left out. */
+function openOverlays(target: Document, closing: EventTarget | null): number {
+  return [...target.querySelectorAll(overlayTags)].filter(
+    (el) => el !== closing && !el.classList.contains('overlay-hidden'),
+  ).length;
+}
+
+/**
+ * Feeds `analysis` with the sheets and dialogs that open and close anywhere in the document. It
+ * counts what is shown at each change, so a sheet removed with its page without closing first
+ * leaves no count behind.
+ */
 export function watchOverlays(analysis: AppAnalysis, target: Document = document): () => void {
-  const presented = () => analysis.didPresentOverlay();
-  const dismissed = () => analysis.didDismissOverlay();
+  const presented = () => analysis.didChangeOverlays(openOverlays(target, null));
+  const dismissed = (ev: Event) => analysis.didChangeOverlays(openOverlays(target, ev.target));
   for (const kind of overlayKinds) {
     target.addEventListener(`ion${kind}DidPresent`, presented);
     target.addEventListener(`ion${kind}DidDismiss`, dismissed);

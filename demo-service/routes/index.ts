@@ -3,10 +3,12 @@ import { activityFamily } from './activity';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
+import { categoryFamily } from './category';
 import { homeFamily } from './home';
 import { memberFamily } from './member';
 import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
+import { searchFamily } from './search';
 import { sharePosterFamily } from './share-poster';
 
 // Every family of service paths the client calls. Each area adds its module here.
@@ -21,5 +23,7 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     sharePosterFamily,
     homeFamily(opts.testMode),
     activityFamily,
+    searchFamily(),
+    categoryFamily,
   ];
 }

@@ -64,6 +64,8 @@ const filing: Record<number, { categories: number[]; tags?: string[] }> = {
   9: { categories: [6], tags: ['vip'] },
 };
 
+const homeBooksCategory = 12;
+
 const playCount = (n: number): string => (n >= 10000 ? `${(n / 10000).toFixed(1)}万` : `${n}`);
 
 function entryOf(a: CatalogueAlbum, name = a.AlbumName, extra: Partial<SearchEntry> = {}): SearchEntry {
@@ -81,7 +83,8 @@ function entryOf(a: CatalogueAlbum, name = a.AlbumName, extra: Partial<SearchEnt
   if (file.tags !== undefined) album.albumtaglist = file.tags;
   if (a.ID % 4 !== 0) album.MarketingPlayQty = playCount(a.MarketingPlayQty);
   if (a.ID === 8) delete album.chapterqty;
-  return { album, categories: file.categories, free: a.Price === 0, ...extra };
+  // every album of the catalogue is filed under the home tab's "有声书" (12) too
+  return { album, categories: [...file.categories, homeBooksCategory], free: a.Price === 0, ...extra };
 }
 
 const byId = (id: number): CatalogueAlbum => albums.find((a) => a.ID === id) ?? albums[0];

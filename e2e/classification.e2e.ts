@@ -73,10 +73,7 @@ test.describe('category page', () => {
     await expect(page.getByTestId('loading-overlay')).toBeHidden();
   });
 
-  test('a list that fails shows its failure beside the other, and is read again on a retry', async ({
-    page,
-    demo,
-  }) => {
+  test('a list that fails shows its failure beside the other, and is read again on a retry', async ({ page, demo }) => {
     await demo.fail('/app/api/marketing/category/queryAllCategory', { kind: 'http500', times: 1 });
     await page.goto('/classification');
     await expect(tiles(page)).toHaveCount(4);

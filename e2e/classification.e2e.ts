@@ -53,6 +53,8 @@ test.describe('category page', () => {
   });
 
   test('a tag tile searches by its tag', async ({ page, demo }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await page.goto('/classification');
     await tiles(page).filter({ hasText: '精品专区' }).click();
     await expect(page).toHaveURL(/\/consequence\?value=&linkeType=&tags=%E7%B2%BE%E5%93%81$/);
@@ -62,6 +64,9 @@ test.describe('category page', () => {
     expect(count).toBeGreaterThan(3);
     for (let i = 0; i < count; i++) await expect(cards.nth(i).locator('.corner-card-tag').first()).toHaveText('精品');
     expect((await demo.requests(searchPath)).map((r) => [r.body.Tags, r.body.IsFree])).toEqual([['精品', null]]);
+    // the tile's link, and the tags the results page was given
+    expect(lines).toContain('{"tags":"精品"}');
+    expect(lines).toContain('精品');
   });
 
   test('a sub-category whose title holds "&" and spaces opens its page under that title', async ({ page }) => {

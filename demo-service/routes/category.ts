@@ -83,13 +83,14 @@ export const categoryGroups: Record<number, unknown[]> = {
 export const categoryFamily: Family = {
   name: 'category',
   routes: {
-    [queryAllCategoryPath]: () => ok(categories),
-    [findCategoryPageAdvertListPath]: () => ok(prefectureAdverts),
+    // copies: a test's override of an answer must not change the seeded lists
+    [queryAllCategoryPath]: () => ok(structuredClone(categories)),
+    [findCategoryPageAdvertListPath]: () => ok(structuredClone(prefectureAdverts)),
     [queryNextCategoryAndAlbumPath]: (body) => {
       const id = typeof body.ID === 'string' && /^\d{1,9}$/.test(body.ID) ? Number(body.ID) : undefined;
       const groups = id === undefined ? undefined : categoryGroups[id];
       if (!groups) return fail(500, '分类不存在');
-      return ok(groups);
+      return ok(structuredClone(groups));
     },
   },
 };

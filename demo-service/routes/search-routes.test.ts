@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoService, type DemoService } from '../server';
-import { queryNextCategoryAndAlbumPath } from './category';
+import { findCategoryPageAdvertListPath, queryAllCategoryPath, queryNextCategoryAndAlbumPath } from './category';
 import { historySize, hotPagePath, plateAlbumListPath, searchAlbumPagePath, searchHistoryPath } from './search';
 
 // The search and category families' own rules, through the service's request handling.
@@ -101,5 +101,24 @@ describe('search service', () => {
 describe('category groups', () => {
   it.each([[3], ['abc'], [null]])('refuses the category id %j', async (ID) => {
     expect((await post(queryNextCategoryAndAlbumPath, { ID })).code).not.toBe(200);
+  });
+});
+
+describe('overridden answers', () => {
+  const page = { pageNumber: 1, pageSize: 30 };
+  it.each([
+    [queryNextCategoryAndAlbumPath, { ID: '3' }, '0.AlbumList'],
+    [queryAllCategoryPath, {}, '0.childs'],
+    [findCategoryPageAdvertListPath, {}, '0.Link'],
+    [
+      searchAlbumPagePath,
+      { Keywords: '', CategoryId: '', IsFree: '', Tags: '', pagination: page },
+      'list.0.albumtaglist.0',
+    ],
+  ])('an override of %s changes that answer alone', async (path, body, key) => {
+    const before = (await post(path, body)).result?.data;
+    demo.failures.set(path, { kind: 'override', times: 1, set: { [key]: 'changed' } });
+    expect((await post(path, body)).result?.data).not.toEqual(before);
+    expect((await post(path, body)).result?.data).toEqual(before);
   });
 });

@@ -211,7 +211,7 @@ export function searchFamily(): Family {
         if (!at) return fail(500, '分页参数有误');
         if (at.pageNumber === 1) remember(req.token, text(body.Keywords));
         return page(
-          search(body).map((e) => ({ ...e.album })),
+          search(body).map((e) => structuredClone(e.album)),
           at,
         );
       },

@@ -257,6 +257,22 @@ test.describe('search results', () => {
     expect(names.at(-1)).toBe('晨读小品 第67卷');
   });
 
+  test('scrolls at the end while a page is on its way ask for no further page', async ({ page, demo }) => {
+    await page.goto('/consequence?value=&linkeType=&id=3');
+    await expect(rows(page)).toHaveCount(30);
+    await demo.fail(searchPath, { kind: 'delay', delayMs: 1500, times: 1 });
+    await scrollToEnd(page);
+    await expect.poll(async () => (await demo.requests(searchPath)).length).toBe(2);
+    await scrollToEnd(page);
+    await scrollToEnd(page);
+    await expect(rows(page)).toHaveCount(60);
+    const asked = (await demo.requests(searchPath)).map(
+      (r) => (r.body.pagination as { pageNumber: number }).pageNumber,
+    );
+    expect(asked.filter((n) => n === 2)).toHaveLength(1);
+    expect(new Set(await rowNames(page)).size).toBe(60);
+  });
+
   test('a failed next page keeps the results shown and is asked for again', async ({ page, demo }) => {
     await page.goto('/consequence?value=&linkeType=&id=3');
     await expect(rows(page)).toHaveCount(30);

@@ -1,6 +1,13 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // Answers of the wrong shape from the service: the screen shows what it can and stays usable.
+
+const brokenTexts = /\[object Object\]|undefined|NaN/;
+
+async function logIn(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
+}
 
 test.describe('answers of the wrong shape', () => {
   test('an anchor name that is an object shows no name, and the player stays usable', async ({ page, demo }) => {
@@ -26,6 +33,102 @@ test.describe('answers of the wrong shape', () => {
     await sheet.locator('.chapter-sheet__chip').nth(1).click();
     await expect(sheet.getByRole('button', { name: '返回更多选集' })).toBeVisible();
     await expect(sheet.locator('.audio-list-row')).toHaveCount(0);
+  });
+
+  test('a purchase page whose album has prices, rules and names of the wrong shape stays usable', async ({
+    page,
+    demo,
+  }) => {
+    await logIn(page, 'test-bad-purchase');
+    await demo.fail('/app/api/album/detail', {
+      kind: 'override',
+      times: 1,
+      set: {
+        Price: { v: 1 },
+        ChapterPrice: 'x',
+        Balance: null,
+        AlbumName: ['短篇'],
+        Discount: [{ ID: 1, DiscountThreshold: 'x', Discount: 85 }, null],
+        Coupons: { 0: 1 },
+      },
+    });
+    await page.goto('/purchase?albumID=6');
+    const content = page.getByTestId('purchase-album');
+    await expect(page.getByTestId('whole-book')).toBeVisible();
+    await expect(page.getByTestId('discount-row')).toContainText('暂无更多优惠');
+    await expect(page.getByTestId('purchase-total')).toHaveText('价格未知');
+    await expect(content).not.toHaveText(brokenTexts);
+    await expect(page.getByTestId('purchase-bar')).not.toHaveText(brokenTexts);
+
+    await page.getByRole('tab', { name: '选集购买' }).click();
+    await expect(page.locator('[data-testid="purchase-chapters"] [data-chapter-id]')).toHaveCount(40);
+    await expect(content).not.toHaveText(brokenTexts);
+
+    // the whole-album order asks the service for the total it lacks
+    await page.getByRole('tab', { name: '整本购买' }).click();
+    await page.getByTestId('purchase-bar').getByRole('button').click();
+    await expect(page.getByTestId('confirm-sheet')).toContainText('是否确认购买？花费80听币');
+  });
+
+  test('an activity album with prices and a name of the wrong shape shows a bar without broken texts', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fail('/app/api/seckill/detail', {
+      kind: 'override',
+      set: { SeckillPrice: { v: 1 }, Price: 'x', AlbumName: { zh: '江城' } },
+    });
+    await page.goto('/albumDetails?id=7&activityType=seckill');
+    const bar = page.getByTestId('album-purchase-bar');
+    await expect(bar.getByTestId('activity-price')).toHaveText('听币');
+    await expect(bar).not.toHaveText(brokenTexts);
+    await bar.getByRole('button', { name: '立即抢购' }).click();
+    const sheet = page.getByTestId('activity-purchase-sheet');
+    await expect(sheet).toContainText('《》');
+    await expect(sheet).not.toHaveText(brokenTexts);
+  });
+
+  test('a member summary of the wrong shape shows the defaults in the user centre', async ({ page, demo }) => {
+    await demo.fail('/app/api/member/ucMember/myIndex', {
+      kind: 'override',
+      set: { NickName: { a: 1 }, Avatar: 7, VipDesc: ['x'], Balance: '12', AttentionNum: 'many', FansNum: { n: 1 } },
+    });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-bad-member'));
+    await page.goto('/userIndex');
+    await expect(page.getByTestId('user-header')).toContainText('已登录,已为你同步所有记录');
+    await expect(page.getByTestId('user-header')).toContainText('点击登录');
+    await expect(page.getByTestId('user-counters')).toHaveText('0关注0粉丝0听书时长0积分');
+    await expect(page.getByTestId('user-balance')).toHaveText('0');
+    await expect(page.locator('ion-content')).not.toContainText(/\[object Object\]|undefined|NaN/);
+  });
+
+  test('top-up offers and a balance of the wrong shape show no stray text, and order nothing unreadable', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fail('/app/api/payment/findRechargeStrategyListFlu', {
+      kind: 'override',
+      set: { '0.Amount': { v: 6 }, '0.GiveAmount': null, '1.ExchangeAmount': [1] },
+    });
+    await demo.fail('/app/api/member/ucMember/myIndex', { kind: 'override', set: { Balance: { v: 1 } } });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-bad-offers'));
+    await page.goto('/rechargeAndroid');
+    const offers = page.getByTestId('recharge-offers').getByRole('button');
+    await expect(offers).toHaveCount(6);
+    await expect(offers.first()).toHaveText('元赠送听币60听币');
+    await expect(page.getByTestId('recharge-balance')).toHaveText('0.0');
+    await expect(page.locator('ion-content')).not.toContainText(/\[object Object\]|undefined|NaN|null/);
+    await page.getByRole('button', { name: '立即充值', exact: true }).click();
+    await expect(page.getByRole('status')).toContainText('暂无可选的充值金额');
+    expect(await demo.requests('/app/api/payment/recharge')).toEqual([]);
+  });
+
+  test('an article that is not text shows an empty area under its title', async ({ page, demo }) => {
+    await demo.fail('/app/api/article/cmsarticle/aboutUs', { kind: 'override', set: { ArticleResult: { p: 1 } } });
+    await page.goto('/AboutUs');
+    await expect(page.getByTestId('top-app-bar')).toHaveText('关于我们');
+    await expect.poll(async () => (await demo.requests('/app/api/article/cmsarticle/aboutUs')).length).toBe(1);
+    await expect(page.getByTestId('article-html')).toHaveText('');
   });
 });
 

@@ -91,6 +91,66 @@ test('the home tab, an album page and its range sheet, an activity list', async 
   await expectFingerSized(page);
 });
 
+test('the album purchase bars, the purchase page, its tabs and sheets', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-purchase'));
+  await page.goto('/albumDetails?id=1');
+  await expect(page.getByTestId('album-purchase-bar')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="album-purchase-bar"]');
+  await page.goto('/albumDetails?id=7&activityType=seckill');
+  await page.getByRole('button', { name: '立即抢购' }).click();
+  await expect(page.getByTestId('activity-purchase-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="activity-purchase-sheet"]');
+
+  await page.goto('/purchase?albumID=1');
+  await expect(page.getByTestId('whole-book')).toBeVisible();
+  await expectFingerSized(page);
+  await page.getByTestId('discount-row').click();
+  await expect(page.getByTestId('discount-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="discount-sheet"]');
+  await page.getByTestId('discount-sheet').getByRole('button', { name: '完成' }).click();
+  await page.getByTestId('purchase-bar').getByRole('button').click();
+  await expect(page.getByTestId('confirm-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="confirm-sheet"]');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('confirm-sheet')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '选集购买' }).click();
+  await expect(page.locator('[data-testid="purchase-chapters"] [data-chapter-id]')).toHaveCount(50);
+  await expectFingerSized(page);
+  await page.getByTestId('ranges-button').click();
+  await expect(page.getByTestId('range-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="range-sheet"]');
+});
+
+test('the user centre logged out and in', async ({ page }) => {
+  await page.goto('/userIndex');
+  await expect(page.getByTestId('user-counters')).toContainText('关注');
+  await expectFingerSized(page);
+
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-centre'));
+  await page.goto('/userIndex');
+  await expect(page.getByTestId('user-header')).toContainText('已登录,已为你同步所有记录');
+  await expectFingerSized(page);
+});
+
+test('the top-up page and the recharge notes', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-topup'));
+  await page.goto('/rechargeAndroid');
+  await expect(page.getByTestId('recharge-offers').getByRole('button')).toHaveCount(6);
+  await expectFingerSized(page);
+  await page.getByRole('button', { name: /⟪澄岚悦音充值说明⟫/ }).click();
+  await expect(page.locator('[data-route="/rechargeInstructions"]').getByTestId('article-html')).not.toBeEmpty();
+  await expectFingerSized(page, '[data-route="/rechargeInstructions"]');
+});
+
+test('the about and agreement articles', async ({ page }) => {
+  for (const route of ['/AboutUs', '/userAgreement']) {
+    await page.goto(route);
+    await expect(page.getByTestId('article-html')).not.toBeEmpty();
+    await expectFingerSized(page);
+  }
+});
+
 test('the search page with its history, the results, the categories and a category', async ({
   page,
   request,

@@ -1,13 +1,16 @@
 import type { Family } from '../registry';
 import { activityFamily } from './activity';
+import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
+import { articleFamily } from './article-pages';
 import { categoryFamily } from './category';
 import { homeFamily } from './home';
 import { memberFamily } from './member';
 import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
+import { rechargeFamily } from './recharge';
 import { searchFamily } from './search';
 import { sharePosterFamily } from './share-poster';
 
@@ -25,5 +28,8 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     activityFamily,
     searchFamily(),
     categoryFamily,
+    activityPurchaseFamily,
+    rechargeFamily,
+    articleFamily,
   ];
 }

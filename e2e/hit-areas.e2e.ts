@@ -150,3 +150,36 @@ test('the about and agreement articles', async ({ page }) => {
     await expectFingerSized(page);
   }
 });
+
+test('the search page with its history, the results, the categories and a category', async ({
+  page,
+  request,
+  demo,
+}) => {
+  const token = `hit-areas-search-${Date.now()}`;
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
+  // a short and a long keyword in the history
+  for (const Keywords of ['夜', '城南 & 城北 = 双城']) {
+    await request.post(`${demo.url}/search/album/page`, {
+      headers: { Jwt_Header: token },
+      data: { Keywords, CategoryId: '', IsFree: '', Tags: '', pagination: { pageNumber: 1, pageSize: 30 } },
+    });
+  }
+  await page.goto('/searchindex');
+  await expect(page.getByTestId('search-history').getByRole('button')).toHaveCount(2);
+  await expect(page.getByTestId('search-hot').locator('.search-index__cell')).toHaveCount(10);
+  await expectFingerSized(page);
+
+  await page.goto('/consequence?value=&linkeType=&id=12');
+  await expect(page.getByTestId('result-card')).toHaveCount(9);
+  await expectFingerSized(page);
+
+  await page.goto('/classification');
+  await expect(page.getByTestId('prefecture-tile')).toHaveCount(4);
+  await expect(page.getByTestId('category')).toHaveCount(3);
+  await expectFingerSized(page);
+
+  await page.goto('/classDeatil?id=3&titleName=有声小说');
+  await expect(page.getByTestId('album-group')).toHaveCount(2);
+  await expectFingerSized(page);
+});

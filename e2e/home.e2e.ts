@@ -189,17 +189,17 @@ test.describe('navigation icons and search bar', () => {
     expect(await demo.requests('/app/api/seckill/seckillList')).toHaveLength(1);
     await page.goBack();
     await page.getByTestId('home-icon').filter({ hasText: '免费专区' }).click();
+    await expect(page).toHaveURL(/\/consequence\?value=&linkeType=&id=12&isFree=1$/);
+    await expect(page.getByTestId('result-card').first()).toBeVisible();
+    await page.goBack();
     await page.getByTestId('home-icon').filter({ hasText: '有声小说' }).click();
+    await expect(page).toHaveURL(/\/consequence\?value=&linkeType=&id=3&isFree=noData$/);
+    await expect(page.getByTestId('result-card').first()).toBeVisible();
+    await page.goBack();
     await page.getByTestId('home-search').click();
-    // the album lists and the search page are not built yet: nothing opens and the overlay goes
-    await expect
-      .poll(() => lines.filter((l) => l.startsWith('No registered route')))
-      .toEqual([
-        "No registered route was found to handle '/consequence?value=&linkeType=&id=12&isFree=1'.",
-        "No registered route was found to handle '/consequence?value=&linkeType=&id=3&isFree=noData'.",
-        "No registered route was found to handle '/searchindex'.",
-      ]);
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/searchindex$/);
+    await expect(page.getByText('热门搜索')).toBeVisible();
+    expect(lines.filter((l) => l.startsWith('No registered route'))).toEqual([]);
     await expect(page.getByTestId('loading-overlay')).toBeHidden();
   });
 });

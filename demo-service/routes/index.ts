@@ -1,4 +1,5 @@
 import type { Family } from '../registry';
+import { accountFamily } from './account';
 import { activityFamily } from './activity';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
@@ -21,5 +22,6 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     sharePosterFamily,
     homeFamily(opts.testMode),
     activityFamily,
+    accountFamily,
   ];
 }

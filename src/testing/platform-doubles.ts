@@ -2,7 +2,7 @@ import type { BoxKey, BoxStoragePlugin } from '@/platform/boxes/definitions';
 import type { DevicePlatform, PlatformName } from '@/platform/context/definitions';
 import type { GalleryPlugin, PhotosPermission } from '@/platform/gallery';
 import type { PreferencesPlugin } from '@/platform/preferences/definitions';
-import type { WechatPlugin, WechatScene, WechatShareResult } from '@/platform/wechat';
+import type { WechatPlugin, WechatProfile, WechatScene, WechatShareResult } from '@/platform/wechat';
 
 // Memory doubles of the platform services, put in place with `seam.use(double)`.
 
@@ -89,6 +89,25 @@ export interface WechatDouble extends WechatPlugin {
   /** Sends a share result to every listener, as WeChat does when the listener comes back. */
   emitShareResult(result: unknown): void;
   listenerCount(): number;
+  // Login
+  login: WechatLoginScript;
+  authorizations: Array<{ scopes: string[]; state: string }>;
+  /** Code exchanges asked for; whether a secret came along, never the secret itself. */
+  exchanges: Array<{ appId: string; code: string; withSecret: boolean }>;
+  profileReads: Array<{ openId: string; accessToken: string }>;
+  /** Sends an authorisation answer to every listener of answers. */
+  emitAuthResponse(answer: unknown): void;
+  authListenerCount(): number;
+}
+
+/**
+ * How the next WeChat login goes: consent ("success"), a cancel in WeChat, a refused code exchange
+ * or a refused profile read. `profile` is what a successful read answers (its union id decides
+ * whether the service asks for a phone).
+ */
+export interface WechatLoginScript {
+  outcome: 'success' | 'cancel' | 'failedExchange' | 'failedProfile';
+  profile: Omit<WechatProfile, 'errcode' | 'errmsg' | 'openid'>;
 }
 
 export interface GalleryDouble extends GalleryPlugin {
@@ -104,6 +123,7 @@ export interface PlatformDoubles {
 
 export function installPlatformDoubles(): PlatformDoubles {
   const listeners = new Set<(r: unknown) => void>();
+  const authListeners = new Set<(r: unknown) => void>();
   const wechat: WechatDouble = {
     script: { installed: true, autoResult: null },
     registered: [],
@@ -118,12 +138,13 @@ export function installPlatformDoubles(): PlatformDoubles {
       const result = wechat.script.autoResult;
       if (result) setTimeout(() => wechat.emitShareResult(result), 0);
     },
-    async addListener(_event, listener) {
+    async addListener(event: string, listener: (r: never) => void) {
       const l = listener as (r: unknown) => void;
-      listeners.add(l);
+      const set = event === 'authResponse' ? authListeners : listeners;
+      set.add(l);
       return {
         remove: async () => {
-          listeners.delete(l);
+          set.delete(l);
         },
       };
     },
@@ -131,6 +152,49 @@ export function installPlatformDoubles(): PlatformDoubles {
       for (const l of [...listeners]) l(result);
     },
     listenerCount: () => listeners.size,
+    // Login
+    login: {
+      outcome: 'success',
+      profile: {
+        nickname: '微信听友',
+        sex: 1,
+        province: 'Zhejiang',
+        city: 'Hangzhou',
+        country: 'CN',
+        headimgurl: 'https://wx.example/head/0',
+        privilege: [],
+        unionid: 'union-bound',
+      },
+    },
+    authorizations: [],
+    exchanges: [],
+    profileReads: [],
+    async authorize(options) {
+      if (!wechat.script.installed) throw new Error('WeChat is not installed');
+      wechat.authorizations.push({ scopes: [...options.scopes], state: options.state });
+      const n = wechat.authorizations.length;
+      const cancelled = wechat.login.outcome === 'cancel';
+      const answer = { errCode: cancelled ? -2 : 0, code: cancelled ? '' : `wx-code-${n}`, state: options.state };
+      setTimeout(() => wechat.emitAuthResponse(answer), 0);
+    },
+    async accessToken(options) {
+      wechat.exchanges.push({ appId: options.appId, code: options.code, withSecret: options.secret !== '' });
+      if (wechat.login.outcome === 'failedExchange') {
+        return { errcode: 40029, openid: '', access_token: '' };
+      }
+      return { errcode: 0, openid: `openid-${wechat.login.profile.unionid}`, access_token: `at-${options.code}` };
+    },
+    async userInfo(options) {
+      wechat.profileReads.push({ openId: options.openId, accessToken: options.accessToken });
+      if (wechat.login.outcome === 'failedProfile') {
+        return { ...wechat.login.profile, errcode: 40003, errmsg: 'invalid openid', openid: '' };
+      }
+      return { errcode: 0, errmsg: '', openid: options.openId, ...wechat.login.profile };
+    },
+    emitAuthResponse(answer) {
+      for (const l of [...authListeners]) l(answer);
+    },
+    authListenerCount: () => authListeners.size,
   };
 
   const gallery: GalleryDouble = {

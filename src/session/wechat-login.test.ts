@@ -3,7 +3,7 @@ import { Toast } from '@/app/toast';
 import { PrefKeys, preferences } from '@/platform/preferences';
 import { type readAuthResponse, WechatClient, wechat } from '@/platform/wechat';
 import { Application, createPathRouter, type PathRouter } from '@/router/application';
-import { homeTabRequest } from '@/router/navigator-util';
+import { directShell } from '@/router/navigator-util';
 import { routes } from '@/router/routes';
 import { installPlatformDoubles, memoryPreferences, type WechatLoginScript } from '@/testing/platform-doubles';
 import { completeLogin, logOut } from './login';
@@ -161,7 +161,7 @@ describe('how a login ends', () => {
     expect(await completeLogin('jwt-1')).toBe(true);
     expect(prefs.values.get(PrefKeys.token)).toBe('jwt-1');
     expect(opened).toEqual(['root /']);
-    expect(homeTabRequest.get()?.index).toBe(4);
+    expect(directShell.get()).toEqual({ index: 4 });
   });
 
   it('an answer without a token stores nothing, opens nothing and says so', async () => {
@@ -178,7 +178,7 @@ describe('how a login ends', () => {
   it('a log-out removes the token and the kept profile before the shell opens', async () => {
     const prefs = memoryPreferences({ [PrefKeys.token]: 'jwt-1', [PrefKeys.userInfoResp]: '{}' });
     onTestFinished(preferences.use(prefs));
-    const before = homeTabRequest.get()?.seq ?? 0;
+    directShell.set(null);
     const atOpen: Array<string | undefined> = [];
     Application.router.attach({
       push: () => {},
@@ -189,6 +189,6 @@ describe('how a login ends', () => {
     await logOut();
     expect(atOpen).toEqual([undefined]);
     expect(prefs.values.has(PrefKeys.userInfoResp)).toBe(false);
-    expect(homeTabRequest.get()).toEqual({ index: 4, seq: before + 1 });
+    expect(directShell.get()).toEqual({ index: 4 });
   });
 });

@@ -210,6 +210,34 @@ test.describe('the WeChat login', () => {
   });
 });
 
+test.describe('the phone binding page', () => {
+  test('opened without a WeChat profile it posts empty WeChat fields, which the service refuses', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('/phoneLogin');
+    await expect(page.getByText('绑定手机号', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(toast(page, '微信授权信息缺失')).toBeVisible();
+    expect(await storedToken(page)).toBe('');
+    const [sent] = await demo.requests('/core/api/sso/registerUnionId');
+    expect(sent.body).toMatchObject({ Telephone: '', Captcha: '', SocialUnionID: '', SocialOpenID: '' });
+  });
+
+  test('leaving during a countdown stops it: the page opens again on "获取验证码"', async ({ page, demo }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: '马上注册' }).click();
+    await page.getByPlaceholder('请输入手机号').fill(`133${String(Date.now()).slice(-8)}`);
+    await page.getByTestId('sms-code-button').click();
+    await expect(page.getByTestId('sms-code-button')).toHaveText(/^\d+s$/);
+    await page.goBack();
+    await page.getByRole('button', { name: '马上注册' }).click();
+    await expect(page.getByTestId('sms-code-button')).toHaveText('获取验证码');
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
+    expect(await demo.requests('/core/api/sms/captcha/sendSms')).toHaveLength(1);
+  });
+});
+
 test.describe('registration and reset', () => {
   test('a registration with its code says "注册成功", returns to the login page, and the account logs in', async ({
     page,

@@ -408,4 +408,46 @@ test.describe('a gate on the way to the login page', () => {
     await page.getByRole('button', { name: '下载' }).click();
     await expect(page).toHaveURL(/\/download\?albumID=3$/);
   });
+
+  test('"确认购买" logged out closes the sheet and opens the login page; after the login it buys', async ({
+    page,
+    demo,
+  }) => {
+    const locked = page.locator('[data-testid="audio-list"] [data-chapter-id="200011"]');
+    const sheet = page.getByTestId('purchase-sheet');
+    await page.goto('/albumDetails?id=2');
+    await locked.click();
+    await sheet.getByRole('button', { name: '确认购买' }).click();
+    await expectLoginPage(page);
+    await expect(sheet).toBeHidden();
+    expect(await demo.requests('/app/api/finance/buyAlbumOrChapters')).toEqual([]);
+    // back on the album page, the sheet closed when the login page opened, and opens again
+    await page.goBack();
+    await expect(locked).toBeVisible();
+    await expect(sheet).toBeHidden();
+    await locked.click();
+    await sheet.getByRole('button', { name: '确认购买' }).click();
+    await expectLoginPage(page);
+
+    await accountLogin(page, 'demo', 'listen123');
+    await expect.poll(() => storedToken(page)).toMatch(/^jwt-acct-/);
+    await page.goto('/albumDetails?id=2');
+    await locked.click();
+    await sheet.getByRole('button', { name: '确认购买' }).click();
+    await expect(toast(page, '购买成功！')).toBeVisible();
+    expect(await demo.requests('/app/api/finance/buyAlbumOrChapters')).toHaveLength(1);
+  });
+
+  test('"确认购买" in the player\'s chapter sheet logged out opens a usable login page', async ({ page }) => {
+    await page.goto('/playerAudio?albumID=2&chapterID=200001');
+    await page.getByText('节目列表', { exact: true }).click();
+    const chapters = page.getByTestId('chapter-sheet');
+    await chapters.locator('.chapter-sheet__chip').nth(1).click();
+    await chapters.locator('.audio-list-row').first().click();
+    await page.getByTestId('purchase-sheet').getByRole('button', { name: '确认购买' }).click();
+    await expectLoginPage(page);
+    await expect(chapters).toBeHidden();
+    await page.getByRole('button', { name: '账号登录' }).click();
+    await expect(page).toHaveURL(/\/accountLogin$/);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Family } from '../registry';
 import { accountFamily } from './account';
 import { activityFamily } from './activity';
+import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
@@ -22,6 +23,7 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     sharePosterFamily,
     homeFamily(opts.testMode),
     activityFamily,
+    activityPurchaseFamily,
     accountFamily,
   ];
 }

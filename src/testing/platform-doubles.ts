@@ -1,8 +1,16 @@
+import type { AlipayPlugin, AlipayResult } from '@/platform/alipay';
 import type { BoxKey, BoxStoragePlugin } from '@/platform/boxes/definitions';
 import type { DevicePlatform, PlatformName } from '@/platform/context/definitions';
 import type { GalleryPlugin, PhotosPermission } from '@/platform/gallery';
 import type { PreferencesPlugin } from '@/platform/preferences/definitions';
-import type { WechatPlugin, WechatProfile, WechatScene, WechatShareResult } from '@/platform/wechat';
+import type {
+  WechatPayOrder,
+  WechatPayResult,
+  WechatPlugin,
+  WechatProfile,
+  WechatScene,
+  WechatShareResult,
+} from '@/platform/wechat';
 
 // Memory doubles of the platform services, put in place with `seam.use(double)`.
 
@@ -89,6 +97,14 @@ export interface WechatDouble extends WechatPlugin {
   /** Sends a share result to every listener, as WeChat does when the listener comes back. */
   emitShareResult(result: unknown): void;
   listenerCount(): number;
+  // Pay
+  payScript: {
+    /** Sent as a pay answer right after each accepted order; null sends none (the test sends it). */
+    autoResult: WechatPayResult | null;
+  };
+  pays: WechatPayOrder[];
+  /** Sends a pay answer to every pay listener, as WeChat does when the listener comes back. */
+  emitPayResult(result: unknown): void;
   // Login
   login: WechatLoginScript;
   authorizations: Array<{ scopes: string[]; state: string }>;
@@ -110,6 +126,21 @@ export interface WechatLoginScript {
   profile: Omit<WechatProfile, 'errcode' | 'errmsg' | 'openid'>;
 }
 
+export interface AlipayDouble extends AlipayPlugin {
+  script: {
+    /** false refuses every payment as unavailable. */
+    installed: boolean;
+    /** The result of each payment at once; null keeps it pending until `finishPay`. */
+    autoResult: AlipayResult | null;
+    /** Each payment fails without a result. */
+    throws: boolean;
+  };
+  pays: Array<{ orderInfo: string }>;
+  /** Ends the oldest pending payment with this result. */
+  finishPay(result: unknown): void;
+  pendingCount(): number;
+}
+
 export interface GalleryDouble extends GalleryPlugin {
   script: { permission: PhotosPermission; saveAnswer: boolean; failSave: boolean };
   saves: Array<{ bytes: number; quality: number; name?: string; head: string }>;
@@ -119,11 +150,20 @@ export interface GalleryDouble extends GalleryPlugin {
 export interface PlatformDoubles {
   Wechat: WechatDouble;
   Gallery: GalleryDouble;
+  Alipay: AlipayDouble;
 }
 
 export function installPlatformDoubles(): PlatformDoubles {
-  const listeners = new Set<(r: unknown) => void>();
-  const authListeners = new Set<(r: unknown) => void>();
+  const listeners = new Map<string, Set<(r: unknown) => void>>();
+  const heard = (event: string) => {
+    let set = listeners.get(event);
+    if (!set) {
+      set = new Set();
+      listeners.set(event, set);
+    }
+    return set;
+  };
+  const unavailable = (what: string) => Object.assign(new Error(`${what} is not installed`), { code: 'UNAVAILABLE' });
   const wechat: WechatDouble = {
     script: { installed: true, autoResult: null },
     registered: [],
@@ -140,18 +180,29 @@ export function installPlatformDoubles(): PlatformDoubles {
     },
     async addListener(event: string, listener: (r: never) => void) {
       const l = listener as (r: unknown) => void;
-      const set = event === 'authResponse' ? authListeners : listeners;
-      set.add(l);
+      heard(event).add(l);
       return {
         remove: async () => {
-          set.delete(l);
+          heard(event).delete(l);
         },
       };
     },
     emitShareResult(result) {
-      for (const l of [...listeners]) l(result);
+      for (const l of [...heard('shareResult')]) l(result);
     },
-    listenerCount: () => listeners.size,
+    listenerCount: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+    // Pay
+    payScript: { autoResult: null },
+    pays: [],
+    async pay(options) {
+      if (!wechat.script.installed) throw unavailable('WeChat');
+      wechat.pays.push({ ...options });
+      const result = wechat.payScript.autoResult;
+      if (result) setTimeout(() => wechat.emitPayResult(result), 0);
+    },
+    emitPayResult(result) {
+      for (const l of [...heard('payResult')]) l(result);
+    },
     // Login
     login: {
       outcome: 'success',
@@ -170,7 +221,7 @@ export function installPlatformDoubles(): PlatformDoubles {
     exchanges: [],
     profileReads: [],
     async authorize(options) {
-      if (!wechat.script.installed) throw new Error('WeChat is not installed');
+      if (!wechat.script.installed) throw unavailable('WeChat');
       wechat.authorizations.push({ scopes: [...options.scopes], state: options.state });
       const n = wechat.authorizations.length;
       const cancelled = wechat.login.outcome === 'cancel';
@@ -192,9 +243,27 @@ export function installPlatformDoubles(): PlatformDoubles {
       return { errcode: 0, errmsg: '', openid: options.openId, ...wechat.login.profile };
     },
     emitAuthResponse(answer) {
-      for (const l of [...authListeners]) l(answer);
+      for (const l of [...heard('authResponse')]) l(answer);
     },
-    authListenerCount: () => authListeners.size,
+    authListenerCount: () => heard('authResponse').size,
+  };
+
+  const pendingAlipay: Array<(result: unknown) => void> = [];
+  const alipay: AlipayDouble = {
+    script: { installed: true, autoResult: null, throws: false },
+    pays: [],
+    async pay(options) {
+      if (!alipay.script.installed) throw unavailable('Alipay');
+      alipay.pays.push({ orderInfo: options.orderInfo });
+      if (alipay.script.throws) throw new Error('Alipay failed');
+      const result = alipay.script.autoResult;
+      if (result) return result;
+      return new Promise<AlipayResult>((resolve) => pendingAlipay.push(resolve as (r: unknown) => void));
+    },
+    finishPay(result) {
+      pendingAlipay.shift()?.(result);
+    },
+    pendingCount: () => pendingAlipay.length,
   };
 
   const gallery: GalleryDouble = {
@@ -219,9 +288,19 @@ export function installPlatformDoubles(): PlatformDoubles {
     },
   };
 
-  const doubles: PlatformDoubles = { Wechat: wechat, Gallery: gallery };
+  const doubles: PlatformDoubles = { Wechat: wechat, Gallery: gallery, Alipay: alipay };
   (globalThis as { __platformDoubles?: PlatformDoubles }).__platformDoubles = doubles;
   return doubles;
+}
+
+/**
+ * An init script that makes the app behave as this phone platform (a browser counts as iOS). Run
+ * it after `installPlatformDoubles` when a test uses both; like that one, it is sent as its source.
+ */
+export function installPlatformName(name: PlatformName): void {
+  const g = globalThis as { __platformDoubles?: Record<string, unknown> };
+  g.__platformDoubles ??= {};
+  g.__platformDoubles.DevicePlatform = { name: () => name };
 }
 
 /** The doubles an end-to-end test installed, read inside the page. */

@@ -3,6 +3,8 @@ import { seam } from '@/platform/seam';
 import type {
   WechatAccessToken,
   WechatAuthResponse,
+  WechatPayOrder,
+  WechatPayResult,
   WechatPlugin,
   WechatProfile,
   WechatShareResult,
@@ -12,6 +14,8 @@ import { WechatWeb } from './web';
 export type {
   WechatAccessToken,
   WechatAuthResponse,
+  WechatPayOrder,
+  WechatPayResult,
   WechatPlugin,
   WechatProfile,
   WechatScene,
@@ -28,6 +32,21 @@ export function readShareResult(value: unknown): WechatShareResult {
     errorMsg: typeof v.errorMsg === 'string' ? v.errorMsg : '',
   };
 }
+
+/** Reads a pay answer of any shape: an error code that is not a number is not paid. */
+export function readPayResult(value: unknown): WechatPayResult {
+  const v = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  return {
+    errorCode: typeof v.errorCode === 'number' ? v.errorCode : -1,
+    errorMsg: typeof v.errorMsg === 'string' ? v.errorMsg : '',
+  };
+}
+
+/** How a pay call ended on our side: handed to WeChat, WeChat not there, or refused otherwise. */
+export type WechatPayHandOver = 'sent' | 'unavailable' | 'failed';
+
+const isUnavailable = (e: unknown): boolean =>
+  e !== null && typeof e === 'object' && (e as { code?: unknown }).code === 'UNAVAILABLE';
 
 // Login: total readers of the plugin's answers.
 
@@ -109,6 +128,29 @@ export class WechatClient {
     } catch (e) {
       console.log(`wechat share failed: ${e instanceof Error ? e.message : String(e)}`);
       return false;
+    }
+  }
+
+  // Pay
+
+  onPayResult(listener: (result: WechatPayResult) => void): void {
+    if (this.disposed) return;
+    const handle = wechat.current
+      .addListener('payResult', (r) => {
+        if (!this.disposed) listener(readPayResult(r));
+      })
+      .catch(() => null);
+    this.handles.push(handle);
+  }
+
+  /** Hands an order to WeChat; its outcome comes to `onPayResult` listeners. */
+  async pay(order: WechatPayOrder): Promise<WechatPayHandOver> {
+    try {
+      await wechat.current.pay(order);
+      return 'sent';
+    } catch (e) {
+      console.log(`wechat pay failed: ${e instanceof Error ? e.message : String(e)}`);
+      return isUnavailable(e) ? 'unavailable' : 'failed';
     }
   }
 

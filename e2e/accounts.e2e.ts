@@ -70,6 +70,10 @@ test.describe('the account login', () => {
     await expectHomeAlone(page);
     const sent = await demo.requests('/core/api/sso/appLogin');
     expect(sent.map((r) => r.body)).toEqual([{ UserName: 'demo', Password: password }]);
+    // "我的" shows the account
+    await page.goto('/userIndex');
+    await expect(page.getByTestId('user-header')).toContainText('晨读者');
+    await expect(page.getByTestId('user-header')).toContainText('已登录,已为你同步所有记录');
   });
 
   test('a wrong password shows the service message, and leaves no token, also one stored before', async ({ page }) => {
@@ -367,8 +371,6 @@ test.describe('the settings', () => {
   });
 
   test('the settings open the two articles, the password change also without a login', async ({ page }) => {
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
     await logIn(page, 'test-settings-articles');
     await page.goto('/settingUC');
     for (const [title, path] of [
@@ -376,15 +378,10 @@ test.describe('the settings', () => {
       ['用户协议', '/userAgreement'],
     ]) {
       await page.getByRole('button', { name: title }).click();
-      // the article pages open once they are built; until then the router says it has no page
-      await expect
-        .poll(
-          () =>
-            new URL(page.url()).pathname === path ||
-            lines.includes(`No registered route was found to handle '${path}'.`),
-        )
-        .toBe(true);
-      if (new URL(page.url()).pathname === path) await page.goBack();
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page.locator(`[data-route="${path}"]`).getByTestId('top-app-bar')).toContainText(title);
+      await expect(page.locator(`[data-route="${path}"]`).getByTestId('article-html')).toBeVisible();
+      await page.goBack();
       await expect(page).toHaveURL(/\/settingUC$/);
     }
 

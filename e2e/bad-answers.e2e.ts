@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { installPlatformDoubles } from '../src/testing/platform-doubles';
 import { expect, test } from './fixtures';
+import { accountLogin, expectLoginPage, storedToken } from './login-steps';
 
 // Answers of the wrong shape from the service: the screen shows what it can and stays usable.
 
@@ -33,6 +35,42 @@ test.describe('answers of the wrong shape', () => {
     await sheet.locator('.chapter-sheet__chip').nth(1).click();
     await expect(sheet.getByRole('button', { name: '返回更多选集' })).toBeVisible();
     await expect(sheet.locator('.audio-list-row')).toHaveCount(0);
+  });
+
+  test('login answers whose token is not text log nobody in, and the login pages stay usable', async ({
+    page,
+    demo,
+  }) => {
+    await page.addInitScript(installPlatformDoubles);
+    await demo.fail('/core/api/sso/postUnionId', {
+      kind: 'override',
+      set: { IsNeedVarifyPhone: { v: '1' }, JwtToken: { jwt: 'x' } },
+    });
+    await demo.fail('/core/api/sso/appLogin', { kind: 'override', set: { JwtToken: 12345 } });
+    await page.goto('/login');
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByText('网络异常，请检查网络！')).toBeVisible();
+    await expectLoginPage(page);
+    expect(await storedToken(page)).toBe('');
+
+    await accountLogin(page, 'demo', 'listen123');
+    await expect(page.getByText('网络异常，请检查网络！')).toBeVisible();
+    await expect(page).toHaveURL(/\/accountLogin$/);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(await storedToken(page)).toBe('');
+    await expect(page.locator('body')).not.toContainText(/\[object Object\]|undefined|NaN/);
+  });
+
+  test("an account's phone that is not text leaves the reset's phone box empty", async ({ page, demo }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-bad-phone'));
+    await demo.fail('/app/api/account/ucAccount/findIsSet', { kind: 'override', set: { Telephone: { n: 1 } } });
+    await page.goto('/registeredLogin?forgot=1');
+    await expect(page.getByText('忘记密码', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await demo.requests('/app/api/account/ucAccount/findIsSet')).length).toBe(1);
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
+    await page.getByPlaceholder('请输入手机号').fill('13800000001');
+    await expect(page.getByTestId('sms-code-button')).toHaveText('获取验证码');
+    await expect(page.locator('body')).not.toContainText(/\[object Object\]|undefined|NaN/);
   });
 
   test('a purchase page whose album has prices, rules and names of the wrong shape stays usable', async ({

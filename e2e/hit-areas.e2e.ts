@@ -91,6 +91,37 @@ test('the home tab, an album page and its range sheet, an activity list', async 
   await expectFingerSized(page);
 });
 
+test('the login pages, the registration and the reset, the settings and its sheet, the password change', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+  await expectFingerSized(page);
+  for (const [path, text] of [
+    ['/accountLogin', '账号登录'],
+    ['/loginPhone', '绑定手机号'],
+    ['/registeredLogin', '注册账号'],
+  ]) {
+    await page.goto(path);
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expectFingerSized(page);
+  }
+
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-settings'));
+  await page.goto('/registeredLogin?forgot=1');
+  await expect(page.getByText('忘记密码', { exact: true })).toBeVisible();
+  await expectFingerSized(page);
+  await page.goto('/changePassword');
+  await expect(page.getByRole('button', { name: '忘记密码？' })).toBeVisible();
+  await expectFingerSized(page);
+  await page.goto('/settingUC');
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await expectFingerSized(page);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByTestId('setting-uc-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="setting-uc-sheet"]');
+});
+
 test('the album purchase bars, the purchase page, its tabs and sheets', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-purchase'));
   await page.goto('/albumDetails?id=1');

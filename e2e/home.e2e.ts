@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectLoginPage } from './login-steps';
 
 // The home tab against the demo service: what it asks for and in which order, the plates, the
 // banners and their links, the navigation icons and the channel reward dialog.
@@ -167,9 +168,9 @@ test.describe('banners', () => {
     page.on('console', (m) => lines.push(m.text()));
     await page.goto('/');
     await banners(page).first().click();
-    // the gate opens the login page (not built yet) instead
-    await expect.poll(() => lines).toContain("No registered route was found to handle '/login'.");
-    await expect(page).toHaveURL(/\/$/);
+    // the gate opens the login page instead
+    await expectLoginPage(page);
+    expect(lines.filter((l) => l.startsWith('No registered route'))).toEqual([]);
 
     await logIn(page, 'home-banner-gate');
     await page.goto('/');

@@ -1,4 +1,5 @@
 import type { Family } from '../registry';
+import { accountFamily } from './account';
 import { activityFamily } from './activity';
 import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
@@ -31,5 +32,6 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     activityPurchaseFamily,
     rechargeFamily,
     articleFamily,
+    accountFamily,
   ];
 }

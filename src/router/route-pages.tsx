@@ -39,6 +39,13 @@ export const routePages = {
     () => import('@/pages/uc/download-album-detail/download-album-detail'),
     'DownloadAlbumDetail',
   ),
+  login: lazyPage(() => import('@/pages/login/login-uc-menber/login-uc-menber'), 'LoginUcMenber'),
+  phoneLogin: lazyPage(() => import('@/pages/login/phone-login/phone-login'), 'PhoneLogin'),
+  accountLogin: lazyPage(() => import('@/pages/login/account-login/account-login'), 'AccountLogin'),
+  settingUC: lazyPage(() => import('@/pages/uc/setting-uc/setting-uc'), 'SettingUC'),
+  loginPhone: lazyPage(() => import('@/pages/login/phone-login/phone-login'), 'PhoneLogin'),
+  changePassword: lazyPage(() => import('@/pages/uc/change-password/change-password'), 'ChangePassword'),
+  registeredLogin: lazyPage(() => import('@/pages/login/registered-login/registered-login'), 'RegisteredLogin'),
 } satisfies RoutePages;
 
 /** The pages pushed without a row (direct-pages.ts). */

@@ -5,6 +5,7 @@ import { lazyPage } from '@/router/lazy-page';
 // slot whose page is not part of the app yet has none.
 
 const HomePageIndex = lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex');
+const Classification = lazyPage(() => import('@/pages/classification/classification'), 'Classification');
 const MyUserIndex = lazyPage(() => import('@/pages/uc/my-user-index/my-user-index'), 'MyUserIndex');
 
 export interface TabSlot {
@@ -16,7 +17,7 @@ export interface TabSlot {
 
 export const tabSlots: readonly TabSlot[] = [
   { key: 'home', label: '首页', Page: HomePageIndex },
-  { key: 'classification', label: '分类', Page: null },
+  { key: 'classification', label: '分类', Page: Classification },
   { key: 'shelf', label: '', Page: null },
   { key: 'shelf', label: '书架', Page: null },
   { key: 'user', label: '我的', Page: MyUserIndex },

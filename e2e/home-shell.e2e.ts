@@ -6,6 +6,7 @@ import { expect, heard, test, watchAudio } from './fixtures';
 
 const platesPath = '/app/api/advert/erpadvert/indexNewVision2';
 const memberIndexPath = '/app/api/member/ucMember/myIndex';
+const categoriesPath = '/app/api/marketing/category/queryAllCategory';
 const chapterId = (album: number, no: number) => album * 100000 + no;
 
 const tab = (page: Page, index: number) => page.getByTestId(`home-tab-${index}`);
@@ -56,7 +57,7 @@ test.describe('the tabs', () => {
     await expect(tab(page, 2)).toHaveAttribute('aria-selected', 'false');
   });
 
-  test('the home tab is made anew and reads again when shown after another tab, not after a page over it', async ({
+  test('the home and category tabs are made anew and read again when shown after another tab, not after a page over it', async ({
     page,
     demo,
   }) => {
@@ -66,9 +67,15 @@ test.describe('the tabs', () => {
 
     await tab(page, 1).click();
     await expect(page.getByTestId('home-page')).toHaveCount(0);
+    await expect.poll(async () => (await demo.requests(categoriesPath)).length).toBe(1);
     await tab(page, 0).click();
     await expect(page.getByTestId('home-plate').first()).toBeVisible();
     await expect.poll(async () => (await demo.requests(platesPath)).length).toBe(2);
+    await tab(page, 1).click();
+    await expect.poll(async () => (await demo.requests(categoriesPath)).length).toBe(2);
+    await tab(page, 0).click();
+    await expect(page.getByTestId('home-plate').first()).toBeVisible();
+    await expect.poll(async () => (await demo.requests(platesPath)).length).toBe(3);
 
     // tapping the tab that is shown changes nothing
     await tab(page, 0).click();
@@ -79,7 +86,7 @@ test.describe('the tabs', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('home-plate').first()).toBeVisible();
-    expect(await demo.requests(platesPath)).toHaveLength(2);
+    expect(await demo.requests(platesPath)).toHaveLength(3);
   });
   test('the user centre tab reads again each time it is shown after another tab', async ({ page, demo }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-vip-shell'));

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from '../src/testing/platform-doubles';
-import { expect, test } from './fixtures';
+import { expect, heard, test, watchAudio } from './fixtures';
 import { accountLogin, expectLoginPage, storedToken } from './login-steps';
 
 // Answers of the wrong shape from the service: the screen shows what it can and stays usable.
@@ -42,10 +42,12 @@ test.describe('answers of the wrong shape', () => {
     demo,
   }) => {
     await demo.fail('/app/api/album/playDetailFlu', { kind: 'override', set: { 'Album.Cover': { first: 1 } } });
+    await watchAudio(page);
     await page.goto('/');
     await page.locator('.scratchable-card').first().click();
     await page.locator('[data-testid="audio-list"] [data-chapter-id]').first().click();
     await expect(page).toHaveURL(/\/playerAudio\?albumID=\d+/);
+    await expect.poll(async () => (await heard(page))?.paused ?? true, { timeout: 15_000 }).toBe(false);
     await page.goBack();
     await page.goBack();
     const player = page.getByTestId('mini-player').locator('button');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppStoreDouble, type AppStoreDoubleOptions, installAppStoreDouble } from '@/testing/platform-doubles';
 import { appStore, readStorePurchase } from './index';
 import { StoreSession, type StoreSessionEvent } from './store-session';
+import { AppStoreWeb } from './web';
 
 // The double's sales are held unless a test says otherwise: each test sends the store's events itself.
 

@@ -1,4 +1,6 @@
+import { alipay } from '@/platform/alipay';
 import { appStore } from '@/platform/app-store';
+import { devicePlatform } from '@/platform/context';
 import { gallery } from '@/platform/gallery';
 import type { Seam } from '@/platform/seam';
 import { wechat } from '@/platform/wechat';
@@ -11,6 +13,8 @@ const enabled: boolean = import.meta.env?.VITE_TEST_DOUBLES === 'on';
 const seams: Record<string, Seam<never>> = {
   Wechat: wechat as Seam<never>,
   Gallery: gallery as Seam<never>,
+  Alipay: alipay as Seam<never>,
+  DevicePlatform: devicePlatform as Seam<never>,
   AppStore: appStore as Seam<never>,
 };
 

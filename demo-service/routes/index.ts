@@ -4,6 +4,7 @@ import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
+import { appStoreFamily } from './app-store';
 import { articleFamily } from './article-pages';
 import { homeFamily } from './home';
 import { memberFamily } from './member';
@@ -11,6 +12,7 @@ import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
 import { rechargeFamily } from './recharge';
 import { sharePosterFamily } from './share-poster';
+import { vipFamily } from './vip';
 
 // Every family of service paths the client calls. Each area adds its module here.
 export function families(opts: { testMode?: boolean } = {}): Family[] {
@@ -27,5 +29,7 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     activityPurchaseFamily,
     rechargeFamily,
     articleFamily,
+    vipFamily,
+    appStoreFamily,
   ];
 }

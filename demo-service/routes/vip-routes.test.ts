@@ -32,10 +32,10 @@ const receiptOf = async (productId: string): Promise<string> =>
 
 describe('memberships for 听币', () => {
   it('lists one membership with its strategies, each list with its own', async () => {
-    const [android] = (await post(vipListPath, {})).result?.data;
+    const [android] = (await post(vipListPath, {})).result!.data;
     expect(android.ID).toBe(1);
     expect(android.vipStrategyList[0]).toEqual({ ID: 101, Term: 30, TermUnit: '天', Price: 30, MarketPrice: 45 });
-    const [ios] = (await post(vipIosListPath, {})).result?.data;
+    const [ios] = (await post(vipIosListPath, {})).result!.data;
     expect(ios.vipStrategyList.map((s: { ProductID: string }) => s.ProductID)).toEqual(['vip_30', 'vip_90', 'vip_365']);
   });
 

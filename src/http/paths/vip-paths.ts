@@ -32,7 +32,7 @@ export interface VipList {
   strategies: VipStrategy[];
 }
 
-const valueOf = (map: Record<string, unknown>, key: string): number | string | undefined => {
+const sentValue = (map: Record<string, unknown>, key: string): number | string | undefined => {
   const v = map[key];
   if (typeof v === 'string') return v;
   return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
@@ -40,15 +40,15 @@ const valueOf = (map: Record<string, unknown>, key: string): number | string | u
 
 /** A number or a text as the service wrote it; "" for anything else. */
 const shownText = (map: Record<string, unknown>, key: string): string => {
-  const v = valueOf(map, key);
+  const v = sentValue(map, key);
   if (v === undefined) return '';
   return typeof v === 'string' ? v : serviceNumberText(map, key);
 };
 
 function readStrategy(map: Record<string, unknown>): VipStrategy {
   return {
-    ID: valueOf(map, 'ID'),
-    Price: valueOf(map, 'Price'),
+    ID: sentValue(map, 'ID'),
+    Price: sentValue(map, 'Price'),
     ProductID: typeof map.ProductID === 'string' ? map.ProductID : '',
     termText: shownText(map, 'Term'),
     termUnitText: typeof map.TermUnit === 'string' ? map.TermUnit : '',
@@ -64,7 +64,7 @@ export function readVipList(answer: unknown): VipList | null {
   if (!isMap(first)) return { strategies: [] };
   const list = first.vipStrategyList;
   return {
-    ID: valueOf(first, 'ID'),
+    ID: sentValue(first, 'ID'),
     strategies: Array.isArray(list) ? list.filter(isMap).map(readStrategy) : [],
   };
 }

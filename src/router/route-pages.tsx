@@ -28,6 +28,7 @@ export const routePages = {
     () => import('@/pages/recharge/recharge-is-android/recharge-is-android'),
     'RechargeIsAndroid',
   ),
+  rechargeIsIos: lazyPage(() => import('@/pages/recharge/recharge-is-ios/recharge-is-ios'), 'RechargeIsIos'),
   aboutUs: lazyPage(() => import('@/pages/uc/about-us/about-us'), 'AboutUs'),
   userAgreement: lazyPage(() => import('@/pages/uc/user-agreement/user-agreement'), 'UserAgreement'),
   myDownloadFile: lazyPage(() => import('@/pages/uc/my-download-file/my-download-file'), 'MyDownloadFile'),

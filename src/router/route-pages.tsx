@@ -29,6 +29,8 @@ export const routePages = {
     'RechargeIsAndroid',
   ),
   rechargeIsIos: lazyPage(() => import('@/pages/recharge/recharge-is-ios/recharge-is-ios'), 'RechargeIsIos'),
+  myVipCardIos: lazyPage(() => import('@/pages/vip/my-vip-card-ios/my-vip-card-ios'), 'MyVipCardIos'),
+  myVipCardAndroid: lazyPage(() => import('@/pages/vip/my-vip-card-android/my-vip-card-android'), 'MyVipCardAndroid'),
   aboutUs: lazyPage(() => import('@/pages/uc/about-us/about-us'), 'AboutUs'),
   userAgreement: lazyPage(() => import('@/pages/uc/user-agreement/user-agreement'), 'UserAgreement'),
   myDownloadFile: lazyPage(() => import('@/pages/uc/my-download-file/my-download-file'), 'MyDownloadFile'),

@@ -64,6 +64,32 @@ describe('the connection', () => {
     expect(await s.request('coins_60')).toBe('unavailable');
   });
 
+  it('listens through a plugin whose methods need their object, as Capacitor plugins do', async () => {
+    class ConnectedStore extends AppStoreWeb {
+      async initConnection() {
+        return { connected: true };
+      }
+      async getPendingTransactions() {
+        return { purchases: [] };
+      }
+      async getProducts() {
+        return { products: [] };
+      }
+      async finishTransaction() {}
+      emit(purchase: unknown) {
+        this.notifyListeners('purchaseUpdated', purchase);
+      }
+    }
+    const s = session();
+    restore();
+    const plugin = new ConnectedStore();
+    restore = appStore.use(plugin);
+    expect(await s.open()).toBe(true);
+    await s.sell(['coins_60']);
+    plugin.emit(paid('coins_60', 1));
+    await vi.waitFor(() => expect(verified).toEqual(['r1']));
+  });
+
   it('subscribes to the three streams and asks for the products sold', async () => {
     const s = session();
     expect(await s.open()).toBe(true);

@@ -89,11 +89,14 @@ export class StoreSession {
   }
 
   private listen(stream: Stream, listener: (value: unknown) => void): void {
-    const handle = (
-      appStore.current.addListener as (s: Stream, l: (v: unknown) => void) => Promise<PluginListenerHandle>
-    )(stream, (value) => {
-      if (!this.disposed) listener(value);
-    }).catch(() => null);
+    const plugin = appStore.current;
+    // one overload per stream: the value each delivers is read by the caller
+    const addListener = plugin.addListener as (s: Stream, l: (v: unknown) => void) => Promise<PluginListenerHandle>;
+    const handle = addListener
+      .call(plugin, stream, (value) => {
+        if (!this.disposed) listener(value);
+      })
+      .catch(() => null);
     this.subscriptions.set(stream, handle);
   }
 

@@ -187,3 +187,28 @@ test('the recharge notes open from the footer', async ({ page, demo }) => {
   const sent = await demo.requests('/app/api/article/cmsarticle/recharge');
   expect(sent.map((r) => r.body)).toEqual([{ terminal: 'RECHARGE_TERMINAL_ANDROID_APP' }]);
 });
+
+test('a verification whose answer is cut mid-way credits once: verified again on the next visit', async ({
+  page,
+  demo,
+}) => {
+  await demo.fail(verifyPath, { kind: 'cut', times: 1 });
+  await setUp(page, demo, 'test-ios-topup-cut');
+  await page.goto('/userIndex');
+  await page.getByRole('button', { name: '充值', exact: true }).click();
+  await expect(offers(page)).toHaveCount(3);
+  await listening(page);
+  await submit(page).click();
+  // the service credited the sale; the page, without its answer, shows the balance it reads again
+  await expect(balance(page)).toHaveText(String(100 + 42));
+  expect(await toasts(page)).not.toContain('支付成功！');
+  expect(await store(page, (s) => s.unfinished)).toHaveLength(1);
+
+  await page.locator('[data-route="/rechargeIsIos"] ion-back-button').click();
+  await page.getByRole('button', { name: '充值', exact: true }).click();
+  await expect(page.getByRole('status')).toContainText('支付成功！');
+  expect(await store(page, (s) => s.unfinished)).toEqual([]);
+  // the user centre, two visits and a read after each answer
+  await expect.poll(async () => (await demo.requests(memberPath)).length).toBe(5);
+  await expect(balance(page)).toHaveText(String(100 + 42));
+});

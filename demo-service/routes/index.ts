@@ -1,4 +1,5 @@
 import type { Family } from '../registry';
+import { accountFamily } from './account';
 import { activityFamily } from './activity';
 import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
@@ -6,11 +7,13 @@ import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
 import { appStoreFamily } from './app-store';
 import { articleFamily } from './article-pages';
+import { categoryFamily } from './category';
 import { homeFamily } from './home';
 import { memberFamily } from './member';
 import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
 import { rechargeFamily } from './recharge';
+import { searchFamily } from './search';
 import { sharePosterFamily } from './share-poster';
 import { vipFamily } from './vip';
 
@@ -26,9 +29,12 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     sharePosterFamily,
     homeFamily(opts.testMode),
     activityFamily,
+    searchFamily(),
+    categoryFamily,
     activityPurchaseFamily,
     rechargeFamily,
     articleFamily,
+    accountFamily,
     vipFamily,
     appStoreFamily,
   ];

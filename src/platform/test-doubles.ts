@@ -1,5 +1,6 @@
 import { alipay } from '@/platform/alipay';
 import { analytics } from '@/platform/analytics';
+import { appStore } from '@/platform/app-store';
 import { devicePlatform } from '@/platform/context';
 import { desktopChannel } from '@/platform/desktop-channel';
 import { gallery } from '@/platform/gallery';
@@ -24,6 +25,7 @@ const seams: Record<string, Seam<never>> = {
   StoragePermission: storagePermission as Seam<never>,
   Alipay: alipay as Seam<never>,
   DevicePlatform: devicePlatform as Seam<never>,
+  AppStore: appStore as Seam<never>,
 };
 
 export function putInstalledDoublesInPlace(): void {

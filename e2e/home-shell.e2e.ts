@@ -88,6 +88,18 @@ test.describe('the tabs', () => {
     await expect(page.getByTestId('home-plate').first()).toBeVisible();
     expect(await demo.requests(platesPath)).toHaveLength(3);
   });
+  test('a tab left at once for another, before that one has shown, is still made anew when shown again', async ({
+    page,
+    demo,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('home-plate').first()).toBeVisible();
+    await tab(page, 4).click();
+    await tab(page, 0).click();
+    await expect(page.getByTestId('home-plate').first()).toBeVisible();
+    await expect.poll(async () => (await demo.requests(platesPath)).length).toBe(2);
+  });
+
   test('the user centre tab reads again each time it is shown after another tab', async ({ page, demo }) => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-vip-shell'));
     await page.goto('/');

@@ -32,8 +32,9 @@ export function MyHomePage({ index }: { index?: number }) {
   const Page = slot.Page;
   return (
     <>
-      <Suspense fallback={<IonContent />}>
-        {Page ? <Page key={slot.key} /> : <IonContent key={slot.key} data-testid={`tab-${slot.key}-empty`} />}
+      {/* keyed itself: a page that leaves while the next one still loads goes at once */}
+      <Suspense key={slot.key} fallback={<IonContent />}>
+        {Page ? <Page /> : <IonContent data-testid={`tab-${slot.key}-empty`} />}
       </Suspense>
       <footer className="home-tabs" data-testid="home-tabs">
         <nav className="home-tabs__bar">

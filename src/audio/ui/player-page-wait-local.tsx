@@ -7,6 +7,7 @@ import { type Chapter, type ChapterPage, ChapterPager, pageChapters } from '@/ht
 import { AudioList } from '@/widget/album/audio-list';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
+import { ChapterUnavailable } from './chapter-unavailable';
 import { appendChapters, useSheetPlay } from './player-chapter-sheet';
 import { PlayerPageLocal } from './player-page-local';
 import {
@@ -62,6 +63,7 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const list = useLocalChapters(albumID, albumId, screen.mounted);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [notDownloaded, setNotDownloaded] = useState(false);
 
   useInitStep(() => {
     if (chapterId !== null) {
@@ -70,7 +72,10 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
       void AudioServiceEntrypoint.start()
         .then(() => AudioServiceEntrypoint.connect())
         .catch(() => {})
-        .then(() => getLocalChapterAudio({ bloc }, chapterId, seek ?? 0));
+        .then(() => getLocalChapterAudio({ bloc }, chapterId, seek ?? 0))
+        .then((queued) => {
+          if (!queued && screen.mounted.current) setNotDownloaded(true);
+        });
     }
     screen.load();
     screen.storeAlbumId();
@@ -89,6 +94,7 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
   return (
     <IonContent className="player-wait" data-testid="player-page-wait-local">
       {controls}
+      {notDownloaded && <ChapterUnavailable text="这一集还没有下载，无法离线播放" />}
       {screen.album && (
         <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={false} />
       )}

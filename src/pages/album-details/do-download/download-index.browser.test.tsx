@@ -154,6 +154,8 @@ describe('DownloadIndex', () => {
     mount();
     await expect.poll(text, { timeout: 10_000 }).toContain(LOAD_FAILED_TEXT);
     expect(document.querySelector('[data-testid="download-loading"]')).toBeNull();
+    // the title bar does not claim that anything is still loading
+    expect(text()).not.toContain('正在加载');
     [...document.querySelectorAll('ion-button')].find((b) => b.textContent === '重试')!.click();
     await expect.poll(() => row(1), { timeout: 10_000 }).not.toBeNull();
     expect(text()).toContain('《晨读小品》下载');

@@ -102,7 +102,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
         albumMap = await albumDetail(albumID);
         if (!albumMap) return null;
         album.current = { id: albumID, map: albumMap };
-        setPageTitle(`《${albumMap.AlbumName}》下载`);
+        setPageTitle(`《${typeof albumMap.AlbumName === 'string' ? albumMap.AlbumName : ''}》下载`);
       }
       const page = await chapterList({
         id: albumID,
@@ -289,7 +289,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
 
   return (
     <>
-      <TopAppBar title={pageTitle} />
+      <TopAppBar title={prepared.status === 'failed' && album.current === null ? '' : pageTitle} />
       <IonContent>{body}</IonContent>
       <IonFooter className="download-index__footer">
         <IonButton

@@ -172,7 +172,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
       .catch((e: unknown) => {
         // the local records could not be read or written: say so rather than leave the tap unanswered
         console.log('download operation failed', e);
-        Toast.show('操作失败，请稍后重试');
+        Toast.show(downloads.failureText(e));
       })
       .finally(() => busy.current.delete(task.id));
   };

@@ -39,6 +39,10 @@ export const bookshelfSavePath = '/app/api/bookshelf/save';
 export const playDetailFlu = async (http: ServicePoster, chapterId: number | string): Promise<PlayDetail | null> =>
   readPlayDetail(await http.post<unknown>(playDetailPath, { ID: Number(chapterId) }));
 
+function allText(map: Record<string, unknown>, keys: readonly string[]): void {
+  for (const key of keys) if (typeof map[key] !== 'string') map[key] = '';
+}
+
 /**
  * The play detail of an answer; null when it holds no album or no chapter to play (nothing can be
  * queued from it). The neighbour ids stay as sent: a text id is still an id.
@@ -47,10 +51,11 @@ export function readPlayDetail(answer: unknown): PlayDetail | null {
   if (!isMap(answer) || !isMap(answer.Album) || !isMap(answer.AlbumChapter)) return null;
   textFields(answer, ['TipAudio', 'TipMsg']);
   numberFields(answer, ['IsCanListen', 'TipAudioDuration']);
-  textFields(answer.Album, ['AlbumName', 'Speaker', 'Cover', 'Slogan', 'Author']);
+  // the items and the listening record build texts from these: absent reads as "" too
+  allText(answer.Album, ['AlbumName', 'Speaker', 'Cover', 'Slogan', 'Author']);
   numberFields(answer.Album, ['ID']);
   const chapter = answer.AlbumChapter;
-  textFields(chapter, ['ChapterName', 'Audio']);
+  allText(chapter, ['ChapterName', 'Audio']);
   numberFields(chapter, ['ID']);
   for (const key of ['NextID', 'LastID', 'ChapterNo']) {
     const v = chapter[key];

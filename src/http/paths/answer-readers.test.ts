@@ -1,0 +1,347 @@
+import { describe, it } from 'vitest';
+import { expectTotal, type ReaderCase } from '@/testing/answer-shapes';
+import { marketingStatus, pageEntries, priceText, remainingMs, stockText } from './activity-paths';
+import { readAlbumMap } from './album-activity-paths';
+import { pageChapters, rangeLabels, readAlbum, readChapterPage } from './album-paths';
+import { readAnchorDetail, withCoverImage } from './anchor-paths';
+import { plateSections, readBannerAnswer, readPlates, readReward, rewardChannelId, shownText } from './home-paths';
+import { readMemberIndex } from './member-paths';
+import { readPosterPath } from './share-paths';
+
+// Every reader of a service answer, held to the answers of the wrong shape: each field of a good
+// answer in turn is an object, a list, a number, a text or null, and what a view takes from the
+// result still has the shape it draws. A new reader joins this table.
+
+type Any = Record<string, any>;
+const cover = (path: string) => JSON.stringify([{ storeFilePath: path }]);
+const stored = (path: string) => JSON.stringify({ storeFilePath: path, duration: 300, length: 2_400_044 });
+
+const album = () => ({
+  ID: 3,
+  AlbumName: '晨读小品',
+  Cover: stored('covers/3.png'),
+  AnchorID: 12,
+  IsAttention: false,
+  MarketingPlayQty: 7700,
+  AlbumStatus: '连载中',
+  AlbumBrief: '每天一篇',
+  TagList: ['散文', 'VIP'],
+  UpdatedChapterQty: 45,
+  ChapterQty: 60,
+  Price: 100,
+  IsBuy: 0,
+  ChapterPrice: 2,
+  Balance: 30,
+  Discount: [{ ID: 1, DiscountThreshold: 50, Discount: 8 }],
+  Coupons: [{ ID: 2, AmountRuleName: '满50减5' }],
+});
+
+const albumView = (r: unknown): Any => {
+  const a = (r ?? {}) as Any;
+  return {
+    AlbumName: a.AlbumName,
+    Cover: a.Cover,
+    AlbumStatus: a.AlbumStatus,
+    AlbumBrief: a.AlbumBrief,
+    ID: a.ID,
+    AnchorID: a.AnchorID,
+    MarketingPlayQty: a.MarketingPlayQty,
+    UpdatedChapterQty: a.UpdatedChapterQty,
+    ChapterQty: a.ChapterQty,
+    Price: a.Price,
+    IsBuy: a.IsBuy,
+    ChapterPrice: a.ChapterPrice,
+    Balance: a.Balance,
+    TagList: a.TagList,
+    Discount: a.Discount,
+    DiscountThreshold: a.Discount?.[0]?.DiscountThreshold,
+    DiscountRate: a.Discount?.[0]?.Discount,
+    Coupons: a.Coupons,
+    AmountRuleName: a.Coupons?.[0]?.AmountRuleName,
+    SeckillPrice: a.SeckillPrice,
+    DiscountPrice: a.DiscountPrice,
+  };
+};
+
+const albumShapes = {
+  AlbumName: 'text',
+  Cover: 'text',
+  AlbumStatus: 'text',
+  AlbumBrief: 'text',
+  ID: 'number',
+  AnchorID: 'number',
+  MarketingPlayQty: 'number',
+  UpdatedChapterQty: 'number',
+  ChapterQty: 'number',
+  Price: 'number',
+  IsBuy: 'number',
+  ChapterPrice: 'number',
+  Balance: 'number',
+  TagList: 'texts',
+  Discount: 'list',
+  DiscountThreshold: 'number',
+  DiscountRate: 'number',
+  Coupons: 'list',
+  AmountRuleName: 'text',
+  SeckillPrice: 'number',
+  DiscountPrice: 'number',
+} as const;
+
+const chapter = (no: number) => ({
+  ID: 300000 + no,
+  AlbumID: 3,
+  ChapterNo: no,
+  ChapterName: `晨读小品 第${no}集`,
+  Audio: stored(`audio/3/${no}.mp3`),
+  UpdateDate: '2024-01-02',
+  IsAllowAuditions: 1,
+  Price: 0,
+});
+
+const cases: ReaderCase[] = [
+  { name: 'album detail', answer: album, read: readAlbum, view: albumView, shapes: albumShapes },
+  {
+    name: 'album detail of an activity',
+    answer: () => ({ ...album(), SeckillID: 801, SeckillPrice: 9, DiscountPrice: 48 }),
+    read: readAlbumMap,
+    view: albumView,
+    shapes: albumShapes,
+  },
+  {
+    name: 'chapter page',
+    answer: () => ({ Options: '1-30,31-45', Chapters: { list: [chapter(1), chapter(2)] } }),
+    read: readChapterPage,
+    view: (r) => {
+      const page = r as Parameters<typeof pageChapters>[0];
+      const first = pageChapters(page)[0] as Any | undefined;
+      return {
+        Options: (r as Any | null)?.Options,
+        Chapters: (r as Any | null)?.Chapters,
+        list: pageChapters(page),
+        labels: rangeLabels(page),
+        ChapterName: first?.ChapterName,
+        Audio: first?.Audio,
+        UpdateDate: first?.UpdateDate,
+        ID: first?.ID,
+        AlbumID: first?.AlbumID,
+        ChapterNo: first?.ChapterNo,
+        IsAllowAuditions: first?.IsAllowAuditions,
+        Price: first?.Price,
+      };
+    },
+    shapes: {
+      Options: 'text',
+      Chapters: 'map',
+      list: 'list',
+      labels: 'texts',
+      ChapterName: 'text',
+      Audio: 'text',
+      UpdateDate: 'text',
+      ID: 'number',
+      AlbumID: 'number',
+      ChapterNo: 'number',
+      IsAllowAuditions: 'number',
+      Price: 'number',
+    },
+  },
+  {
+    name: 'anchor detail',
+    answer: () => ({
+      Anchor: { ID: 12, NickName: '顾老师', Avatar: cover('avatars/12.png'), AttentionNum: 512, IsAttention: false },
+      AlbumList: [{ ID: 3, AlbumName: '晨读小品', Cover: stored('covers/3.png'), Slogan: '每天一篇' }],
+    }),
+    read: (a) => {
+      const d = readAnchorDetail(a);
+      return d && withCoverImage(d);
+    },
+    view: (r) => {
+      const d = (r ?? {}) as Any;
+      return {
+        Anchor: d.Anchor,
+        NickName: d.Anchor?.NickName,
+        Avatar: d.Anchor?.Avatar,
+        AnchorID: d.Anchor?.ID,
+        AttentionNum: d.Anchor?.AttentionNum,
+        coverImage: d.coverImage,
+        AlbumList: d.AlbumList,
+        AlbumName: d.AlbumList?.[0]?.AlbumName,
+        Cover: d.AlbumList?.[0]?.Cover,
+        Slogan: d.AlbumList?.[0]?.Slogan,
+        AlbumID: d.AlbumList?.[0]?.ID,
+      };
+    },
+    shapes: {
+      Anchor: 'map',
+      NickName: 'text',
+      Avatar: 'text',
+      AnchorID: 'number',
+      AttentionNum: 'number',
+      coverImage: 'text',
+      AlbumList: 'list',
+      AlbumName: 'text',
+      Cover: 'text',
+      Slogan: 'text',
+      AlbumID: 'number',
+    },
+  },
+  {
+    name: 'member summary',
+    answer: () => ({
+      NickName: '听友',
+      Avatar: cover('avatars/1.png'),
+      VipDesc: '会员至2025-01-01',
+      IsVip: true,
+      Balance: 30,
+      AttentionNum: 3,
+      FansNum: 4,
+      ListenTime: 120,
+      integral: 8,
+    }),
+    read: readMemberIndex,
+    view: (r) => ({ ...((r ?? {}) as Any), IsVip: (r as Any | null)?.IsVip ?? false }),
+    shapes: {
+      NickName: 'text',
+      Avatar: 'text',
+      avatarUrl: 'text',
+      VipDesc: 'text',
+      IsVip: 'flag',
+      Balance: 'number',
+      balanceText: 'text',
+      AttentionNum: 'number',
+      FansNum: 'number',
+      ListenTime: 'number',
+      integral: 'number',
+    },
+  },
+  {
+    name: 'channel reward',
+    answer: () => ({
+      Code: 1,
+      Channel: { ChannelPickType: '2' },
+      ChannelCoin: { PickQty: 100 },
+      ChannelVipList: { Term: 7 },
+      ChannelCouponList: [
+        { ID: 1, CouponName: '新人券', Discount: 8, PreferentialAmount: 5, ThresholdAmount: 50, FixedDays: 7 },
+      ],
+    }),
+    read: readReward,
+    view: (r) => {
+      const w = r as ReturnType<typeof readReward>;
+      const c = w.coupons[0];
+      return {
+        kind: w.kind,
+        coins: w.coins,
+        vipDays: w.vipDays,
+        coupons: w.coupons,
+        name: c?.name,
+        discount: c?.discount,
+        amount: c?.amount,
+        threshold: c?.threshold,
+        validity: c?.validity,
+      };
+    },
+    shapes: {
+      kind: 'text',
+      coins: 'text',
+      vipDays: 'text',
+      coupons: 'list',
+      name: 'text',
+      discount: 'text',
+      amount: 'text',
+      threshold: 'text',
+      validity: 'text',
+    },
+  },
+  {
+    name: 'banners and icons',
+    answer: () => ({
+      Banner: [{ ID: 1, Cover: cover('b/1.png'), Title: '春日' }],
+      Title: [{ Keywords: '小说', Cover: cover('i/1.png') }],
+    }),
+    read: readBannerAnswer,
+    view: (r) => {
+      const b = r as ReturnType<typeof readBannerAnswer>;
+      return {
+        banners: b.banners,
+        icons: b.icons,
+        pathSrc: b.banners[0]?.pathSrc,
+        imagePath: b.icons[0]?.imagePath,
+        keywords: b.icons[0] && shownText(b.icons[0], 'Keywords'),
+      };
+    },
+    shapes: { banners: 'list', icons: 'list', pathSrc: 'text', imagePath: 'text', keywords: 'text' },
+  },
+  {
+    name: 'home plates',
+    answer: () => ({
+      list: [
+        {
+          plateViewTypeMark: '1',
+          CategoryDetail: '精选',
+          albumList: [{ ID: 3, AlbumName: '晨读小品', Slogan: '每天一篇', Cover: stored('covers/3.png') }],
+        },
+      ],
+    }),
+    read: (a) => plateSections(readPlates(a) ?? []),
+    view: (r) => {
+      const sections = r as ReturnType<typeof plateSections>;
+      const first = sections[0];
+      return {
+        sections,
+        title: first?.title,
+        albums: first?.albums,
+        AlbumName: first && shownText(first.albums[0], 'AlbumName'),
+        Slogan: first && shownText(first.albums[0], 'Slogan'),
+      };
+    },
+    shapes: { sections: 'list', title: 'text', albums: 'list', AlbumName: 'text', Slogan: 'text' },
+  },
+  {
+    name: 'activity page',
+    answer: () => ({
+      list: [
+        {
+          ID: 1,
+          AlbumName: '晨读小品',
+          SeckillQty: 20,
+          SeckillPrice: 9,
+          MarketingStatus: 3,
+          WxCountDownTime: 60_000,
+        },
+      ],
+    }),
+    read: pageEntries,
+    view: (r) => {
+      const e = (r as ReturnType<typeof pageEntries>)[0];
+      return {
+        entries: r,
+        AlbumName: e && shownText(e, 'AlbumName'),
+        stock: e && stockText(e),
+        price: e && priceText(e),
+        status: e && marketingStatus(e),
+        remaining: e && remainingMs(e),
+      };
+    },
+    shapes: { entries: 'list', AlbumName: 'text', stock: 'text', price: 'text', status: 'number', remaining: 'number' },
+  },
+  {
+    name: 'album poster',
+    answer: () => ({ storeFilePath: 'posters/3.png' }),
+    read: readPosterPath,
+    view: (r) => ({ path: r }),
+    shapes: { path: 'text' },
+  },
+  {
+    name: 'reward configuration',
+    answer: () => '101',
+    read: rewardChannelId,
+    view: (r) => ({ channel: r }),
+    shapes: { channel: 'text' },
+  },
+];
+
+describe('answer readers', () => {
+  it.each(cases.map((c) => [c.name, c] as const))('%s: every field of every wrong kind', (_name, c) => {
+    expectTotal(c);
+  });
+});

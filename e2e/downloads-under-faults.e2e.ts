@@ -118,3 +118,28 @@ test('visiting the download page again and again leaves nothing of it behind', a
     await expect(page.locator('[data-route="/download"]')).toBeHidden();
   });
 });
+
+test('a second page of the app hears the first page\'s downloads, and its "我的下载" says why it cannot read them', async ({
+  page,
+  context,
+  demo,
+}) => {
+  // slow enough that the second page sees it running before it completes
+  await page.request.post(`${demo.url}/__test/media-fail`, {
+    data: { path: `audio/${ALBUM}/6.mp3`, kind: 'slow', bytesPerSecond: 20_000, times: 1 },
+  });
+  await page.goto(`/download?albumID=${ALBUM}`);
+  await expect(row(page, 6)).toBeVisible();
+  const second = await context.newPage();
+  await second.goto(`/download?albumID=${ALBUM}`);
+  await expect(row(second, 6).locator('[data-action="download"]')).toBeVisible();
+
+  await row(page, 6).locator('[data-action="download"]').click();
+  await expect(row(second, 6)).toHaveAttribute('data-status', '2', { timeout: 20_000 });
+  await expect(row(second, 6).locator('[data-action="delete"]')).toBeVisible({ timeout: 30_000 });
+
+  await second.goto('/myDownloadFile');
+  await expect(second.getByRole('alert').filter({ hasText: '另一个页面' }).first()).toBeVisible();
+  await expect(second.getByText('重试')).toBeVisible();
+  await expect(second.getByText('读取下载记录失败')).toHaveCount(0);
+});

@@ -143,3 +143,17 @@ test('a second page of the app hears the first page\'s downloads, and its "我�
   await expect(second.getByText('重试')).toBeVisible();
   await expect(second.getByText('读取下载记录失败')).toHaveCount(0);
 });
+
+test('an answer without a length that ends short of the chapter is not a download', async ({ page, demo }) => {
+  await page.request.post(`${demo.url}/__test/media-fail`, {
+    data: { path: `audio/${ALBUM}/7.mp3`, kind: 'end-after-bytes', bytes: 1000, times: 1 },
+  });
+  await page.goto(`/download?albumID=${ALBUM}`);
+  await row(page, 7).locator('[data-action="download"]').click();
+  await expect(row(page, 7)).toHaveAttribute('data-status', '4', { timeout: 20_000 });
+  await expect(row(page, 7).locator('[data-action="delete"]')).toHaveCount(0);
+
+  await page.goto('/myDownloadFile');
+  await expect(page.getByText('我的下载')).toBeVisible();
+  await expect(albumRow(page)).toHaveCount(0);
+});

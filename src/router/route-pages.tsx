@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement } from 'react';
 import type { PathRouter } from './application';
+import { type DirectPage, directPaths } from './direct-pages';
 import { type LazyPage, lazyPage } from './lazy-page';
 import type { RouteProps } from './route-row';
 import { rowHandler } from './route-table';
@@ -17,17 +18,43 @@ export type RoutePages = {
 export const routePages = {
   home: lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex'),
   albumDetails: lazyPage(() => import('@/pages/album-details/album-details'), 'AlbumDetails'),
+  searchindex: lazyPage(() => import('@/pages/search/search-index/search-index'), 'SearchIndex'),
+  consequence: lazyPage(() => import('@/pages/search/consequence/consequence'), 'Consequence'),
   playerAudio: lazyPage(() => import('@/audio/ui/player-page-wait'), 'PlayerPageWait'),
   playerAudioLocal: lazyPage(() => import('@/audio/ui/player-page-wait-local'), 'PlayerPageWaitLocal'),
   purchase: lazyPage(() => import('@/pages/purchase/purchase-album'), 'PurchaseAlbum'),
+  classification: lazyPage(() => import('@/pages/classification/classification'), 'Classification'),
+  classDeatil: lazyPage(() => import('@/pages/classification/class-deatil/class-deatil'), 'ClassDeatil'),
   download: lazyPage(() => import('@/pages/album-details/do-download/download-index'), 'DownloadIndex'),
   activity: lazyPage(() => import('@/pages/activity/activity-index'), 'ActivityIndex'),
+  userIndex: lazyPage(() => import('@/pages/uc/my-user-index/my-user-index'), 'MyUserIndex'),
+  rechargeAndroid: lazyPage(
+    () => import('@/pages/recharge/recharge-is-android/recharge-is-android'),
+    'RechargeIsAndroid',
+  ),
+  aboutUs: lazyPage(() => import('@/pages/uc/about-us/about-us'), 'AboutUs'),
+  userAgreement: lazyPage(() => import('@/pages/uc/user-agreement/user-agreement'), 'UserAgreement'),
   myDownloadFile: lazyPage(() => import('@/pages/uc/my-download-file/my-download-file'), 'MyDownloadFile'),
   detailDownload: lazyPage(
     () => import('@/pages/uc/download-album-detail/download-album-detail'),
     'DownloadAlbumDetail',
   ),
+  login: lazyPage(() => import('@/pages/login/login-uc-menber/login-uc-menber'), 'LoginUcMenber'),
+  phoneLogin: lazyPage(() => import('@/pages/login/phone-login/phone-login'), 'PhoneLogin'),
+  accountLogin: lazyPage(() => import('@/pages/login/account-login/account-login'), 'AccountLogin'),
+  settingUC: lazyPage(() => import('@/pages/uc/setting-uc/setting-uc'), 'SettingUC'),
+  loginPhone: lazyPage(() => import('@/pages/login/phone-login/phone-login'), 'PhoneLogin'),
+  changePassword: lazyPage(() => import('@/pages/uc/change-password/change-password'), 'ChangePassword'),
+  registeredLogin: lazyPage(() => import('@/pages/login/registered-login/registered-login'), 'RegisteredLogin'),
 } satisfies RoutePages;
+
+/** The pages pushed without a row (direct-pages.ts). */
+export const directPages: { readonly [K in DirectPage]: LazyPage<ComponentType<Record<string, never>>> } = {
+  rechargeInstructions: lazyPage(
+    () => import('@/pages/uc/recharge-instructions/recharge-instructions'),
+    'RechargeInstructions',
+  ),
+};
 
 /** The rows that have a page, in the table's order. */
 export const routeRows = (Object.keys(routes) as RouteName[]).flatMap((name) => {
@@ -38,6 +65,9 @@ export const routeRows = (Object.keys(routes) as RouteName[]).flatMap((name) => 
 export const Routes = {
   configureRoutes(router: Pick<PathRouter, 'define'>): void {
     for (const { row, page } of routeRows) router.define(row.path, rowHandler(row, page));
+    for (const name of Object.keys(directPages) as DirectPage[]) {
+      router.define(directPaths[name], () => createElement(directPages[name]));
+    }
   },
 };
 

@@ -1,11 +1,17 @@
 import { describe, it } from 'vitest';
 import { expectTotal, type ReaderCase } from '@/testing/answer-shapes';
+import { readAccountPhone, readLoginToken, readUnionIdAnswer } from './account-paths';
 import { marketingStatus, pageEntries, priceText, remainingMs, stockText } from './activity-paths';
 import { readAlbumMap } from './album-activity-paths';
 import { pageChapters, rangeLabels, readAlbum, readChapterPage } from './album-paths';
 import { readAnchorDetail, withCoverImage } from './anchor-paths';
+import { readArticle } from './article-paths';
+import { readCategories, readGroups, readPrefectures } from './category-paths';
 import { plateSections, readBannerAnswer, readPlates, readReward, rewardChannelId, shownText } from './home-paths';
 import { readMemberIndex } from './member-paths';
+import { readTotal } from './purchase-paths';
+import { readAlipayOrder, readStrategies, readWechatOrder } from './recharge-paths';
+import { readHistory, readHotBatch, readPlateAlbums, readSearchAlbums, resultRow } from './search-paths';
 import { readPosterPath } from './share-paths';
 
 // Every reader of a service answer, held to the answers of the wrong shape: each field of a good
@@ -338,6 +344,174 @@ const cases: ReaderCase[] = [
     view: (r) => ({ channel: r }),
     shapes: { channel: 'text' },
   },
+  {
+    name: 'login token',
+    answer: () => ({ JwtToken: 'jwt-1' }),
+    read: readLoginToken,
+    view: (r) => ({ token: r }),
+    shapes: { token: 'text' },
+  },
+  {
+    name: 'WeChat login',
+    answer: () => ({ IsNeedVarifyPhone: '1', Msg: '请绑定手机', JwtToken: 'jwt-1' }),
+    read: readUnionIdAnswer,
+    view: (r) => ({ ...((r ?? {}) as Any), needsPhone: (r as Any | null)?.needsPhone ?? false }),
+    shapes: { needsPhone: 'flag', message: 'text', token: 'text' },
+  },
+  {
+    name: 'account phone',
+    answer: () => ({ Telephone: '13800000001' }),
+    read: readAccountPhone,
+    view: (r) => ({ phone: r }),
+    shapes: { phone: 'text' },
+  },
+  {
+    name: 'article',
+    answer: () => ({ ArticleResult: '<p>关于我们</p>' }),
+    read: readArticle,
+    view: (r) => ({ html: r }),
+    shapes: { html: 'text' },
+  },
+  {
+    name: 'categories',
+    answer: () => [{ Title: '有声小说', childs: [{ ID: 3, Title: '都市' }] }],
+    read: readCategories,
+    view: (r) => {
+      const first = (r as ReturnType<typeof readCategories>)?.[0];
+      return {
+        list: r,
+        title: first?.title,
+        childs: first?.childs,
+        id: first?.childs[0]?.id,
+        sub: first?.childs[0]?.title,
+      };
+    },
+    shapes: { list: 'list', title: 'text', childs: 'list', id: 'text', sub: 'text' },
+  },
+  {
+    name: 'prefectures',
+    answer: () => [{ Cover: cover('p/1.png'), Keywords: '精品', Link: 'search_results,3' }],
+    read: readPrefectures,
+    view: (r) => {
+      const first = (r as ReturnType<typeof readPrefectures>)?.[0];
+      return { list: r, image: first?.image, keywords: first?.keywords, linkText: first?.linkText };
+    },
+    shapes: { list: 'list', image: 'text', keywords: 'text', linkText: 'text' },
+  },
+  {
+    name: 'category groups',
+    answer: () => [
+      { ID: 5, CategoryName: '热播', AlbumList: [{ ID: 3, AlbumName: '晨读小品', Cover: stored('covers/3.png') }] },
+    ],
+    read: readGroups,
+    view: (r) => {
+      const first = (r as ReturnType<typeof readGroups>)?.[0];
+      const card = first?.cards[0] as Any | undefined;
+      return { list: r, id: first?.id, name: first?.name, cards: first?.cards, AlbumName: card?.AlbumName };
+    },
+    shapes: { list: 'list', id: 'text', name: 'text', cards: 'list', AlbumName: 'text' },
+  },
+  {
+    name: 'whole-album total',
+    answer: () => 80,
+    read: readTotal,
+    view: (r) => ({ total: r }),
+    shapes: { total: 'number' },
+  },
+  {
+    name: 'top-up offers',
+    answer: () => [{ ID: 1, Amount: 6, GiveAmount: 1, ExchangeAmount: 60 }],
+    read: readStrategies,
+    view: (r) => {
+      const first = (r as ReturnType<typeof readStrategies>)?.[0];
+      return {
+        list: r,
+        amountText: first?.amountText,
+        giveText: first?.giveText,
+        exchangeText: first?.exchangeText,
+      };
+    },
+    shapes: { list: 'list', amountText: 'text', giveText: 'text', exchangeText: 'text' },
+  },
+  {
+    name: 'WeChat Pay order',
+    answer: () =>
+      JSON.stringify({ partnerid: 'p', prepayid: 'pp', package: 'Sign=WXPay', noncestr: 'n', timestamp: 1, sign: 's' }),
+    read: readWechatOrder,
+    view: (r) => ({ ...((r ?? {}) as Any) }),
+    shapes: { partnerid: 'text', prepayid: 'text', package: 'text', noncestr: 'text', timestamp: 'text', sign: 'text' },
+  },
+  {
+    name: 'Alipay order',
+    answer: () => 'alipay_sdk=1&sign=x',
+    read: readAlipayOrder,
+    view: (r) => ({ order: r }),
+    shapes: { order: 'text' },
+  },
+  {
+    name: 'search history',
+    answer: () => [{ SearchKeywords: '夜' }],
+    read: readHistory,
+    view: (r) => ({ keywords: r }),
+    shapes: { keywords: 'texts' },
+  },
+  {
+    name: 'hot keywords',
+    answer: () => ({ list: [{ SearchKeywords: '夜' }], pageNumber: 1, pageSize: 10, totalPage: 3 }),
+    read: readHotBatch,
+    view: (r) => ({ ...((r ?? {}) as Any) }),
+    shapes: { keywords: 'texts', pageNumber: 'number', pageSize: 'number', totalPage: 'number' },
+  },
+  ...(
+    [
+      ['search results', readSearchAlbums],
+      ['plate albums', readPlateAlbums],
+    ] as const
+  ).map(
+    ([name, read]): ReaderCase => ({
+      name,
+      answer: () => ({
+        list: [
+          {
+            ID: 3,
+            AlbumName: '晨读小品',
+            Slogan: '每天一篇',
+            Cover: stored('covers/3.png'),
+            AlbumStatus: '连载中',
+            albumtaglist: ['精品', 'vip'],
+            MarketingPlayQty: 7700,
+          },
+        ],
+      }),
+      read,
+      view: (r) => {
+        const first = (r as ReturnType<typeof readSearchAlbums>)[0];
+        const row = first ? resultRow(first) : null;
+        return {
+          list: r,
+          cover: row?.cover,
+          name: row?.name,
+          slogan: row?.slogan,
+          status: row?.status,
+          counts: row?.counts,
+          anchor: row?.anchor,
+          playQty: row?.playQty,
+          albumId: row?.albumId,
+        };
+      },
+      shapes: {
+        list: 'list',
+        cover: 'text',
+        name: 'text',
+        slogan: 'text',
+        status: 'text',
+        counts: 'text',
+        anchor: 'text',
+        playQty: 'text',
+        albumId: 'number',
+      },
+    }),
+  ),
 ];
 
 describe('answer readers', () => {

@@ -124,9 +124,10 @@ test('a second page of the app hears the first page\'s downloads, and its "我�
   context,
   demo,
 }) => {
+  test.setTimeout(120_000);
   // slow enough that the second page sees it running before it completes
   await page.request.post(`${demo.url}/__test/media-fail`, {
-    data: { path: `audio/${ALBUM}/6.mp3`, kind: 'slow', bytesPerSecond: 20_000, times: 1 },
+    data: { path: `audio/${ALBUM}/6.mp3`, kind: 'slow', bytesPerSecond: 3000, times: 1 },
   });
   await page.goto(`/download?albumID=${ALBUM}`);
   await expect(row(page, 6)).toBeVisible();
@@ -136,7 +137,7 @@ test('a second page of the app hears the first page\'s downloads, and its "我�
 
   await row(page, 6).locator('[data-action="download"]').click();
   await expect(row(second, 6)).toHaveAttribute('data-status', '2', { timeout: 20_000 });
-  await expect(row(second, 6).locator('[data-action="delete"]')).toBeVisible({ timeout: 30_000 });
+  await expect(row(second, 6).locator('[data-action="delete"]')).toBeVisible({ timeout: 60_000 });
 
   await second.goto('/myDownloadFile');
   await expect(second.getByRole('alert').filter({ hasText: '另一个页面' }).first()).toBeVisible();

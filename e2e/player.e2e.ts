@@ -303,6 +303,14 @@ test.describe('a chapter the player cannot queue', () => {
     });
   }
 
+  test('the offline player of an album with nothing downloaded says so and leads back', async ({ page }) => {
+    await page.goto('/playerAudioLocal?albumID=5');
+    const notice = page.getByTestId('chapter-unavailable');
+    await expect(notice).toContainText('这张专辑还没有下载完成的章节');
+    await notice.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+  });
+
   test('the offline player on a chapter that was never downloaded says so and leads back', async ({ page }) => {
     await page.goto('/playerAudioLocal?albumID=3&chapterID=300001&seekNum=0');
     const notice = page.getByTestId('chapter-unavailable');

@@ -126,6 +126,11 @@ export function audioPlays(
   }, undefined);
 }
 
+/** Whether the album has a chapter to play offline; null when the records cannot be read (nothing is claimed then). */
+export function hasLocalChapters(albumId: number): Promise<boolean | null> {
+  return playListDeps.current.stores.hasFinishedDownload(albumId).catch(() => null);
+}
+
 /**
  * A downloaded chapter, played from its file at once; the service may still swap in its tip clip.
  * Resolves whether anything was queued: false when the chapter has no download record.

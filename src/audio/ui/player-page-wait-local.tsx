@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
-import { getLocalChapterAudio } from '@/audio/play-list';
+import { getLocalChapterAudio, hasLocalChapters } from '@/audio/play-list';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 import {
   type Chapter,
@@ -34,6 +34,8 @@ import './player-page-wait.css';
 export const anchorAlbumList = new AnchorAlbumShelf();
 
 const pageSize = 30;
+const notDownloadedChapterText = '这一集还没有下载，无法离线播放';
+const notDownloadedAlbumText = '这张专辑还没有下载完成的章节';
 
 function useLocalChapters(albumIdText: string, albumId: number, mounted: RefObject<boolean>) {
   const [chapters, setChapters] = useState<Chapter[]>([]);
@@ -69,7 +71,7 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const list = useLocalChapters(albumID, albumId, screen.mounted);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [notDownloaded, setNotDownloaded] = useState(false);
+  const [notDownloaded, setNotDownloaded] = useState<string | null>(null);
 
   useInitStep(() => {
     if (chapterId !== null) {
@@ -80,8 +82,12 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
         .catch(() => {})
         .then(() => getLocalChapterAudio({ bloc }, chapterId, seek ?? 0))
         .then((queued) => {
-          if (!queued && screen.mounted.current) setNotDownloaded(true);
+          if (!queued && screen.mounted.current) setNotDownloaded(notDownloadedChapterText);
         });
+    } else {
+      void hasLocalChapters(albumId).then((has) => {
+        if (has === false && screen.mounted.current) setNotDownloaded(notDownloadedAlbumText);
+      });
     }
     screen.load();
     screen.storeAlbumId();
@@ -100,7 +106,7 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
   return (
     <IonContent className="player-wait" data-testid="player-page-wait-local">
       {controls}
-      {notDownloaded && <ChapterUnavailable text="这一集还没有下载，无法离线播放" />}
+      {notDownloaded && <ChapterUnavailable text={notDownloaded} />}
       {screen.album && (
         <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={false} />
       )}

@@ -13,6 +13,7 @@ import { readTotal } from './purchase-paths';
 import { readAlipayOrder, readStrategies, readWechatOrder } from './recharge-paths';
 import { readHistory, readHotBatch, readPlateAlbums, readSearchAlbums, resultRow } from './search-paths';
 import { readPosterPath } from './share-paths';
+import { readVipList } from './vip-paths';
 
 // Every reader of a service answer, held to the answers of the wrong shape: each field of a good
 // answer in turn is an object, a list, a number, a text or null, and what a view takes from the
@@ -447,6 +448,35 @@ const cases: ReaderCase[] = [
     read: readAlipayOrder,
     view: (r) => ({ order: r }),
     shapes: { order: 'text' },
+  },
+  {
+    name: 'VIP offers',
+    answer: () => [
+      {
+        ID: 1,
+        vipStrategyList: [{ ID: 2, Price: 30, ProductID: 'vip.month', Term: 1, TermUnit: '月', MarketPrice: 45 }],
+      },
+    ],
+    read: readVipList,
+    view: (r) => {
+      const first = (r as ReturnType<typeof readVipList>)?.strategies[0];
+      return {
+        strategies: (r as ReturnType<typeof readVipList>)?.strategies,
+        ProductID: first?.ProductID,
+        termText: first?.termText,
+        termUnitText: first?.termUnitText,
+        priceText: first?.priceText,
+        marketPriceText: first?.marketPriceText,
+      };
+    },
+    shapes: {
+      strategies: 'list',
+      ProductID: 'text',
+      termText: 'text',
+      termUnitText: 'text',
+      priceText: 'text',
+      marketPriceText: 'text',
+    },
   },
   {
     name: 'search history',

@@ -111,6 +111,21 @@ describe('DownloadIndex', () => {
     expect(row(1)!.querySelector('[data-action="pause"]')).not.toBeNull();
   });
 
+  it('takes up a task another page started once it hears of it, and keeps the tasks it follows', async () => {
+    managerTasks = [task('p1', 1, S.paused, 40)];
+    mount();
+    await expect.poll(() => row(2)?.dataset.status, { timeout: 10_000 }).toBe(String(S.undefined));
+    // another page asks for chapter 2; this page hears a report of a task it never asked for
+    managerTasks = [task('p1-old', 1, S.failed, 0), task('elsewhere', 2, S.running, 30)];
+    sendDownloadReport('elsewhere', S.running, 30);
+    await expect.poll(() => row(2)?.dataset.status).toBe(String(S.running));
+    expect(row(2)!.querySelector('ion-progress-bar')?.getAttribute('data-progress')).toBe('30');
+    sendDownloadReport('elsewhere', S.running, 60);
+    await expect.poll(() => row(2)!.querySelector('ion-progress-bar')?.getAttribute('data-progress')).toBe('60');
+    // the row of chapter 1 keeps the task it follows
+    expect(row(1)?.dataset.status).toBe(String(S.paused));
+  });
+
   it('says so when there is no download folder', async () => {
     vi.mocked(findLocalPath).mockRejectedValueOnce(new Error('no external storage'));
     mount();

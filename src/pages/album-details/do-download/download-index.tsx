@@ -67,11 +67,16 @@ function rowsReducer(rows: Rows | null, action: RowAction): Rows | null {
   if (action.type === 'taskId')
     return rows.byId.has(action.chapterId) ? change(action.chapterId, { taskId: action.taskId }) : rows;
   if (action.type === 'managerTasks') {
-    // tasks another page of the app started: the rows take them up by URL, the last task of a URL winning
+    // tasks another page of the app started: a row with no task of its own takes them up by URL, the
+    // last task of a URL winning; a row that follows a task here keeps it (the list may be older)
     const byId = new Map(rows.byId);
+    const taken = new Set<number>();
     for (const t of action.tasks)
       for (const [id, row] of byId)
-        if (row.link === t.url) byId.set(id, { ...row, taskId: t.taskId, status: t.status, progress: t.progress });
+        if (row.link === t.url && (row.taskId === null || taken.has(id))) {
+          taken.add(id);
+          byId.set(id, { ...row, taskId: t.taskId, status: t.status, progress: t.progress });
+        }
     return { ...rows, byId };
   }
   // the first task of the range with the report's id

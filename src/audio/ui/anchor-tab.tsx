@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { isFollowed } from '@/http/paths/album-paths';
-import type { Anchor, AnchorAlbum, AnchorDetail } from '@/http/paths/anchor-paths';
-import { type FollowSource, useFollow } from '@/session';
+import type { AnchorAlbum, AnchorDetail } from '@/http/paths/anchor-paths';
+import { useFollow } from '@/session';
 import { jsonCover } from '@/util/computed';
 import { anchorCardType, ScratchableLatexCard } from '@/widget/home/album-cards';
 import './player-page-wait.css';
@@ -30,27 +30,19 @@ export const anchorCardData = (album: AnchorAlbum) => ({
   slogan: album.Slogan,
 });
 
-const anchorFollow: FollowSource<Anchor> = {
-  read: (held) => ({
-    flag: held?.IsAttention,
-    count: typeof held?.AttentionNum === 'number' ? held.AttentionNum : undefined,
-  }),
-  write: (held, state) => {
-    held.IsAttention = state.flag as boolean;
-    if (state.count !== undefined) held.AttentionNum = state.count;
-  },
-};
-
 type TabName = '主播' | '评论';
 const tabs: readonly TabName[] = ['主播', '评论'];
 
 export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums: readonly AnchorAlbum[] }) {
   const [tab, setTab] = useState<TabName>('主播');
-  // The follow state is written into the held anchor map itself, so the screen sees it too.
-  const follow = useFollow('anchor', anchor.Anchor?.ID, anchor.Anchor, anchorFollow);
-
   const a = anchor.Anchor ?? ({} as AnchorDetail['Anchor']);
-  const count = a.AttentionNum;
+  const follow = useFollow(
+    'anchor',
+    a.ID,
+    { flag: a.IsAttention, count: typeof a.AttentionNum === 'number' ? a.AttentionNum : undefined },
+    [anchor],
+  );
+  const count = follow.state.count;
   return (
     <div className="anchor-tab" data-testid="anchor-tab">
       <div className="anchor-tab__bar" role="tablist">
@@ -78,7 +70,7 @@ export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums
               <div className="anchor-tab__fans" data-testid="anchor-fans">{`粉丝 ${count ?? ''}`}</div>
             </div>
             <button type="button" className="anchor-tab__follow tap-target" onClick={() => void follow.tap()}>
-              {isFollowed(a.IsAttention) ? '已关注主播' : '关注主播'}
+              {isFollowed(follow.state.flag) ? '已关注主播' : '关注主播'}
             </button>
           </div>
           <div className="anchor-tab__title">TA的专辑</div>

@@ -9,7 +9,7 @@ import { PrefKeys, Prefs } from '@/platform/preferences';
 import { seam } from '@/platform/seam';
 import { Application } from '@/router/application';
 import { routes } from '@/router/routes';
-import { type FollowSource, isTokenPath, useFollow } from '@/session';
+import { isTokenPath, useFollow } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
 import type { AnchorAlbumShelf } from './anchor-tab';
 import './player-page-wait.css';
@@ -92,7 +92,7 @@ export function usePlayerAlbum(albumIdText: string, shelf: AnchorAlbumShelf) {
     Prefs.setString(PrefKeys.albumId, albumIdText).catch(() => {});
   }, [albumIdText]);
 
-  return { ...state, load, storeAlbumId, mounted, redraw: () => setState((s) => ({ ...s })) };
+  return { ...state, load, storeAlbumId, mounted };
 }
 
 interface AlbumBlockProps {
@@ -103,17 +103,10 @@ interface AlbumBlockProps {
   headerOpensAlbum: boolean;
 }
 
-const albumFollow: FollowSource<AlbumMap> = {
-  read: (album) => ({ flag: album.IsAttention }),
-  write: (album, state) => {
-    album.IsAttention = state.flag as boolean;
-  },
-};
-
 /** The album header with its follow button, the separator and the purchase bar. */
 export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: AlbumBlockProps) {
-  // The flag lives in the album map itself; a failed answer puts it back.
-  const follow = useFollow('album', albumId, album, albumFollow);
+  // a refused follow puts the button back
+  const follow = useFollow('album', albumId, { flag: album.IsAttention }, [album]);
 
   const openAlbum = () => {
     if (!headerOpensAlbum) return;
@@ -141,7 +134,7 @@ export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: Al
           </span>
         </button>
         <button type="button" className="player-album__follow tap-target" onClick={() => void follow.tap()}>
-          {isFollowed(album.IsAttention) ? '已关注专辑' : '关注专辑'}
+          {isFollowed(follow.state.flag) ? '已关注专辑' : '关注专辑'}
         </button>
       </div>
       <div className="player-album__gap" />

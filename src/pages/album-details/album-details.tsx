@@ -47,12 +47,6 @@ function useLastGood<T>(value: T | undefined): T | null {
   return last.current;
 }
 
-function useVersion(...values: unknown[]): number {
-  const held = useRef({ values, n: 0 });
-  if (values.some((v, i) => v !== held.current.values[i])) held.current = { values, n: held.current.n + 1 };
-  return held.current.n;
-}
-
 async function vipState(): Promise<boolean | null> {
   if (!isLoggedIn(await accessfutureToken())) return null;
   const index = await memberIndex();
@@ -110,8 +104,6 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
   const { state } = chapters;
   const coverUrl = coverUrlOf(album);
   const anchorData = useLastGood(anchor.status === 'data' ? anchor.data : undefined);
-  // the summary and the bar keep the maps they were made with: new answers make them anew
-  const summaryVersion = useVersion(album, anchorData);
 
   const download = () => {
     Loading.show('');
@@ -146,10 +138,9 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
         </div>
         {album !== null && anchorData !== null && (
           <>
-            <InformationAlbum key={`info-${summaryVersion}`} album={album} anchor={anchorData} />
+            <InformationAlbum album={album} anchor={anchorData} />
             <div className="album-details__share-bar">
               <AttentionNum
-                key={`bar-${summaryVersion}`}
                 album={album}
                 anchor={anchorData}
                 albumId={typeof album.ID === 'number' ? album.ID : Number(id)}

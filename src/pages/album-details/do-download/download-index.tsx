@@ -28,11 +28,6 @@ const PAGE_SIZE = 50;
 export const NO_PERMISSION_TEXT = 'Please grant accessing storage permission to continue -_-';
 export const NO_FOLDER_TEXT = '无法找到下载目录，暂时不能下载';
 
-/** The folder chapters are downloaded into; set by each preparation. */
-let _localPath = '';
-
-export const localPath = (): string => _localPath;
-
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 
 const REFUSED_TEXT: Record<Exclude<RequestOutcome, { taskId: string }>['reason'], string> = {
@@ -94,6 +89,8 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   const album = useRef<{ id: string; map: AlbumMap } | null>(null);
   /** Chapters with an operation in flight: a second tap while one runs does nothing. */
   const busy = useRef(new Set<number>());
+  /** The folder chapters are downloaded into; set by each preparation that finds one. */
+  const localPath = useRef('');
 
   const prepared = useServiceData<Prepared>(
     async () => {
@@ -130,7 +127,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
         folder = null;
       }
       if (folder !== null) {
-        _localPath = folder;
+        localPath.current = folder;
         try {
           if (!(await fileStore.current.exists(folder)))
             void fileStore.current.createDirectory(folder).catch(() => undefined);
@@ -177,7 +174,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   };
 
   const requestDownload = async (task: TaskInfo) => {
-    const outcome = await downloads.requestChapter(task, task.link, _localPath, (id) =>
+    const outcome = await downloads.requestChapter(task, task.link, localPath.current, (id) =>
       dispatch({ type: 'taskId', chapterId: task.id, taskId: id }),
     );
     if (outcome.taskId === null) Toast.show(REFUSED_TEXT[outcome.reason]);

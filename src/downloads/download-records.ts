@@ -15,7 +15,7 @@ import {
   downloader,
   type TaskExtras,
 } from '@/platform/downloader';
-import { fileStore } from '@/platform/paths';
+import { fileStore } from '@/platform/file-store';
 import { sendDownloadReport } from '@/platform/ports';
 
 // The records of downloads, kept in step with the download manager. The manager's reports run
@@ -330,7 +330,7 @@ export class DownloadRecords {
    * the record, so no file stays on disk untracked.
    */
   async removeDownload(taskId: string | null | undefined, path: string | null | undefined): Promise<boolean> {
-    if (taskId && (await this.manager.remove(taskId, true))) {
+    if (taskId && (await this.manager.remove({ taskId, shouldDeleteContent: true }))) {
       this.tracked.delete(taskId);
       this.failed.delete(taskId);
       return true;
@@ -342,8 +342,8 @@ export class DownloadRecords {
     if (!path) return true;
     try {
       const files = fileStore.current;
-      if (await files.exists(path)) await files.remove(path);
-      return !(await files.exists(path));
+      if (await files.exists({ path })) await files.remove({ path });
+      return !(await files.exists({ path }));
     } catch {
       return false;
     }

@@ -56,7 +56,7 @@ beforeEach(() => {
   granted = () => true;
   manager = new MemoryDownloader({
     loadTasks: async () => managerTasks,
-    resume: async (id: string) => {
+    resume: async ({ taskId: id }) => {
       resumed.push(id);
       return `${id}-next`;
     },

@@ -14,7 +14,7 @@ import {
   rankingWeightOf,
 } from '@/http/paths/album-paths';
 import { DownloadTaskStatus as S } from '@/platform/downloader';
-import { fileStore } from '@/platform/paths';
+import { fileStore } from '@/platform/file-store';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { checkStoragePermission } from '@/platform/storage-permission';
 import { findLocalPath } from '@/util/download-path';
@@ -129,8 +129,8 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
       if (folder !== null) {
         localPath.current = folder;
         try {
-          if (!(await fileStore.current.exists(folder)))
-            void fileStore.current.createDirectory(folder).catch(() => undefined);
+          if (!(await fileStore.current.exists({ path: folder })))
+            void fileStore.current.createDirectory({ path: folder }).catch(() => undefined);
         } catch {
           // the manager creates the folder with its first file as well
         }
@@ -181,13 +181,14 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   };
 
   const pauseDownload = async (task: TaskInfo) => {
-    if (task.taskId) await downloads.manager.pause(task.taskId);
+    if (task.taskId) await downloads.manager.pause({ taskId: task.taskId });
   };
 
   const restart = async (task: TaskInfo, how: 'resume' | 'retry') => {
     if (!task.taskId) return;
     const manager = downloads.manager;
-    const newId = how === 'resume' ? await manager.resume(task.taskId) : await manager.retry(task.taskId);
+    const newId =
+      how === 'resume' ? await manager.resume({ taskId: task.taskId }) : await manager.retry({ taskId: task.taskId });
     dispatch({ type: 'taskId', chapterId: task.id, taskId: newId });
     if (newId) await downloads.recordNewTaskId(task.id, task.albumId, newId);
   };

@@ -1,5 +1,5 @@
 import { type DependencyList, useCallback, useMemo, useRef, useState } from 'react';
-import { type FollowKind, type FollowState, FollowToggle } from '@/http/paths/anchor-paths';
+import { type FollowKind, type FollowState, FollowToggle, followService } from '@/http/paths/anchor-paths';
 import { requireLogin } from './gates';
 
 /**
@@ -16,7 +16,13 @@ export function useFollow(kind: FollowKind, id: number, initial: FollowState, fr
   const latest = useRef(initial);
   latest.current = initial;
   const toggle = useMemo(() => {
-    const made: FollowToggle = new FollowToggle(kind, id, latest.current, (state) => setShown({ toggle: made, state }));
+    const made: FollowToggle = new FollowToggle(
+      kind,
+      id,
+      latest.current,
+      (state) => setShown({ toggle: made, state }),
+      followService,
+    );
     return made;
     // the answers in `from` decide when to start again
   }, [kind, id, ...from]);

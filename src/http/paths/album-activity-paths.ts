@@ -1,5 +1,5 @@
 import { Http } from '@/http/request';
-import { type AlbumMap, albumDetailBody, albumDetailPath, type ServicePoster } from './album-paths';
+import { type AlbumMap, albumDetailBody, albumDetailPath, readAlbum } from './album-paths';
 
 // The discount and flash-sale versions of an album's detail: the album keys, with the activity's
 // id and price added.
@@ -14,15 +14,7 @@ export function albumDetailPathFor(activityType: string | null | undefined): str
   return albumDetailPath;
 }
 
-/** The album map of an answer; null when the answer is not a map. */
-export function readAlbumMap(answer: unknown): AlbumMap | null {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as AlbumMap) : null;
-}
-
-export async function albumDetailFor(
-  activityType: string | null | undefined,
-  id: string,
-  http: ServicePoster = Http.instance(),
-): Promise<AlbumMap | null> {
-  return readAlbumMap(await http.post(albumDetailPathFor(activityType), albumDetailBody(id)));
+/** The album detail, or its activity's version; read as the plain detail is. */
+export async function albumDetailFor(activityType: string | null | undefined, id: string): Promise<AlbumMap | null> {
+  return readAlbum(await Http.instance().post(albumDetailPathFor(activityType), albumDetailBody(id)));
 }

@@ -1,6 +1,5 @@
 import { Http } from '@/http/request';
-import { type Chapter, chapterList, isLocked, pageChapters, type ServiceId, type ServicePoster } from './album-paths';
-import type { ReplyPoster } from './anchor-paths';
+import { type Chapter, chapterList, isLocked, pageChapters, type ServiceId } from './album-paths';
 
 // "/app/api/finance/buyAlbumOrChapters": the three purchase bodies and the ways callers read the answer.
 
@@ -61,8 +60,8 @@ export type PurchaseBody =
   | NonNullable<ReturnType<typeof chosenChaptersBody>>
   | ReturnType<typeof wholeAlbumBody>;
 
-export const buyAlbumOrChapters = (body: PurchaseBody, http: ServicePoster = Http.instance()): Promise<unknown> =>
-  http.post<unknown>(buyAlbumOrChaptersPath, body);
+export const buyAlbumOrChapters = (body: PurchaseBody): Promise<unknown> =>
+  Http.instance().post<unknown>(buyAlbumOrChaptersPath, body);
 
 /**
  * How the chapter list reads an answer: null failed (already shown), the repeat text, anything else
@@ -80,11 +79,8 @@ export const readPagePurchase = (answer: unknown): 'failed' | 'bought' =>
   answer === null || answer === undefined ? 'failed' : 'bought';
 
 /** Buys one chapter from the chapter list's purchase sheet. */
-export async function buyChapter(
-  chapter: PricedChapter,
-  http: ReplyPoster = Http.instance(),
-): Promise<ChapterPurchaseOutcome> {
-  const reply = await http.postReply<unknown>(buyAlbumOrChaptersPath, chapterPurchaseBody(chapter));
+export async function buyChapter(chapter: PricedChapter): Promise<ChapterPurchaseOutcome> {
+  const reply = await Http.instance().postReply<unknown>(buyAlbumOrChaptersPath, chapterPurchaseBody(chapter));
   return reply.answered ? readChapterPurchase(reply.value) : 'lost';
 }
 
@@ -92,15 +88,15 @@ export async function buyChapter(
 export type ChapterState = 'open' | 'locked' | 'unread' | 'unlisted';
 
 /** The chapter's state, read from the chapter list starting at its number. */
-export async function chapterState(
-  chapter: Pick<Chapter, 'ID' | 'AlbumID' | 'ChapterNo'>,
-  http: ServicePoster = Http.instance(),
-): Promise<ChapterState> {
+export async function chapterState(chapter: Pick<Chapter, 'ID' | 'AlbumID' | 'ChapterNo'>): Promise<ChapterState> {
   if (typeof chapter.ChapterNo !== 'number') return 'unlisted';
-  const page = await chapterList(
-    { id: chapter.AlbumID, sort: 0, rankingWeight: String(chapter.ChapterNo), pageNumber: 1, pageSize: 1 },
-    http,
-  );
+  const page = await chapterList({
+    id: chapter.AlbumID,
+    sort: 0,
+    rankingWeight: String(chapter.ChapterNo),
+    pageNumber: 1,
+    pageSize: 1,
+  });
   if (page === null) return 'unread';
   const found = pageChapters(page).find((c) => c.ID === chapter.ID);
   if (found === undefined) return 'unlisted';

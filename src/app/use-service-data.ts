@@ -1,4 +1,5 @@
 import { type DependencyList, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useOverlayClosedByFirstLoad } from './page-overlay';
 import { Pager, type PagerState } from './pager';
 import { useShownAgain } from './use-shown-again';
 
@@ -84,6 +85,7 @@ export function useServiceData<T>(
   useShownAgain(() => {
     if (latest.current.options.reloadOnShow === true) run();
   });
+  useOverlayClosedByFirstLoad(state.status !== 'loading');
 
   return { ...state, reload: run };
 }
@@ -150,6 +152,8 @@ export function usePagedServiceData<T>(
   useShownAgain(() => {
     if (latest.current.options.reloadOnShow === true) pager.restart(undefined, true);
   });
+
+  useOverlayClosedByFirstLoad(state.loaded || state.failed);
 
   const loadMore = useCallback(() => pager.next(), [pager]);
   const reload = useCallback(() => pager.restart(undefined, true), [pager]);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { toastStore } from '@/app/toast';
+import { Settings } from '@/constant/settings';
 import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
@@ -7,7 +8,6 @@ import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { WasmSqliteDriver as Driver } from '@/db/driver/wasm-sqlite-driver';
 import { freshPoolDirectory, withFreshDatabase } from '@/db/test-support';
 import { databaseSetAside } from '@/db/util/database-state';
-import { Settings } from '@/http/settings';
 import { downloader, DownloadTaskStatus as S } from '@/platform/downloader';
 import { DownloaderWeb } from '@/platform/downloader/web';
 import { opfsFileStore as FileStore } from '@/platform/file-store/opfs';

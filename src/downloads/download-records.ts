@@ -1,11 +1,11 @@
 import { Toast } from '@/app/toast';
+import { Settings } from '@/constant/settings';
 import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
 import { DownloadRecordAlbum } from '@/db/download-record/model/download-record-album';
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import { DatabaseHeldError } from '@/db/driver/sql-driver';
 import { SqlManager } from '@/db/util/sql-manager';
-import { Settings } from '@/http/settings';
 import {
   type DownloaderPlugin,
   type DownloadFailure,

@@ -2,8 +2,10 @@ import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
-import { Settings } from '@/http/settings';
+import { OverlayClosedWhenShown, PageOverlay } from '@/app/page-overlay';
+import { Settings } from '@/constant/settings';
 import type { PathRouter, RouteAction } from './application';
+import { rowOfPath } from './go';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { missingRouteLine, type RouteRow } from './route-table';
 import { routes } from './routes';
@@ -83,7 +85,12 @@ function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
   return (
     <Suspense fallback={null}>
       <IonPage data-route={row.path}>
-        <RouteErrorBoundary key={key}>{page}</RouteErrorBoundary>
+        <PageOverlay.Provider value={rowOfPath(row.path)?.overlay ?? 'firstLoad'}>
+          <RouteErrorBoundary key={key}>
+            {page}
+            <OverlayClosedWhenShown />
+          </RouteErrorBoundary>
+        </PageOverlay.Provider>
       </IonPage>
     </Suspense>
   );

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { isFollowed } from '@/http/paths/album-paths';
 import type { AnchorAlbum, AnchorDetail } from '@/http/paths/anchor-paths';
+import { openAlbumPage } from '@/router/album-links';
 import { useFollow } from '@/session';
 import { jsonCover } from '@/util/computed';
 import { anchorCardType, ScratchableLatexCard } from '@/widget/home/album-cards';
@@ -78,7 +79,7 @@ export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums
             <div className="anchor-tab__grid" data-testid="anchor-albums">
               {albums.map((album) => (
                 // a card keeps the data it was first given: a new album needs a new card
-                <ScratchableLatexCard key={album.ID} albumData={anchorCardData(album)} />
+                <ScratchableLatexCard key={album.ID} albumData={anchorCardData(album)} onOpen={openAlbumPage} />
               ))}
             </div>
           )}

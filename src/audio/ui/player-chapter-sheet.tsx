@@ -3,8 +3,8 @@ import { Loading } from '@/app/loading';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { audioPlays } from '@/audio/play-list';
 import { type Chapter, type ChapterPage, ChapterPager, pageChapters, rangeLabels } from '@/http/paths/album-paths';
-import { AudioList, type PlayInPlace } from '@/widget/album/audio-list';
 import { BottomSheet } from '@/widget/bottom-sheet';
+import { AudioList, type PlayInPlace } from './audio-list';
 import { playerScreenDeps } from './player-page-wait-album';
 import './player-page-wait.css';
 

@@ -4,9 +4,9 @@ import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { getLocalChapterAudio } from '@/audio/play-list';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 import { type Chapter, type ChapterPage, ChapterPager, pageChapters } from '@/http/paths/album-paths';
-import { AudioList } from '@/widget/album/audio-list';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
+import { AudioList } from './audio-list';
 import { appendChapters, useSheetPlay } from './player-chapter-sheet';
 import { PlayerPageLocal } from './player-page-local';
 import {

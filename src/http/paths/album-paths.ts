@@ -1,4 +1,3 @@
-import { Loading } from '@/app/loading';
 import { Http } from '@/http/request';
 import { isMap, mapList, mapListField, numberFields, textFields, textListField } from './answer-fields';
 
@@ -208,13 +207,13 @@ export class ChapterPager {
   /**
    * Posts the next page unless one is pending or the paging has ended. Resolves to the page that
    * arrived, or to null when nothing was posted, the answer failed, or the list was restarted meanwhile.
-   * `loading` shows the overlay with that status only when a request actually goes out.
+   * `onSend` is told only when a request actually goes out.
    */
-  async next(options: { loading?: string } = {}): Promise<ChapterPage | null> {
+  async next(options: { onSend?: () => void } = {}): Promise<ChapterPage | null> {
     if (this.pending || this.over) return null;
     const generation = this.generation;
     this.pending = true;
-    if (options.loading !== undefined) Loading.show(options.loading);
+    options.onSend?.();
     let answer: ChapterPage | null = null;
     try {
       answer = await this.load(this.page + 1);

@@ -1,6 +1,6 @@
+import { StoreApi } from '@/constant/store-api';
 import { Http } from '@/http/request';
 import { serviceNumberText } from '@/http/service-number';
-import { StoreApi } from '@/http/store-api';
 import type { PlatformName } from '@/platform/context';
 
 // The home tab's paths (configuration lookup, channel reward, home categories, banners and icons,

@@ -1,5 +1,5 @@
+import { Settings } from '@/constant/settings';
 import { Http } from '@/http/request';
-import { Settings } from '@/http/settings';
 import { albumShareImageUrl } from '@/util/computed';
 
 // "/app/api/share/album": the service generates an album's poster and names its stored file.

@@ -89,7 +89,7 @@ export function useAlbumChapters(albumId: string) {
   /** The next page, when the list has been scrolled to its end. */
   const loadMore = useCallback(() => {
     if (!started.current) return Promise.resolve();
-    return pager.current?.next({ loading: '' }).then(append);
+    return pager.current?.next({ onSend: () => Loading.show('') }).then(append);
   }, [append]);
 
   const restart = useCallback(

@@ -26,6 +26,7 @@ import {
   shownText,
 } from '@/http/paths/home-paths';
 import { currentPlatform } from '@/platform/context';
+import { openAlbumPage, openSearch, openSection } from '@/router/album-links';
 import { Application } from '@/router/application';
 import { ActivityDialogHost, activityDialog } from '@/widget/home/activity-dialog';
 import { ClassiFicationTitle, LongitudinalCard, ScratchableLatexCard } from '@/widget/home/album-cards';
@@ -117,25 +118,25 @@ export function getListWidget(plates: readonly ServiceMap[]) {
       data-testid="home-plate"
       data-kind={section.kind}
     >
-      <ClassiFicationTitle title={section.title} data={section.plate} />
+      <ClassiFicationTitle title={section.title} data={section.plate} onMore={openSection} />
       {section.kind === '1' && (
         <div className="home-plate__grid">
           {section.albums.map((a, i) => (
-            <ScratchableLatexCard key={albumKey(a, i)} albumData={a} />
+            <ScratchableLatexCard key={albumKey(a, i)} albumData={a} onOpen={openAlbumPage} />
           ))}
         </div>
       )}
       {section.kind === '2' && (
         <div className="home-plate__strip">
           {section.albums.map((a, i) => (
-            <ScratchableLatexCard key={albumKey(a, i)} albumData={a} />
+            <ScratchableLatexCard key={albumKey(a, i)} albumData={a} onOpen={openAlbumPage} />
           ))}
         </div>
       )}
       {section.kind === '3' && (
         <div className="home-plate__rows">
           {section.albums.map((a, i) => (
-            <LongitudinalCard key={albumKey(a, i)} albumData={a} />
+            <LongitudinalCard key={albumKey(a, i)} albumData={a} onOpen={openAlbumPage} />
           ))}
         </div>
       )}
@@ -191,7 +192,7 @@ export function HomePageIndex() {
     <div className="home-page" ref={page} data-testid="home-page" data-page-color={pageColor}>
       <IonHeader className="home-page__header ion-no-border">
         <IonToolbar className="home-page__toolbar">
-          <InputSearch />
+          <InputSearch onOpen={openSearch} />
         </IonToolbar>
       </IonHeader>
       <IonContent className="home-page__content">

@@ -5,6 +5,7 @@ import { Toast } from '@/app/toast';
 import { useServiceData } from '@/app/use-service-data';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import { downloadRecords as downloads, RECORDS_FAILED_TEXT, RECORDS_HELD_TEXT, type RequestOutcome } from '@/downloads';
+import { findLocalPath } from '@/downloads/download-path';
 import {
   type AlbumMap,
   albumDetail,
@@ -19,7 +20,6 @@ import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@
 import { checkStoragePermission } from '@/platform/storage-permission';
 import type { RouteProps } from '@/router/route-row';
 import type { routes } from '@/router/routes';
-import { findLocalPath } from '@/util/download-path';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { DownloadItem } from './download-item';

@@ -11,8 +11,8 @@ import { Application } from '@/router/application';
 import { mount, rerender, unmount } from '@/testing/mount';
 import { installPlatformDoubles, memoryPreferences, type PlatformDoubles } from '@/testing/platform-doubles';
 import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
+import { closePosterSheets, PosterSheetHost } from '@/widget/album/poster-sheet';
 import { _listenShareMsg, AttentionNum, InformationAlbum } from './album-share-bar';
-import { closePosterSheets, PosterSheetHost } from './poster-sheet';
 
 const url = inject('demoUrl');
 beforeAll(() => pointServiceAt(url));
@@ -159,7 +159,7 @@ describe('AttentionNum', () => {
     await expect.poll(sheetShown).toBe(false);
 
     // a later success finds no sheet of this bar open: a sheet opened by someone else stays
-    const { showImageShare } = await import('./poster-sheet');
+    const { showImageShare } = await import('@/widget/album/poster-sheet');
     showImageShare(375, 'http://127.0.0.1:9/other.png', 'album', null);
     await expect.poll(sheetShown).toBe(true);
     doubles.Wechat.emitShareResult({ errorCode: 0, errorMsg: '' });

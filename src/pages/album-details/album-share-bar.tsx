@@ -9,8 +9,8 @@ import { shareAlbumPoster } from '@/http/paths/share-paths';
 import { readShareResult, WechatClient } from '@/platform/wechat';
 import { requireLogin, useFollow } from '@/session';
 import { jsonImageUrlShare } from '@/util/computed';
+import { type PosterSheetHandle, showImageShare } from '@/widget/album/poster-sheet';
 import { Images } from '@/widget/images';
-import { type PosterSheetHandle, showImageShare } from './poster-sheet';
 import './album-share-bar.css';
 
 // The album summary under the page header, the share, listens and follow bar, and the header's

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AudioList, type AudioListProps } from '@/audio/ui/audio-list';
-import { type Chapter, ChapterPager, chapterList, pageChapters } from '@/http/paths/album-paths';
+import { type Chapter, type ChapterPager, chapterList, chapterPager, pageChapters } from '@/http/paths/album-paths';
 
 // A minimal owner of the chapter list, paging one album the way the album page does: the benchmark and
 // the view tests drive the list through it.
@@ -26,7 +26,7 @@ export function AudioListDemoOwner({
   const [chapters, setChapters] = useState<Chapter[]>([]);
   const pager = useRef<ChapterPager | null>(null);
   if (!pager.current) {
-    pager.current = new ChapterPager((n) =>
+    pager.current = chapterPager((n) =>
       chapterList({ id: n === 1 ? String(albumId) : albumId, pageNumber: n, pageSize }),
     );
     if (pagerRef) pagerRef.current = pager.current;

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { Store } from '@/app/store';
 import { isFollowed } from '@/http/paths/album-paths';
 import type { AnchorAlbum, AnchorDetail } from '@/http/paths/anchor-paths';
 import { openAlbumPage } from '@/router/album-links';
@@ -10,16 +11,12 @@ import './player-page-wait.css';
 // The tabbed block at the foot of both player screens: the anchor with a follow button and the
 // anchor's albums, and an empty comments tab.
 
-/**
- * The anchor's albums as one player screen kind last heard them. Each kind keeps its own for the run:
- * an answer without "AlbumList" leaves the previous one showing.
- */
-export class AnchorAlbumShelf {
-  list: readonly AnchorAlbum[] = [];
+/** The anchor's albums as one player screen kind last heard them. Each kind keeps its own for the run. */
+export type AnchorAlbumShelf = Store<readonly AnchorAlbum[]>;
 
-  replaceFrom(detail: AnchorDetail): void {
-    if (Array.isArray(detail.AlbumList)) this.list = detail.AlbumList;
-  }
+/** An answer without "AlbumList" leaves the previous albums showing. */
+export function replaceShelf(shelf: AnchorAlbumShelf, detail: AnchorDetail): void {
+  if (Array.isArray(detail.AlbumList)) shelf.set(detail.AlbumList);
 }
 
 /** The card data of one album of the anchor, keys in the card's order. */

@@ -2,25 +2,21 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
-import { useShownAgain } from '@/app/use-shown-again';
-import { type AlbumMap, albumDetail, chapterList, isFollowed } from '@/http/paths/album-paths';
-import { type AnchorDetail, anchorDetail, hasAnchor } from '@/http/paths/anchor-paths';
+import { useServiceData } from '@/app/use-service-data';
+import { type AlbumMap, albumDetail, isFollowed } from '@/http/paths/album-paths';
+import { anchorDetail, hasAnchor } from '@/http/paths/anchor-paths';
 import { PrefKeys, Prefs } from '@/platform/preferences';
-import { seam } from '@/platform/seam';
 import { Application } from '@/router/application';
 import { go } from '@/router/go';
 import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
 import { useFollow } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
-import type { AnchorAlbumShelf } from './anchor-tab';
+import { type AnchorAlbumShelf, replaceShelf } from './anchor-tab';
 import './player-page-wait.css';
 
 // What both player screens share around their controls: the album and anchor answers, the album
 // block with its follow and purchase bar, and the "albumID" preference.
-
-/** The service calls of the player screens; a test puts scripted ones in place with `playerScreenDeps.use(...)`. */
-export const playerScreenDeps = seam('PlayerScreenDeps', () => ({ albumDetail, anchorDetail, chapterList }));
 
 /** A query value that is a decimal integer, or null. Every caller in the app passes decimal integers. */
 export function decimalId(text: string | undefined): number | null {
@@ -52,45 +48,38 @@ export function useInitStep(step: () => void) {
   }, [step]);
 }
 
-export interface PlayerAlbum {
-  album: AlbumMap | null;
-  cover: string;
-  anchor: AnchorDetail | null;
-}
-
 /**
- * The album detail, then (when it names an anchor) the anchor detail, each applied in one update while
- * the screen is mounted; the anchor is still asked for after the screen has gone. Also writes "albumID".
- * A screen shown again after the page above it closed reads both again (a follow made there shows);
- * only the newest read is applied.
+ * The album detail, then (when it names an anchor) the anchor detail, each shown as it arrives; both
+ * start before the first paint, and a failure keeps what was shown. A screen shown again after the
+ * page above it closed reads both again (a follow made there shows). The anchor's albums go to the
+ * screen kind's shelf, kept for the run.
  */
 export function usePlayerAlbum(albumIdText: string, shelf: AnchorAlbumShelf) {
-  const mounted = useMounted();
-  const [state, setState] = useState<PlayerAlbum>({ album: null, cover: '', anchor: null });
-  const seq = useRef(0);
-
-  const load = useCallback(() => {
-    const mine = ++seq.current;
-    const current = () => mounted.current && mine === seq.current;
-    void playerScreenDeps.current.albumDetail(albumIdText).then((album) => {
-      if (album === null) return;
-      if (current()) setState((s) => ({ ...s, album, cover: jsonImageUrl(album.Cover ?? '') }));
-      if (!hasAnchor(album.AnchorID)) return;
-      void playerScreenDeps.current.anchorDetail(album.AnchorID).then((detail) => {
-        if (detail === null || !current()) return;
-        shelf.replaceFrom(detail);
-        setState((s) => ({ ...s, anchor: detail }));
-      });
-    });
-  }, [albumIdText, shelf, mounted]);
-
-  useShownAgain(load);
+  const album = useServiceData(() => albumDetail(albumIdText), [albumIdText], {
+    isEmpty: () => false,
+    reloadOnShow: true,
+  });
+  const albumMap = album.data ?? null;
+  const anchorId = albumMap !== null && hasAnchor(albumMap.AnchorID) ? albumMap.AnchorID : null;
+  // read again with each new album answer, so after the album when shown again
+  const anchor = useServiceData(async () => (anchorId === null ? null : anchorDetail(anchorId)), [anchorId, albumMap], {
+    isEmpty: () => false,
+  });
+  const anchorMap = anchor.data ?? null;
+  useEffect(() => {
+    if (anchorMap !== null) replaceShelf(shelf, anchorMap);
+  }, [shelf, anchorMap]);
 
   const storeAlbumId = useCallback(() => {
     Prefs.setString(PrefKeys.albumId, albumIdText).catch(() => {});
   }, [albumIdText]);
 
-  return { ...state, load, storeAlbumId, mounted };
+  return {
+    album: albumMap,
+    cover: albumMap === null ? '' : jsonImageUrl(albumMap.Cover ?? ''),
+    anchor: anchorMap,
+    storeAlbumId,
+  };
 }
 
 interface AlbumBlockProps {

@@ -1,5 +1,6 @@
 import type { Family } from '../registry';
 import { activityFamily } from './activity';
+import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
@@ -21,5 +22,6 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     sharePosterFamily,
     homeFamily(opts.testMode),
     activityFamily,
+    activityPurchaseFamily,
   ];
 }

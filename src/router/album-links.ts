@@ -1,5 +1,5 @@
 import { Loading } from '@/app/loading';
-import { Application } from './application';
+import { go } from './go';
 import { routes } from './routes';
 
 // What the album cards, the section headers and the home tab's search bar open. The views only
@@ -13,20 +13,21 @@ export function openAlbumPage(albumId: unknown): void {
   // without an id there is no page to open, and nothing would close the overlay
   if (!isPresent(albumId) || asText(albumId) === '') return;
   Loading.show('加载中..');
-  Application.router.navigateTo(routes.albumDetails.build({ id: asText(albumId) }), 'cupertino');
+  void go(routes.albumDetails, { id: asText(albumId) }, { transition: 'cupertino' });
 }
 
 /** A section's album list: "ID" names the section; "is_class" true marks a category's group. */
 export function openSection(section: Readonly<Record<string, unknown>>): void {
   const linkType = section.is_class === true ? '' : 'search_results';
   Loading.show();
-  Application.router.navigateTo(
-    routes.consequence.build({ value: '', linkeType: linkType, id: asText(section.ID), isFree: '' }),
-    'fadeIn',
+  void go(
+    routes.consequence,
+    { value: '', linkeType: linkType, id: asText(section.ID), isFree: '' },
+    { transition: 'fadeIn' },
   );
 }
 
 /** The search page, from the bar that only looks like a field. */
 export function openSearch(): void {
-  Application.router.navigateTo(routes.searchindex.build(), 'inFromBottom');
+  void go(routes.searchindex, {}, { transition: 'inFromBottom' });
 }

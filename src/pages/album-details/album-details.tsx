@@ -12,9 +12,11 @@ import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
 import { accessfutureToken, isLoggedIn } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
+import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { Images } from '@/widget/images';
 import { useAlbumChapters } from './album-chapters';
+import { AlbumPurchaseBar } from './album-purchase-bar';
 import { AttentionNum, InformationAlbum, TitleHeadShare } from './album-share-bar';
 import { RangeSheet } from './range-sheet';
 import './album-details.css';
@@ -127,6 +129,8 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
             <TitleHeadShare />
           </div>
         </div>
+        {/* the wait and the failure of the album itself; its summary once album and anchor are in */}
+        {album === null && <DataState result={detail}>{() => null}</DataState>}
         {album !== null && anchorData !== null && (
           <>
             <InformationAlbum album={album} anchor={anchorData} />
@@ -200,6 +204,13 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
           onClose={() => setRangesOpen(false)}
         />
       </IonContent>
+      <AlbumPurchaseBar
+        album={album}
+        albumId={id}
+        activityType={activityType}
+        isVipAlbum={isVipAlbumShown}
+        isVip={isVip}
+      />
     </>
   );
 }

@@ -140,7 +140,7 @@ describe('ScratchableLatexCard', () => {
     expect(texts(el)).toEqual([base.AlbumName]);
     const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
     await userEvent.click(el.firstElementChild!);
-    expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino');
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino'));
   });
 
   it.each([
@@ -153,8 +153,8 @@ describe('ScratchableLatexCard', () => {
     );
     await userEvent.click(target(el));
     expect(loadingStore.get()).toEqual({ visible: true, status: '加载中..' });
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino'));
     expect(nav).toHaveBeenCalledTimes(1);
-    expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino');
   });
 
   it('a card without an album id opens nothing and leaves no overlay', async () => {
@@ -233,7 +233,7 @@ describe('LongitudinalCard', () => {
     );
     await userEvent.click(el.querySelector('.longitudinal-card__slogan')!);
     expect(loadingStore.get()).toEqual({ visible: true, status: '加载中..' });
-    expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino');
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino'));
   });
 });
 
@@ -253,7 +253,7 @@ describe('ClassiFicationTitle', () => {
     const el = await mount(<ClassiFicationTitle title="热门推荐" data={data} onMore={openSection} />);
     expect(el.textContent).toBe('热门推荐更多');
     await userEvent.click(el.querySelector('button')!);
-    expect(nav).toHaveBeenCalledWith(path, 'fadeIn');
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith(path, 'fadeIn'));
     expect(log).toHaveBeenCalledWith(data.ID);
     expect(loadingStore.get()).toEqual({ visible: true, status: '' });
   });
@@ -276,6 +276,8 @@ describe('ClassiFicationTitle', () => {
     await rerender(el, <ClassiFicationTitle title="B" data={{ ID: 2, is_class: true }} onMore={openSection} />);
     expect(el.textContent).toBe('A更多');
     await userEvent.click(el.querySelector('button')!);
-    expect(nav).toHaveBeenCalledWith('/consequence?value=&linkeType=search_results&id=1&isFree=', 'fadeIn');
+    await vi.waitFor(() =>
+      expect(nav).toHaveBeenCalledWith('/consequence?value=&linkeType=search_results&id=1&isFree=', 'fadeIn'),
+    );
   });
 });

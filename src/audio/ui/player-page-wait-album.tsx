@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { useServiceData } from '@/app/use-service-data';
 import { type AlbumMap, albumDetail, isFollowed } from '@/http/paths/album-paths';
@@ -25,17 +25,6 @@ export function decimalId(text: string | undefined): number | null {
 
 /** The query of both player routes, parsed; made by the route handler. */
 export type PlayerQuery = RouteProps<typeof routes.playerAudio>;
-
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** Runs once for the life of the view, on its first commit. */
 export function useInitStep(step: () => void) {
@@ -140,12 +129,11 @@ export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: Al
  * The controls' "节目列表" callback of both player screens: the screen always hands the controls
  * `active` false, so every tap opens the chapter sheet.
  */
-export function useControlsToggle(openSheet: (open: boolean) => void, mounted: RefObject<boolean>) {
+export function useControlsToggle(openSheet: (open: boolean) => void) {
   const [active, setActive] = useState(false);
   const [showModel, setShowModel] = useState(false);
   const onChanged = useCallback(
     (change: { active: boolean; showModel: boolean }) => {
-      if (!mounted.current) return;
       setActive(change.active);
       setShowModel(change.showModel);
       if (change.active) {
@@ -154,7 +142,7 @@ export function useControlsToggle(openSheet: (open: boolean) => void, mounted: R
         setShowModel(true);
       }
     },
-    [mounted, openSheet],
+    [openSheet],
   );
   return { active, showModel, onChanged };
 }

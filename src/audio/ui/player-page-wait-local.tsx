@@ -18,7 +18,6 @@ import {
   type PlayerQuery,
   useControlsToggle,
   useInitStep,
-  useMounted,
   usePlayerAlbum,
 } from './player-page-wait-album';
 import './player-page-wait.css';
@@ -55,7 +54,6 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const anchorAlbums = useStore(anchorAlbumList);
-  const mounted = useMounted();
   const list = useLocalChapters(albumID, albumId);
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -71,7 +69,7 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
     screen.storeAlbumId();
   });
 
-  const { active, showModel, onChanged } = useControlsToggle(setSheetOpen, mounted);
+  const { active, showModel, onChanged } = useControlsToggle(setSheetOpen);
   const controls = useMemo(
     () => <PlayerPageLocal active={active} showModel={showModel} onChanged={onChanged} />,
     [active, showModel, onChanged],

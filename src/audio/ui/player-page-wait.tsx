@@ -13,7 +13,6 @@ import {
   type PlayerQuery,
   useControlsToggle,
   useInitStep,
-  useMounted,
   usePlayerAlbum,
 } from './player-page-wait-album';
 import './player-page-wait.css';
@@ -34,14 +33,13 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const anchorAlbums = useStore(anchorAlbumList);
   const sheet = useChapterSheet(albumID, albumId);
-  const mounted = useMounted();
 
   useInitStep(() => {
     if (chapterId !== null) void getChapterAudio({ bloc }, chapterId, seek ?? 0);
     screen.storeAlbumId();
   });
 
-  const { active, showModel, onChanged } = useControlsToggle(sheet.setOpen, mounted);
+  const { active, showModel, onChanged } = useControlsToggle(sheet.setOpen);
   // The controls follow the audio task on their own; a new page of chapters need not rebuild them.
   const controls = useMemo(
     () => <PlayerPage active={active} showModel={showModel} onChanged={onChanged} />,

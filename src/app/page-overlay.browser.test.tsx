@@ -2,7 +2,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount } from '@/testing/mount';
 import { Loading } from './loading';
-import { OverlayClosedWhenShown, type OverlayCloses, PageOverlay } from './page-overlay';
+import { OverlayClosedWhenShown, type OverlayCloses, PageOverlay, pageOverlayState } from './page-overlay';
 import { usePagedServiceData, useServiceData } from './use-service-data';
 
 afterEach(() => Loading.dismiss());
@@ -30,6 +30,12 @@ function PagedPage({ load }: { load: () => Promise<string[] | null> }) {
   return <div>{list.status}</div>;
 }
 
+function TwoSets({ first, second }: { first: () => Promise<string[] | null>; second: () => Promise<string[] | null> }) {
+  useServiceData(first, []);
+  useServiceData(second, []);
+  return null;
+}
+
 interface ReloadProbe {
   asked: number;
   loads: Promise<string[] | null>[];
@@ -49,7 +55,7 @@ async function show(closes: OverlayCloses | null, page: React.ReactNode) {
     closes === null ? (
       page
     ) : (
-      <PageOverlay.Provider value={closes}>
+      <PageOverlay.Provider value={pageOverlayState(closes)}>
         {page}
         <OverlayClosedWhenShown />
       </PageOverlay.Provider>
@@ -86,6 +92,14 @@ describe('the overlay a navigation opened', () => {
     await loads[1].answer(['b']);
     expect(probe.asked).toBe(2);
     expect(Loading.isVisible()).toBe(true);
+  });
+
+  it("follows the page's first data set: a later one that ends first leaves it up", async () => {
+    const album = held<string[] | null>();
+    await show('firstLoad', <TwoSets first={() => album.promise} second={async () => null} />);
+    expect(Loading.isVisible()).toBe(true);
+    await album.answer(['a']);
+    expect(Loading.isVisible()).toBe(false);
   });
 
   it('is left alone by a view outside the outlet', async () => {

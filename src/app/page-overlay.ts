@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Loading } from './loading';
 
 /**
@@ -7,23 +7,45 @@ import { Loading } from './loading';
  */
 export type OverlayCloses = 'shown' | 'firstLoad';
 
-/** What the route outlet tells the page it shows; null outside the outlet (a view in a test). */
-export const PageOverlay = createContext<OverlayCloses | null>(null);
+/** One shown page, as the route outlet tells it; `primary` is the page's first data hook. */
+export interface PageOverlayState {
+  readonly closes: OverlayCloses;
+  primary: object | null;
+}
 
-/** Closes the navigation's overlay the first time `ended` is true, when the page closes it on its first load. */
+/** Null outside the outlet (a view in a test). */
+export const PageOverlay = createContext<PageOverlayState | null>(null);
+
+/** What the outlet hands one page it shows. */
+export const pageOverlayState = (closes: OverlayCloses): PageOverlayState => ({ closes, primary: null });
+
+/**
+ * Closes the navigation's overlay the first time `ended` is true, when the page closes it on its
+ * first load. Only the page's first data hook counts: a later one that has nothing to ask yet (an
+ * anchor before its album) ends at once.
+ */
 export function useOverlayClosedByFirstLoad(ended: boolean): void {
-  const closes = useContext(PageOverlay);
+  const page = useContext(PageOverlay);
+  const [me] = useState(() => ({}));
   const done = useRef(false);
+  // layout effects of one component run in the order of its hooks: the first one takes the page
+  useLayoutEffect(() => {
+    if (page === null) return;
+    if (page.primary === null) page.primary = me;
+    return () => {
+      if (page.primary === me) page.primary = null;
+    };
+  }, [page, me]);
   useEffect(() => {
-    if (!ended || done.current) return;
+    if (!ended || done.current || page === null || page.primary !== me) return;
     done.current = true;
-    if (closes === 'firstLoad') Loading.dismiss();
-  }, [ended, closes]);
+    if (page.closes === 'firstLoad') Loading.dismiss();
+  }, [ended, page, me]);
 }
 
 /** Closes the navigation's overlay as the page is shown, when the page closes it so. */
 export function OverlayClosedWhenShown() {
-  const closes = useContext(PageOverlay);
+  const closes = useContext(PageOverlay)?.closes;
   useEffect(() => {
     if (closes === 'shown') Loading.dismiss();
   }, [closes]);

@@ -4,10 +4,12 @@ import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
+import { articleFamily } from './article-pages';
 import { homeFamily } from './home';
 import { memberFamily } from './member';
 import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
+import { rechargeFamily } from './recharge';
 import { sharePosterFamily } from './share-poster';
 
 // Every family of service paths the client calls. Each area adds its module here.
@@ -23,5 +25,7 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     homeFamily(opts.testMode),
     activityFamily,
     activityPurchaseFamily,
+    rechargeFamily,
+    articleFamily,
   ];
 }

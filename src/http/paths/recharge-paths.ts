@@ -1,6 +1,5 @@
 import { Http } from '@/http/request';
 import { parseServiceJson, serviceNumberText } from '@/http/service-number';
-import type { ServicePoster } from './album-paths';
 import { isMap } from './answer-fields';
 
 // "/app/api/payment/findRechargeStrategyListFlu" and "/app/api/payment/recharge": the top-up
@@ -57,8 +56,8 @@ export function readStrategies(answer: unknown): RechargeStrategy[] | null {
 export const androidStrategyListBody = () => ({ terminal: androidRechargeTerminal });
 
 /** The Android offers; null after a failure (the client has shown its toast). */
-export const androidStrategies = async (http: ServicePoster = Http.instance()) =>
-  readStrategies(await http.post<unknown>(rechargeStrategyListPath, androidStrategyListBody()));
+export const androidStrategies = async () =>
+  readStrategies(await Http.instance().post<unknown>(rechargeStrategyListPath, androidStrategyListBody()));
 
 export type PaymentWay = 'WeChat' | 'AliPay';
 
@@ -106,5 +105,5 @@ export const readAlipayOrder = (answer: unknown): string | null =>
   typeof answer === 'string' && answer !== '' ? answer : null;
 
 /** What the service answered for an order: null after a failure, else the answer to read. */
-export const createRechargeOrder = (way: PaymentWay, amount: number | string, http: ServicePoster = Http.instance()) =>
-  http.post<unknown>(rechargePath, rechargeBody(way, amount));
+export const createRechargeOrder = (way: PaymentWay, amount: number | string) =>
+  Http.instance().post<unknown>(rechargePath, rechargeBody(way, amount));

@@ -35,6 +35,8 @@ export const secretKeys: ReadonlySet<string> = new Set([
   'Captcha',
   'SecurityCode',
   'Receipt',
+  'SocialUnionID',
+  'SocialOpenID',
 ]);
 
 export interface HttpOptions {

@@ -64,8 +64,17 @@ async function show(closes: OverlayCloses | null, page: React.ReactNode) {
 }
 
 describe('the overlay a navigation opened', () => {
-  it('closes as a page that works locally is shown', async () => {
-    await show('shown', <LocalPage />);
+  it.each<OverlayCloses>(['shown', 'firstLoad'])(
+    'closes as a page that works locally is shown (%s)',
+    async (closes) => {
+      await show(closes, <LocalPage />);
+      expect(Loading.isVisible()).toBe(false);
+    },
+  );
+
+  it('closes as a page that says so is shown, before its first load ends', async () => {
+    const load = held<string[] | null>();
+    await show('shown', <LoadingPage load={() => load.promise} />);
     expect(Loading.isVisible()).toBe(false);
   });
 

@@ -43,11 +43,15 @@ export function useOverlayClosedByFirstLoad(ended: boolean): void {
   }, [ended, page, me]);
 }
 
-/** Closes the navigation's overlay as the page is shown, when the page closes it so. */
+/**
+ * Closes the navigation's overlay as the page is shown, when the page closes it so, or when it has
+ * no data hook whose first load could close it. Placed after the page: its effects run after the
+ * page's own, so the page's hooks have taken it by then.
+ */
 export function OverlayClosedWhenShown() {
-  const closes = useContext(PageOverlay)?.closes;
+  const page = useContext(PageOverlay);
   useEffect(() => {
-    if (closes === 'shown') Loading.dismiss();
-  }, [closes]);
+    if (page !== null && (page.closes === 'shown' || page.primary === null)) Loading.dismiss();
+  }, [page]);
   return null;
 }

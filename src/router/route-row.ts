@@ -26,7 +26,8 @@ export interface RowSpec<R extends string, O extends string, P extends string> {
   readonly transition?: TransitionType;
   /**
    * When the loading overlay a navigation opened closes: 'firstLoad' (the default) once the first load
-   * of the page's data hooks has ended, 'shown' as soon as the page is shown (its first work is local).
+   * of the page's first data hook has ended (as it is shown when it has none), 'shown' as soon as the
+   * page is shown.
    */
   readonly overlay?: OverlayCloses;
   /** Turns the parsed query into the page's props, or refuses it (null: nothing opens). */

@@ -3,13 +3,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { Store, useStore } from '@/app/store';
 import { usePagedServiceData } from '@/app/use-service-data';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
-import { getLocalChapterAudio } from '@/audio/play-list';
+import { getLocalChapterAudio, hasLocalChapters } from '@/audio/play-list';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 import { type ChapterPage, chapterList, pageChapters } from '@/http/paths/album-paths';
 import type { AnchorAlbum } from '@/http/paths/anchor-paths';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { type AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
 import { AudioList } from './audio-list';
+import { ChapterUnavailable } from './chapter-unavailable';
 import { chapterKey, useSheetPlay } from './player-chapter-sheet';
 import { PlayerPageLocal } from './player-page-local';
 import {
@@ -29,6 +30,8 @@ import './player-page-wait.css';
 export const anchorAlbumList: AnchorAlbumShelf = new Store<readonly AnchorAlbum[]>([]);
 
 const pageSize = 30;
+const notDownloadedChapterText = '这一集还没有下载，无法离线播放';
+const notDownloadedAlbumText = '这张专辑还没有下载完成的章节';
 
 /** The album's chapters, 30 a page from the first; the first page is asked for before the first paint. */
 function useLocalChapters(albumIdText: string, albumId: number) {
@@ -56,6 +59,7 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
   const anchorAlbums = useStore(anchorAlbumList);
   const list = useLocalChapters(albumID, albumId);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [notDownloaded, setNotDownloaded] = useState<string | null>(null);
 
   useInitStep(() => {
     if (chapterId !== null) {
@@ -64,7 +68,14 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
       void AudioServiceEntrypoint.start()
         .then(() => AudioServiceEntrypoint.connect())
         .catch(() => {})
-        .then(() => getLocalChapterAudio({ bloc }, chapterId, seek ?? 0));
+        .then(() => getLocalChapterAudio({ bloc }, chapterId, seek ?? 0))
+        .then((queued) => {
+          if (!queued) setNotDownloaded(notDownloadedChapterText);
+        });
+    } else {
+      void hasLocalChapters(albumId).then((has) => {
+        if (has === false) setNotDownloaded(notDownloadedAlbumText);
+      });
     }
     screen.storeAlbumId();
   });
@@ -81,6 +92,7 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
   return (
     <IonContent className="player-wait" data-testid="player-page-wait-local">
       {controls}
+      {notDownloaded && <ChapterUnavailable text={notDownloaded} />}
       {screen.album && (
         <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={false} />
       )}

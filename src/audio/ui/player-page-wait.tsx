@@ -1,10 +1,11 @@
 import { IonContent } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Store, useStore } from '@/app/store';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { getChapterAudio } from '@/audio/play-list';
 import type { AnchorAlbum } from '@/http/paths/anchor-paths';
 import { type AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
+import { ChapterUnavailable } from './chapter-unavailable';
 import { PlayerChapterSheet, useChapterSheet } from './player-chapter-sheet';
 import { PlayerPage } from './player-page';
 import {
@@ -34,8 +35,14 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   const anchorAlbums = useStore(anchorAlbumList);
   const sheet = useChapterSheet(albumID, albumId);
 
+  const [unplayable, setUnplayable] = useState(false);
+
   useInitStep(() => {
-    if (chapterId !== null) void getChapterAudio({ bloc }, chapterId, seek ?? 0);
+    if (chapterId !== null) {
+      void getChapterAudio({ bloc }, chapterId, seek ?? 0).then((queued) => {
+        if (!queued) setUnplayable(true);
+      });
+    }
     screen.storeAlbumId();
   });
 
@@ -49,6 +56,7 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   return (
     <IonContent className="player-wait" data-testid="player-page-wait">
       {controls}
+      {unplayable && <ChapterUnavailable text="这一集暂时无法播放，请返回重试" />}
       {screen.album && (
         <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={true} />
       )}

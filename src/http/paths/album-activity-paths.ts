@@ -1,6 +1,7 @@
 import { Http } from '@/http/request';
 import { serviceNumberText } from '@/http/service-number';
 import { type AlbumMap, albumDetail, albumDetailBody, albumDetailPath, readAlbum } from './album-paths';
+import { numberFields } from './answer-fields';
 
 // The discount and flash-sale versions of an album's detail: the album keys, with the activity's
 // id and price added.
@@ -15,9 +16,15 @@ export function albumDetailPathFor(activityType: string | null | undefined): str
   return albumDetailPath;
 }
 
-/** The album detail, or its activity's version; read as the plain detail is. */
+/** The album map of an answer, read as the plain album's with the activity's price; null when the answer is not a map. */
+export function readAlbumMap(answer: unknown): AlbumMap | null {
+  const album = readAlbum(answer);
+  if (album) numberFields(album, ['SeckillPrice', 'DiscountPrice']);
+  return album;
+}
+
 export async function albumDetailFor(activityType: string | null | undefined, id: string): Promise<AlbumMap | null> {
-  return readAlbum(await Http.instance().post(albumDetailPathFor(activityType), albumDetailBody(id)));
+  return readAlbumMap(await Http.instance().post(albumDetailPathFor(activityType), albumDetailBody(id)));
 }
 
 // Buying the album at the activity price, from the album page's activity bar.

@@ -13,7 +13,7 @@ import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState }
 export type LocalFileReader = (path: string) => Promise<Blob>;
 
 const readFromFileStore: LocalFileReader = async (path) => {
-  const blob = await fileStore.current.readBlob({ path: path });
+  const blob = await fileStore.current.readBlob({ path });
   if (!blob) throw new Error(`No downloaded file at ${path}`);
   return blob;
 };

@@ -308,7 +308,7 @@ function notify(taskId: string, status: number, notice: Notice): void {
 }
 
 async function openFile(path: string): Promise<void> {
-  const blob = await opfsFileStore.readBlob({ path: path });
+  const blob = await opfsFileStore.readBlob({ path });
   if (!blob) return;
   const url = URL.createObjectURL(blob);
   window.open(url, '_blank', 'noopener');

@@ -42,6 +42,6 @@ describe('file store', () => {
 
   it.each(['external/x', '/a/../b', '/a/./b', '/a//b', '/a/b\\c'])('refuses the path %s', async (path) => {
     expect(() => splitPath(path)).toThrow();
-    await expect(FileStore.exists({ path: path })).rejects.toThrow();
+    await expect(FileStore.exists({ path })).rejects.toThrow();
   });
 });

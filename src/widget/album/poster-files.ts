@@ -35,7 +35,7 @@ export const fileUri = (path: string): string => `file://${path}`;
  */
 export async function keepPosterFile(posterUrl: string, body: () => Promise<ArrayBuffer>): Promise<string> {
   const path = await posterFilePath(posterUrl);
-  if (!(await fileStore.current.exists({ path: path })))
+  if (!(await fileStore.current.exists({ path })))
     await fileStore.current.writeFile({ path: path, data: await body() });
   return path;
 }

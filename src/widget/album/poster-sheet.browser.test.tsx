@@ -189,7 +189,7 @@ describe('分享到微信好友', () => {
     const path = `/documents/${await posterFileName(url)}`;
     expect(doubles.Wechat.shares[0]).toEqual({ scene: 0, imageUri: `file://${path}` });
     expect(write).toHaveBeenCalledTimes(1);
-    expect((await fileStore.current.readBlob({ path: path }))!.size).toBeGreaterThan(0);
+    expect((await fileStore.current.readBlob({ path }))!.size).toBeGreaterThan(0);
 
     await userEvent.click(button(document.querySelector('[data-testid="poster-sheet"]')!, '分享到微信好友'));
     await expect.poll(() => doubles.Wechat.shares.length).toBe(2);

@@ -5,12 +5,12 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
-import { AppNotifiers } from './app/app-notifiers';
 import { configLoading } from './app/loading';
-import { MyApp } from './app/my-app';
+import { AppNotifiers } from './app-notifiers';
+import { MyApp } from './my-app';
 // the download records follow the manager from the start: a database made anew gets them back at once
 import './downloads';
-import { Settings } from './http/settings';
+import { Settings } from './constant/settings';
 import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
 import { downloader } from './platform/downloader';
 import { putInstalledDoublesInPlace } from './platform/test-doubles';

@@ -1,4 +1,5 @@
-import { Store } from './store';
+import { createContext, createElement, type ReactNode, useContext, useState, useSyncExternalStore } from 'react';
+import { Store } from '@/util/store';
 
 /** The last listened chapter: what the mini player shows while nothing is loaded. */
 export interface LastAudioRecord {
@@ -41,4 +42,25 @@ export class LastAudio {
 
   readonly get = (): LastAudioRecord => this.store.get();
   readonly subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
+}
+
+const LastAudioContext = createContext<LastAudio | null>(null);
+
+/** Holds the app's one last-listened record, made with 0, 0, 0 and "" on first use. */
+export function LastAudioProvider({ lastAudio, children }: { lastAudio?: LastAudio; children: ReactNode }) {
+  const [held] = useState(() => lastAudio ?? new LastAudio(0, 0, 0, ''));
+  return createElement(LastAudioContext.Provider, { value: held }, children);
+}
+
+/** The last listened chapter without watching it. */
+export function useReadLastAudio(): LastAudio {
+  const lastAudio = useContext(LastAudioContext);
+  if (!lastAudio) throw new Error('LastAudio is not provided: mount LastAudioProvider at the root');
+  return lastAudio;
+}
+
+/** The last listened chapter, redrawing the caller when it changes. */
+export function useLastAudio(): LastAudioRecord {
+  const lastAudio = useReadLastAudio();
+  return useSyncExternalStore(lastAudio.subscribe, lastAudio.get, lastAudio.get);
 }

@@ -1,3 +1,4 @@
+import { onRequestSettled } from '@/http/request-settled';
 import { Store } from './store';
 
 // The global loading overlay: callable from any code, drawn by LoadingHost.
@@ -17,6 +18,9 @@ export const Loading = {
   },
   isVisible: (): boolean => loadingStore.get().visible,
 };
+
+// every settled request of the page context closes the overlay, whatever opened it
+onRequestSettled(() => Loading.dismiss());
 
 /** The overlay's look: the toolkit's own until start-up sets the app's. */
 export type LoadingStyle = 'default' | 'custom';

@@ -1,5 +1,5 @@
 import { type ComponentType, createElement } from 'react';
-import { preloadFirstTab } from '@/app/home-shell/tab-pages';
+import { preloadFirstTab } from '@/pages/home-shell/tab-pages';
 import type { PathRouter } from './application';
 import { type DirectPage, directPaths } from './direct-pages';
 import { type LazyPage, lazyPage } from './lazy-page';
@@ -20,7 +20,7 @@ export const routePages = {
   // the shell's script and its first tab's load side by side
   home: lazyPage(() => {
     preloadFirstTab();
-    return import('@/app/home-shell/home-route');
+    return import('@/pages/home-shell/home-route');
   }, 'HomeRoute'),
   albumDetails: lazyPage(() => import('@/pages/album-details/album-details'), 'AlbumDetails'),
   searchindex: lazyPage(() => import('@/pages/search/search-index/search-index'), 'SearchIndex'),

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { combineLatest } from 'rxjs';
-import { useLastAudio } from '@/app/app-notifiers';
+import { useLastAudio } from '@/app/last-audio';
 import type { AudioItem } from '@/audio/model/audio-item';
 import type { PlaybackState } from '@/audio/model/playback-state';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';

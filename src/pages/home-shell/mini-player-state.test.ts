@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LastAudioRecord } from '@/app/last-audio';
 import type { AudioItem } from '@/audio/model/audio-item';
 import { type AudioProcessingState, initialPlaybackState } from '@/audio/model/playback-state';
-import { StoreApi } from '@/http/store-api';
+import { StoreApi } from '@/constant/store-api';
 import { miniPlayerView } from './mini-player-state';
 
 const state = (processingState: AudioProcessingState) => ({ ...initialPlaybackState, processingState });

@@ -1,11 +1,11 @@
-import { Settings } from '@/http/settings';
-import { StoreApi } from '@/http/store-api';
+import type { LastAudio } from '@/app/last-audio';
+import { Settings } from '@/constant/settings';
+import { StoreApi } from '@/constant/store-api';
 import { analytics } from '@/platform/analytics';
 import { currentPlatform } from '@/platform/context';
 import { checkNotificationPermission } from '@/platform/notification-permission';
 import { checkStoragePermission } from '@/platform/storage-permission';
 import { updateChecker } from '@/platform/update-checker';
-import type { LastAudio } from './last-audio';
 
 // The root's start-up tasks. They start in this order and nobody waits for them; each one ends on
 // its own failure, so a refused permission, a missing SDK or an unreachable manifest never stops

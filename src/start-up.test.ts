@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LastAudio } from '@/app/last-audio';
 import { analytics } from '@/platform/analytics';
 import { devicePlatform } from '@/platform/context';
 import { notificationPermission } from '@/platform/notification-permission';
@@ -6,7 +7,6 @@ import type { Restore } from '@/platform/seam';
 import { storagePermission } from '@/platform/storage-permission';
 import { updateChecker } from '@/platform/update-checker';
 import { installStartUpDoubles, type StartUpDoubles, type StartUpScript } from '@/testing/platform-doubles';
-import { LastAudio } from './last-audio';
 import { startUpTasks } from './start-up';
 
 let restores: Restore[] = [];

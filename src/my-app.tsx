@@ -1,16 +1,16 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { AppAnalysis, watchOverlays } from '@/app/app-analysis';
+import { useReadLastAudio } from '@/app/last-audio';
+import { LoadingHost } from '@/app/loading-host';
+import { ToastHost } from '@/app/toast-host';
 import { FakeApiBlocProvider } from '@/audio/fake-api-bloc';
 import { Application, createPathRouter } from '@/router/application';
 import { AppRouter } from '@/router/route-outlet';
 import { preloadStartPage, Routes } from '@/router/route-pages';
 import { PosterSheetHost } from '@/widget/album/poster-sheet';
 import { DatabaseNotice } from '@/widget/database-notice';
-import { AppAnalysis, watchOverlays } from './app-analysis';
-import { useReadLastAudio } from './app-notifiers';
-import { LoadingHost } from './loading-host';
 import { startUpTasks } from './start-up';
-import { ToastHost } from './toast-host';
 
 /** The router filled from the route table, its page views reported from the first one on. */
 function makeRouter() {

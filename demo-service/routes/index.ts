@@ -3,11 +3,14 @@ import { activityFamily } from './activity';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
+import { attentionFamily } from './attention';
+import { bookshelfFamily } from './bookshelf';
 import { homeFamily } from './home';
 import { memberFamily } from './member';
 import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
 import { sharePosterFamily } from './share-poster';
+import { transactionsFamily } from './transactions';
 
 // Every family of service paths the client calls. Each area adds its module here.
 export function families(opts: { testMode?: boolean } = {}): Family[] {
@@ -21,5 +24,8 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     sharePosterFamily,
     homeFamily(opts.testMode),
     activityFamily,
+    bookshelfFamily,
+    attentionFamily,
+    transactionsFamily,
   ];
 }

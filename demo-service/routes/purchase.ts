@@ -8,6 +8,7 @@ import {
   startingBalance,
 } from '../fixtures/catalogue';
 import type { Family } from '../registry';
+import { recordTransaction } from './transactions';
 
 // Purchases with 听币: one wallet per listener (the login token), so tests that log in with their own
 // token never see each other's purchases.
@@ -126,13 +127,31 @@ function buyChapters(listener: string, w: Wallet, body: Record<string, unknown>,
   return ok({ ChapterIDs: chapters.map((c) => c.ID), Amount: price, Balance: w.balance });
 }
 
+/** A purchase that went through shows in the listener's transactions. */
+function noteInLedger(listener: string, data: unknown): void {
+  if (data === null || typeof data !== 'object') return;
+  const { AlbumID, ChapterIDs, Amount } = data as { AlbumID?: number; ChapterIDs?: number[]; Amount: number };
+  const title =
+    AlbumID !== undefined
+      ? `购买专辑《${albumById(AlbumID)?.AlbumName ?? ''}》`
+      : `购买章节 ${ChapterIDs?.length ?? 0}集`;
+  recordTransaction(listener, {
+    BusinessTypeID: AlbumID !== undefined ? 2 : 3,
+    Title: title,
+    Status: '-',
+    Money: Amount,
+  });
+}
+
 export const purchaseFamily: Family = {
   name: 'purchase',
   routes: {
     [buyPath]: (body, req) => {
       if (!req.token) return fail(1022, '登录已过期，请重新登录');
       const w = walletOf(req.token);
-      return body.MallAlbum != null ? buyAlbum(w, body) : buyChapters(req.token, w, body, req.at);
+      const answer = body.MallAlbum != null ? buyAlbum(w, body) : buyChapters(req.token, w, body, req.at);
+      noteInLedger(req.token, answer.result?.data);
+      return answer;
     },
   },
   reset() {

@@ -48,6 +48,10 @@ export const Images = {
   /** Activity card: author icon, and the flash-sale label's ribbon. */
   'images/host.png': asset('host.svg'),
   'images/timer-card.png': asset('timer-card.svg'),
+  /** Book shelf: the logged-out picture, and the layout switch while the grid or the list shows. */
+  'images/not_login.png': asset('not_login.svg'),
+  'images/latex.png': asset('latex.svg'),
+  'images/pailie.png': asset('pailie.svg'),
 } as const;
 
 export type ImageName = keyof typeof Images;

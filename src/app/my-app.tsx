@@ -4,7 +4,7 @@ import { FakeApiBlocProvider } from '@/audio/fake-api-bloc';
 import { PlayTimerProvider } from '@/audio/play-timer';
 import { Application, createPathRouter } from '@/router/application';
 import { AppRouter } from '@/router/route-outlet';
-import { Routes } from '@/router/routes';
+import { preloadStartPage, Routes } from '@/router/route-pages';
 import { PosterSheetHost } from '@/widget/album/poster-sheet';
 import { DatabaseNotice } from '@/widget/database-notice';
 import { LoadingHost } from './loading-host';
@@ -14,6 +14,8 @@ function makeRouter() {
   const router = createPathRouter();
   Routes.configureRoutes(router);
   Application.router = router;
+  // the page a start shows first loads while the shell starts, not after it
+  preloadStartPage(globalThis.location?.pathname ?? '');
   return router;
 }
 

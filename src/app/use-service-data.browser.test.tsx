@@ -24,22 +24,26 @@ interface Probe {
   seen?: ServiceDataResult<string[]>;
 }
 
-function Page({ id, probe }: { id: number; probe: Probe }) {
-  const result = useServiceData(() => {
-    const d = deferred<string[] | null>();
-    probe.loads.push(d);
-    return d.promise;
-  }, [id]);
+function Page({ id, probe, reloadOnShow }: { id: number; probe: Probe; reloadOnShow?: boolean }) {
+  const result = useServiceData(
+    () => {
+      const d = deferred<string[] | null>();
+      probe.loads.push(d);
+      return d.promise;
+    },
+    [id],
+    { reloadOnShow },
+  );
   probe.seen = result;
   return <div>{result.status}</div>;
 }
 
 /** A page whose loads are answered by hand, in any order. */
-function harness(lifeCycle = new DefaultIonLifeCycleContext()) {
+function harness(lifeCycle = new DefaultIonLifeCycleContext(), reloadOnShow?: boolean) {
   const probe: Probe = { loads: [] };
   const view = (id: number) => (
     <IonLifeCycleContext.Provider value={lifeCycle}>
-      <Page id={id} probe={probe} />
+      <Page id={id} probe={probe} reloadOnShow={reloadOnShow} />
     </IonLifeCycleContext.Provider>
   );
   const answer = (i: number, v: string[] | null) => act(async () => probe.loads[i].resolve(v));
@@ -87,8 +91,32 @@ describe('useServiceData', () => {
     expect(h.get()).toBe(before);
   });
 
-  it('reads again when the page is shown again, not at its first show', async () => {
+  it('a failure keeps the data shown before; another query drops it', async () => {
     const h = harness();
+    const host = await mount(h.view(1));
+    await h.answer(0, ['kept']);
+    act(() => h.get().reload());
+    await h.answer(1, null);
+    expect(h.get()).toMatchObject({ status: 'failed', data: ['kept'] });
+    await rerender(host, h.view(2));
+    expect(h.get()).toMatchObject({ status: 'loading', data: undefined });
+    await h.answer(2, null);
+    expect(h.get()).toMatchObject({ status: 'failed', data: undefined });
+  });
+
+  it('does not read again when shown again unless the page asks for it', async () => {
+    const h = harness();
+    await mount(h.view(1));
+    await h.answer(0, ['one']);
+    act(() => {
+      h.lifeCycle.ionViewDidLeave();
+      h.lifeCycle.ionViewWillEnter();
+    });
+    expect(h.loads).toHaveLength(1);
+  });
+
+  it('reads again when the page is shown again, not at its first show, where it asks for it', async () => {
+    const h = harness(new DefaultIonLifeCycleContext(), true);
     await mount(h.view(1));
     act(() => h.lifeCycle.ionViewWillEnter());
     expect(h.loads).toHaveLength(1);

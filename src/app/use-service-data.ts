@@ -1,17 +1,21 @@
 import { type DependencyList, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Pager, type PagerState } from './pager';
 import { useShownAgain } from './use-shown-again';
 
-/** What a page shows of one data set: the load in flight, its failure, an empty answer, or the data. */
+/**
+ * What a page shows of one data set: the load in flight, its failure, an empty answer, or the data.
+ * A failure keeps the last good data, so a page that showed something keeps showing it.
+ */
 export type ServiceData<T> =
-  | { status: 'loading'; data: undefined }
-  | { status: 'failed'; data: undefined }
+  | { status: 'loading'; data: T | undefined }
+  | { status: 'failed'; data: T | undefined }
   | { status: 'empty'; data: T }
   | { status: 'data'; data: T };
 
 export interface ServiceDataOptions<T> {
   /** When an answer counts as empty; by default an empty list. */
   isEmpty?: (data: T) => boolean;
-  /** Read again each time the page is shown again after the page above it closed (default true). */
+  /** Read again each time the page is shown again after the page above it closed (default false). */
   reloadOnShow?: boolean;
 }
 
@@ -26,8 +30,7 @@ const defaultEmpty = (data: unknown): boolean => Array.isArray(data) && data.len
  * Loads a page's data set. `load` resolves null for a failure (the service client has shown its
  * toast) or rejects; either shows as 'failed'. Only the newest load of a mounted page is applied:
  * an answer that comes after the page left or after a newer load is dropped. The first load starts
- * before the first paint, and the page stack keeping a page mounted below another does not keep
- * its data stale: it reads again when shown again.
+ * before the first paint.
  */
 export function useServiceData<T>(
   load: () => Promise<T | null | undefined>,
@@ -43,6 +46,7 @@ export function useServiceData<T>(
   const run = useCallback(() => {
     const mine = ++seq.current;
     const current = () => live.current && mine === seq.current;
+    const failed = () => setState((s) => ({ status: 'failed', data: s.data }));
     let pending: Promise<T | null | undefined>;
     try {
       pending = latest.current.load();
@@ -53,20 +57,22 @@ export function useServiceData<T>(
       (data) => {
         if (!current()) return;
         if (data === null || data === undefined) {
-          setState({ status: 'failed', data: undefined });
+          failed();
           return;
         }
         const empty = (latest.current.options.isEmpty ?? defaultEmpty)(data);
         setState({ status: empty ? 'empty' : 'data', data });
       },
       () => {
-        if (current()) setState({ status: 'failed', data: undefined });
+        if (current()) failed();
       },
     );
   }, []);
 
   useLayoutEffect(() => {
     live.current = true;
+    // another query's data is not this one's
+    setState((s) => (s.data === undefined ? s : { status: 'loading', data: undefined }));
     run();
     return () => {
       live.current = false;
@@ -76,8 +82,84 @@ export function useServiceData<T>(
   }, deps);
 
   useShownAgain(() => {
-    if (latest.current.options.reloadOnShow !== false) run();
+    if (latest.current.options.reloadOnShow === true) run();
   });
 
   return { ...state, reload: run };
+}
+
+export interface PagedServiceDataOptions<T> {
+  /** Read page 1 again each time the page is shown again after the page above it closed (default false). */
+  reloadOnShow?: boolean;
+  /** Entries whose key is listed already are left out (pages that overlap). */
+  key?: (item: T) => unknown;
+}
+
+export interface PagedServiceData<T> {
+  /** 'loading' until the first page, 'failed' when it failed, 'empty' when it was empty, else 'data'. */
+  status: 'loading' | 'failed' | 'empty' | 'data';
+  items: readonly T[];
+  /** An empty page arrived: nothing more to ask for. */
+  ended: boolean;
+  /** A page request is in flight. */
+  pending: boolean;
+  /** The last page asked for failed; `loadMore` asks for it again. */
+  failed: boolean;
+  /** Asks for the next page, unless one is pending or the list has ended. */
+  loadMore: () => void;
+  /** Starts again from page 1; what is shown stays until that page arrives. */
+  reload: () => void;
+}
+
+const statusOf = (s: PagerState<unknown>): PagedServiceData<unknown>['status'] => {
+  if (s.items.length > 0) return 'data';
+  if (s.failed) return 'failed';
+  return s.loaded ? 'empty' : 'loading';
+};
+
+/**
+ * Loads a paged list through one `Pager`: `loadPage(page)` resolves that page's entries (pages count
+ * from 1), or null for a failure. A change of `deps` (a new query, a new filter) drops the old
+ * entries and every answer still in flight, and starts at page 1.
+ */
+export function usePagedServiceData<T>(
+  loadPage: (page: number) => Promise<readonly T[] | null | undefined>,
+  deps: DependencyList,
+  options: PagedServiceDataOptions<T> = {},
+): PagedServiceData<T> {
+  const latest = useRef({ loadPage, options });
+  latest.current = { loadPage, options };
+  const [state, setState] = useState<PagerState<T>>({
+    items: [],
+    pending: true,
+    ended: false,
+    failed: false,
+    loaded: false,
+  });
+  const [pager] = useState(() => {
+    const key = options.key ? (item: T) => latest.current.options.key?.(item) : undefined;
+    return new Pager<T>((page) => latest.current.loadPage(page), setState, { key });
+  });
+
+  useLayoutEffect(() => {
+    pager.restart();
+    return () => pager.dispose();
+    // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when to load anew
+  }, deps);
+
+  useShownAgain(() => {
+    if (latest.current.options.reloadOnShow === true) pager.restart(undefined, true);
+  });
+
+  const loadMore = useCallback(() => pager.next(), [pager]);
+  const reload = useCallback(() => pager.restart(undefined, true), [pager]);
+  return {
+    status: statusOf(state),
+    items: state.items,
+    ended: state.ended,
+    pending: state.pending,
+    failed: state.failed,
+    loadMore,
+    reload,
+  };
 }

@@ -4,7 +4,8 @@ import { Loading } from '@/app/loading';
 import { createPathRouter, type NavigationDriver, type PathRouter } from './application';
 import { required } from './lazy-page';
 import { first, has } from './query';
-import { Routes, routeRows, routes } from './routes';
+import { Routes, routeRows } from './route-pages';
+import { routes } from './routes';
 
 const Page = (props: Record<string, unknown>) => createElement('div', props);
 
@@ -151,14 +152,14 @@ describe('Routes.configureRoutes', () => {
   it('defines every row of the table on the router', () => {
     const router = createPathRouter();
     Routes.configureRoutes(router);
-    expect(router.rows().map((r) => r.path)).toEqual(routeRows.map((r) => r.path));
+    expect(router.rows().map((r) => r.path)).toEqual(routeRows.map((r) => r.row.path));
     expect(router.table.resolve('/')).not.toBeNull();
   });
 
   it('leaves out a row whose page is not built yet, so its paths still open nothing', () => {
     const router = createPathRouter();
     Routes.configureRoutes(router);
-    expect(router.table.resolve(routes.purchase.build({ albumID: 7 }))).toBeNull();
+    expect(router.table.resolve(routes.recharge.build())).toBeNull();
   });
 });
 

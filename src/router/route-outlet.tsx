@@ -4,7 +4,6 @@ import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
 import { Settings } from '@/http/settings';
 import type { PathRouter, RouteAction } from './application';
-import { parseQuery } from './query';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { missingRouteLine, type RouteRow } from './route-table';
 import { routes } from './routes';
@@ -78,7 +77,8 @@ function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
     shown.current = { search: location.search, key: fresh ? location.key : before.key };
   }
   const { search: query, key } = shown.current;
-  const page = useMemo(() => row.handler(parseQuery(query.replace(/^\?/, ''))), [row, query]);
+  // the page the navigation's own check built: a handler runs once per path
+  const page = useMemo(() => router.table.resolve(row.path + query)?.page ?? null, [router, row, query]);
   if (!page) return <UnknownRoute router={router} path={row.path + query} />;
   return (
     <Suspense fallback={null}>

@@ -1,40 +1,67 @@
-import {
-  activityHandler,
-  albumDetailsHandler,
-  downloadAlbumDetailHandler,
-  downloadIndexHandler,
-  homePageIndexHandler,
-  myDownloadFileHandler,
-  playerAudioHandler,
-  playerAudioLocalHandler,
-} from './route-handlers';
-import { type RouteHandler, routeRow } from './route-table';
+import { route } from './route-row';
 
-// The route table, in definition order. Adding a route: its handler in route-handlers.tsx, its row
-// here with the query keys its handler reads (required, then optional). Every navigation builds its
-// path with the row: `Application.router.navigateTo(routes.download.build({ albumID }), 'inFromRight')`.
+// The route table, in definition order: each row declares a page's address, the query keys that
+// become its props, and whether it needs a login. This module imports no page, so anything may
+// build a path from it; the pages are bound to their rows in route-pages.tsx. Navigate with
+// `go(routes.download, { albumID })` (router/go.ts), which consults the row's login mark.
+
+// an album id the page can parse: the mini player builds the path from a preference that may never
+// have been written
+const numericAlbum = <T extends { albumID: string }>(p: T): T | null => (/^\d{1,15}$/.test(p.albumID) ? p : null);
+
 export const routes = {
-  home: routeRow('/', homePageIndexHandler),
-  albumDetails: routeRow('/albumDetails', albumDetailsHandler, ['id'], ['activityType']),
-  login: routeRow('/login', null),
-  searchindex: routeRow('/searchindex', null),
-  activity: routeRow('/activity', activityHandler, ['activityType']),
-  consequence: routeRow('/consequence', null, ['value', 'linkeType'], ['id', 'isFree', 'tags']),
-  playerAudio: routeRow('/playerAudio', playerAudioHandler, ['albumID'], ['chapterID', 'seekNum']),
-  playerAudioLocal: routeRow('/playerAudioLocal', playerAudioLocalHandler, ['albumID'], ['chapterID', 'seekNum']),
-  purchase: routeRow('/purchase', null, ['albumID']),
-  download: routeRow('/download', downloadIndexHandler, ['albumID']),
-  myDownloadFile: routeRow('/myDownloadFile', myDownloadFileHandler),
-  detailDownload: routeRow('/detailDownload', downloadAlbumDetailHandler, ['downloadID', 'titleName']),
+  home: route('/'),
+  albumDetails: route('/albumDetails', { required: ['id'], optional: ['activityType'] }),
+  searchindex: route('/searchindex'),
+  consequence: route('/consequence', {
+    required: ['value', 'linkeType'],
+    optional: ['id', 'isFree', 'tags'],
+    // the plate list of the search results is named by its id; the other kinds read no tags or isFree there
+    refine: (p) => {
+      if (p.linkeType !== 'search_results') return p;
+      return p.id === undefined ? null : { ...p, isFree: undefined, tags: undefined };
+    },
+  }),
+  login: route('/login'),
+  phoneLogin: route('/phoneLogin'),
+  accountLogin: route('/accountLogin'),
+  qrCode: route('/qrCode'),
+  playerAudio: route('/playerAudio', {
+    required: ['albumID'],
+    optional: ['chapterID', 'seekNum'],
+    refine: numericAlbum,
+  }),
+  playerAudioLocal: route('/playerAudioLocal', {
+    required: ['albumID'],
+    optional: ['chapterID', 'seekNum'],
+    refine: numericAlbum,
+  }),
+  userIndex: route('/userIndex'),
+  settingUC: route('/settingUC', { needsLogin: true }),
+  rechargeAndroid: route('/rechargeAndroid', { needsLogin: true }),
+  rechargeIsIos: route('/rechargeIsIos', { needsLogin: true }),
+  purchase: route('/purchase', { required: ['albumID'], needsLogin: true }),
+  particulars: route('/particulars', { needsLogin: true }),
+  share: route('/share', { needsLogin: true }),
+  attention: route('/attention', { needsLogin: true }),
+  loginPhone: route('/loginPhone'),
+  myVipCardIos: route('/myVipCardIos', { needsLogin: true }),
+  myVipCardAndroid: route('/myVipCardAndroid', { needsLogin: true }),
+  myFeedback: route('/myFeedback', { needsLogin: true }),
+  helpCenter: route('/helpCenter'),
+  changePassword: route('/changePassword', { needsLogin: true }),
+  aboutUs: route('/AboutUs'),
+  userAgreement: route('/userAgreement'),
+  detailHelpIndex: route('/detailHelpIndex', { required: ['id'], presence: ['appBarTitle'] }),
+  classification: route('/classification'),
+  classDeatil: route('/classDeatil', { required: ['id', 'titleName'] }),
+  download: route('/download', { required: ['albumID'], needsLogin: true }),
+  activity: route('/activity', { required: ['activityType'] }),
+  myDownloadFile: route('/myDownloadFile', { needsLogin: true }),
+  detailDownload: route('/detailDownload', { required: ['downloadID', 'titleName'] }),
+  registeredLogin: route('/registeredLogin', { presence: ['forgot'] }),
+  // the balance label's target: no page has this path, so logged in it opens nothing
+  recharge: route('/recharge', { needsLogin: true }),
 };
 
-/** The rows whose page exists, in definition order: what the router is filled with. */
-export const routeRows: ReadonlyArray<{ path: string; handler: RouteHandler }> = Object.values(routes).flatMap((r) =>
-  r.handler ? [{ path: r.path, handler: r.handler }] : [],
-);
-
-export const Routes = {
-  configureRoutes(router: { define(path: string, handler: RouteHandler): void }): void {
-    for (const { path, handler } of routeRows) router.define(path, handler);
-  },
-};
+export type RouteName = keyof typeof routes;

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { Loading } from '@/app/loading';
 import { PrefKeys, preferences } from '@/platform/preferences';
 import { Application, createPathRouter, type PathRouter } from '@/router/application';
+import { go, goPath } from '@/router/go';
+import { routes } from '@/router/routes';
 import { failingPreferences, memoryPreferences } from '@/testing/platform-doubles';
 import { isTokenLogin, isTokenPath, requireLogin } from './gates';
 import { accessfutureToken } from './token';
@@ -14,7 +16,7 @@ describe('login gates', () => {
   beforeEach(() => {
     saved = Application.router;
     router = createPathRouter();
-    for (const p of ['/login', '/purchase', '/settingUC']) router.define(p, () => ({}) as never);
+    for (const p of ['/login', '/purchase', '/settingUC', '/albumDetails']) router.define(p, () => ({}) as never);
     opened = [];
     router.attach({
       push: (p, t) => opened.push(`${p} ${t}`),
@@ -87,6 +89,38 @@ describe('login gates', () => {
     expect(opened).toEqual(expected);
     // an action's gate leaves the caller's overlay alone
     expect(Loading.isVisible()).toBe(true);
+  });
+
+  it.each([
+    // the row's own login mark decides: no caller says whether a page needs a login
+    ['a login-only row, logged out', undefined, () => go(routes.purchase, { albumID: 3 }), '/login inFromRight', false],
+    [
+      'a login-only row, logged in',
+      'abc',
+      () => go(routes.purchase, { albumID: 3 }),
+      '/purchase?albumID=3 inFromRight',
+      true,
+    ],
+    [
+      'an open row, logged out',
+      undefined,
+      () => go(routes.albumDetails, { id: 5 }, { transition: 'cupertino' }),
+      '/albumDetails?id=5 cupertino',
+      true,
+    ],
+    ['a service link to a login-only row, logged out', '', () => goPath('/settingUC'), '/login inFromRight', false],
+    [
+      'a service link to a login-only row, logged in',
+      'abc',
+      () => goPath('/settingUC', { transition: 'cupertino' }),
+      '/settingUC cupertino',
+      true,
+    ],
+  ] as const)('go: %s', async (_name, token, navigate, target, overlayLeft) => {
+    withToken(token);
+    await navigate();
+    expect(opened).toEqual([target]);
+    expect(Loading.isVisible()).toBe(overlayLeft);
   });
 
   it('an unreadable preference store counts as logged out', async () => {

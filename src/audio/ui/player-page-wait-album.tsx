@@ -8,8 +8,10 @@ import { type AnchorDetail, anchorDetail, hasAnchor } from '@/http/paths/anchor-
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { seam } from '@/platform/seam';
 import { Application } from '@/router/application';
+import { go } from '@/router/go';
+import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
-import { type FollowSource, isTokenPath, useFollow } from '@/session';
+import { type FollowSource, useFollow } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
 import type { AnchorAlbumShelf } from './anchor-tab';
 import './player-page-wait.css';
@@ -27,11 +29,7 @@ export function decimalId(text: string | undefined): number | null {
 }
 
 /** The query of both player routes, parsed; made by the route handler. */
-export interface PlayerQuery {
-  albumID: string;
-  chapterID?: string;
-  seekNum?: string;
-}
+export type PlayerQuery = RouteProps<typeof routes.playerAudio>;
 
 export function useMounted() {
   const mounted = useRef(true);
@@ -148,7 +146,7 @@ export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: Al
       <button
         type="button"
         className="player-album__purchase tap-target"
-        onClick={() => void isTokenPath(routes.purchase.build({ albumID: albumId }), true)}
+        onClick={() => void go(routes.purchase, { albumID: albumId })}
       >
         <span>前往购买专辑</span>
         <IonIcon icon={chevronForward} />

@@ -6,8 +6,10 @@ import { albumDetailFor } from '@/http/paths/album-activity-paths';
 import { type AlbumMap, chapterCountText, isVipAlbum } from '@/http/paths/album-paths';
 import { type AnchorDetail, anchorDetail } from '@/http/paths/anchor-paths';
 import { memberIndex } from '@/http/paths/member-paths';
+import { go } from '@/router/go';
+import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
-import { accessfutureToken, isLoggedIn, isTokenPath } from '@/session';
+import { accessfutureToken, isLoggedIn } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
 import { AttentionNum, InformationAlbum, TitleHeadShare } from '@/widget/album/album-share-bar';
 import { AudioList } from '@/widget/album/audio-list';
@@ -20,10 +22,7 @@ import './album-details.css';
 // The album page: header, summary and share bar, the chapter list with its ranges and order, and
 // the way to the downloads. "activityType" "discount" or "seckill" loads the activity's version.
 
-export interface AlbumDetailsProps {
-  id: string;
-  activityType: string | null;
-}
+export type AlbumDetailsProps = RouteProps<typeof routes.albumDetails>;
 
 const tabs = ['简介', '节目', '点评'] as const;
 
@@ -39,13 +38,6 @@ const anchorIdOf = (album: AlbumMap | null): number | null =>
   typeof album?.AnchorID === 'number' ? album.AnchorID : null;
 
 const isAnchor = (v: unknown): v is AnchorDetail => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** The newest value that arrived; a failure (undefined) leaves the last one. */
-function useLastGood<T>(value: T | undefined): T | null {
-  const last = useRef<T | null>(null);
-  if (value !== undefined) last.current = value;
-  return last.current;
-}
 
 function useVersion(...values: unknown[]): number {
   const held = useRef({ values, n: 0 });
@@ -63,11 +55,10 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
   const chapters = useAlbumChapters(id);
   const { start } = chapters;
 
-  const detail = useServiceData(() => albumDetailFor(activityType, id), [id, activityType], {
-    isEmpty: () => false,
-  });
+  // read again when shown again: a purchase or a login on a page above changes what it shows
+  const detail = useServiceData(() => albumDetailFor(activityType, id), [id, activityType], { reloadOnShow: true });
   // a failed read when the page is shown again keeps what it showed
-  const album = useLastGood(detail.data);
+  const album = detail.data ?? null;
   const anchorId = anchorIdOf(album);
   const anchor = useServiceData(
     async () => {
@@ -76,10 +67,10 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
       return isAnchor(answer) ? answer : null;
     },
     [anchorId],
-    { isEmpty: () => false },
+    { reloadOnShow: true },
   );
   // Only a VIP member's page differs, in the purchase bar.
-  const member = useServiceData(vipState, [], { isEmpty: () => false });
+  const member = useServiceData(vipState, [], { reloadOnShow: true });
   const isVip = member.data === true;
   const isVipAlbumShown = albumIsVip(album);
 
@@ -109,13 +100,13 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
   const [rangesOpen, setRangesOpen] = useState(false);
   const { state } = chapters;
   const coverUrl = coverUrlOf(album);
-  const anchorData = useLastGood(anchor.status === 'data' ? anchor.data : undefined);
+  const anchorData = anchor.data ?? null;
   // the summary and the bar keep the maps they were made with: new answers make them anew
   const summaryVersion = useVersion(album, anchorData);
 
   const download = () => {
     Loading.show('');
-    void isTokenPath(routes.download.build({ albumID: id }), true);
+    void go(routes.download, { albumID: id });
   };
 
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPathRouter } from '@/router/application';
-import { Routes } from '@/router/routes';
-import { bannerRoute, iconRoute, needsLogin, type RouteLookup, serviceRoutePath } from './home-links';
+import { Routes } from '@/router/route-pages';
+import { bannerRoute, iconRoute, type RouteLookup, serviceRoutePath } from './home-links';
 
 // The link rules against the app's own route table.
 const router = createPathRouter();
@@ -71,18 +71,5 @@ describe('icon links', () => {
 
   it.each([[''], ['x'], [undefined], ['[]']])('icon link %j opens nothing', (iconLink) => {
     expect(iconRoute(iconLink)).toBeNull();
-  });
-});
-
-describe('login-only pages', () => {
-  it.each([
-    ['/download?albumID=3', true],
-    ['/myDownloadFile', true],
-    ['/purchase?albumID=1', true],
-    ['/albumDetails?id=1', false],
-    ['/activity?activityType=discount', false],
-    ['/playerAudio?albumID=1', false],
-  ])('%s needs a login: %s', (path, gated) => {
-    expect(needsLogin(path)).toBe(gated);
   });
 });

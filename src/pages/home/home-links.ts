@@ -1,5 +1,4 @@
 import { isMap } from '@/http/paths/home-paths';
-import { splitPath } from '@/router/query';
 import { routes } from '@/router/routes';
 
 // What the home tab navigates to from the links that the service gives. A link may only name a
@@ -49,24 +48,3 @@ export function iconRoute(link: unknown): string | null {
   const isFree = data.IsFree === undefined || data.IsFree === null ? 'noData' : queryText(data.IsFree);
   return routes.consequence.build({ value: '', linkeType: '', id: queryText(data.id), isFree });
 }
-
-// Pages that every entry opens through the login gate; a banner may not skip it.
-const loginOnlyPaths: ReadonlySet<string> = new Set([
-  routes.purchase.path,
-  routes.download.path,
-  routes.myDownloadFile.path,
-  routes.detailDownload.path,
-  '/settingUC',
-  '/changePassword',
-  '/particulars',
-  '/attention',
-  '/share',
-  '/myFeedback',
-  '/rechargeAndroid',
-  '/rechargeIsIos',
-  '/myVipCardAndroid',
-  '/myVipCardIos',
-]);
-
-/** Whether a navigation path opens a page that needs a login. */
-export const needsLogin = (path: string): boolean => loginOnlyPaths.has(splitPath(path).route);

@@ -1,8 +1,8 @@
 import { Application } from '@/router/application';
-import { requireLogin } from '@/session';
-import { bannerRoute, needsLogin, type RouteLookup } from './home-links';
+import { goPath } from '@/router/go';
+import { bannerRoute, type RouteLookup } from './home-links';
 
-const table: RouteLookup = { opens: (path) => Application.router.table.resolve(path) !== null };
+const table: RouteLookup = { opens: (path) => Application.router.table.opens(path) };
 
 /**
  * A banner tap: its link's page when the route table has it, through the login gate when that page
@@ -11,6 +11,5 @@ const table: RouteLookup = { opens: (path) => Application.router.table.resolve(p
 export async function openBanner(link: unknown): Promise<void> {
   const path = bannerRoute(link, table);
   if (path === null) return;
-  if (needsLogin(path) && !(await requireLogin())) return;
-  Application.router.navigateTo(path, 'cupertino');
+  await goPath(path, { transition: 'cupertino' });
 }

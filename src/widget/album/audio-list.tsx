@@ -4,8 +4,9 @@ import { Toast } from '@/app/toast';
 import { type Chapter, isLocked } from '@/http/paths/album-paths';
 import { buyChapter, chapterState, purchasedToast, repeatToast } from '@/http/paths/purchase-paths';
 import { Application } from '@/router/application';
+import { go } from '@/router/go';
 import { routes } from '@/router/routes';
-import { isTokenPath, requireLogin } from '@/session';
+import { requireLogin } from '@/session';
 import { jsonAudio, jsonAudioBooksalf } from '@/util/computed';
 import { AudioListPurchaseSheet } from './audio-list-purchase-sheet';
 import './audio-list.css';
@@ -200,7 +201,7 @@ export function AudioList({
   const closeSheet = useCallback(() => setSheet(null), []);
 
   const batch = useCallback((chapter: Chapter) => {
-    void isTokenPath(routes.purchase.build({ albumID: chapter.AlbumID }), true);
+    void go(routes.purchase, { albumID: chapter.AlbumID });
   }, []);
 
   const confirm = useCallback(async (chapter: Chapter) => {

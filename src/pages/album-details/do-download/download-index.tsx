@@ -17,6 +17,8 @@ import { DownloadTaskStatus as S } from '@/platform/downloader';
 import { fileStore } from '@/platform/paths';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { checkStoragePermission } from '@/platform/storage-permission';
+import type { RouteProps } from '@/router/route-row';
+import type { routes } from '@/router/routes';
 import { findLocalPath } from '@/util/download-path';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { TopAppBar } from '@/widget/head-app-bar';
@@ -77,9 +79,7 @@ interface Prepared {
   folder: string | null;
 }
 
-export interface DownloadIndexProps {
-  albumID: string;
-}
+export type DownloadIndexProps = RouteProps<typeof routes.download>;
 
 /** The chapter download page of one album, one range of 50 chapters at a time. */
 export function DownloadIndex({ albumID }: DownloadIndexProps) {
@@ -141,7 +141,8 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
       return { album: albumMap, labels: rangeLabels(page), tasks, storageReady: ready, folder };
     },
     [albumID, rangeStart],
-    { isEmpty: () => false },
+    // what finished or was removed while a page above was open shows when the listener comes back
+    { reloadOnShow: true },
   );
 
   const data = prepared.data;

@@ -8,6 +8,7 @@ import { downloadRecords as downloads } from '@/downloads';
 import { useReloadWhenRecordsOpen } from '@/downloads/use-records-open';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { Application } from '@/router/application';
+import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
 import { jsonAudioBooksalf } from '@/util/computed';
 import { getSize } from '@/util/download-size';
@@ -38,15 +39,12 @@ async function getDownloadAlbum(albumId: number): Promise<DownloadRecord[]> {
   return (await new DownloadRecordDbProvider().findByAblbumIdAndDownloadStatus(albumId, DownloadStatus.finish)) ?? [];
 }
 
-export interface DownloadAlbumDetailProps {
-  downloadID: string;
-  titleName: string;
-}
+export type DownloadAlbumDetailProps = RouteProps<typeof routes.detailDownload>;
 
 /** The finished downloads of one album. */
 export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDetailProps) {
   const albumId = Number.parseInt(downloadID, 10);
-  const records = useServiceData(() => getDownloadAlbum(albumId), [albumId]);
+  const records = useServiceData(() => getDownloadAlbum(albumId), [albumId], { reloadOnShow: true });
   useReloadWhenRecordsOpen(records.status === 'failed', records.reload);
 
   useEffect(() => {

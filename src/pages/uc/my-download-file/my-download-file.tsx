@@ -7,13 +7,13 @@ import type { DownloadRecordAlbum } from '@/db/download-record/model/download-re
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
 import { downloadRecords as downloads } from '@/downloads';
 import { useReloadWhenRecordsOpen } from '@/downloads/use-records-open';
-import { Application } from '@/router/application';
+import { go } from '@/router/go';
 import { routes } from '@/router/routes';
 import { jsonImageUrl } from '@/util/computed';
 import { getSize } from '@/util/download-size';
 import { AlbumCover } from '@/widget/album-cover';
+import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
-import { searchDataStatus } from '@/widget/search-widget/search-not-data';
 import './my-download-file.css';
 
 async function getDownloadAlbum(): Promise<DownloadRecordAlbum[]> {
@@ -27,7 +27,8 @@ export const remainingText = (names: string[]): string => `以下文件未能删
 
 /** "我的下载": every album with downloaded chapters. */
 export function MyDownloadFile() {
-  const albums = useServiceData(getDownloadAlbum, []);
+  // downloads that finished or were removed elsewhere show when the listener comes back
+  const albums = useServiceData(getDownloadAlbum, [], { reloadOnShow: true });
   useReloadWhenRecordsOpen(albums.status === 'failed', albums.reload);
   const [confirming, setConfirming] = useState<DownloadRecordAlbum | null>(null);
 
@@ -45,61 +46,58 @@ export function MyDownloadFile() {
   };
 
   const open = (album: DownloadRecordAlbum) => {
-    Application.router.navigateTo(
-      routes.detailDownload.build({ downloadID: album.id ?? '', titleName: album.album ?? '' }),
-      'cupertino',
+    void go(
+      routes.detailDownload,
+      { downloadID: album.id ?? '', titleName: album.album ?? '' },
+      { transition: 'cupertino' },
     );
   };
-
-  let body: React.ReactNode;
-  if (albums.status === 'failed') body = <div className="my-download-file__wait">读取下载记录失败</div>;
-  else if (albums.status === 'loading') body = <div className="my-download-file__wait">Loading...</div>;
-  else if (albums.status === 'empty')
-    body = <div className="my-download-file__empty">{searchDataStatus('暂无更多下载')}</div>;
-  else
-    body = (
-      <div data-testid="download-albums">
-        <div className="my-download-file__header">已下载({albums.data.length})</div>
-        {albums.data.map((album) => (
-          <div
-            key={album.id}
-            className="my-download-file__row"
-            data-album-id={album.id}
-            role="button"
-            tabIndex={0}
-            onClick={() => open(album)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') open(album);
-            }}
-          >
-            <AlbumCover url={jsonImageUrl(album.artUri ?? '')} className="my-download-file__cover" />
-            <div className="my-download-file__lines">
-              <div className="my-download-file__title">{album.album}</div>
-              <div className="my-download-file__secondary">{album.desc}</div>
-              <div className="my-download-file__secondary">
-                <span>{getSize(album.size)}</span>
-                <span className="my-download-file__count">已下载 {album.uploadQty ?? 0}集</span>
-              </div>
-            </div>
-            <button
-              type="button"
-              className="my-download-file__delete tap-target"
-              onClick={(e) => {
-                e.stopPropagation();
-                setConfirming(album);
-              }}
-            >
-              删除
-            </button>
-          </div>
-        ))}
-      </div>
-    );
 
   return (
     <>
       <TopAppBar title="我的下载" />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <DataState result={albums} loading="Loading..." failed="读取下载记录失败" empty="暂无更多下载">
+          {(list) => (
+            <div data-testid="download-albums">
+              <div className="my-download-file__header">已下载({list.length})</div>
+              {list.map((album) => (
+                <div
+                  key={album.id}
+                  className="my-download-file__row"
+                  data-album-id={album.id}
+                  role="button"
+                  tabIndex={0}
+                  onClick={() => open(album)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') open(album);
+                  }}
+                >
+                  <AlbumCover url={jsonImageUrl(album.artUri ?? '')} className="my-download-file__cover" />
+                  <div className="my-download-file__lines">
+                    <div className="my-download-file__title">{album.album}</div>
+                    <div className="my-download-file__secondary">{album.desc}</div>
+                    <div className="my-download-file__secondary">
+                      <span>{getSize(album.size)}</span>
+                      <span className="my-download-file__count">已下载 {album.uploadQty ?? 0}集</span>
+                    </div>
+                  </div>
+                  <button
+                    type="button"
+                    className="my-download-file__delete tap-target"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      setConfirming(album);
+                    }}
+                  >
+                    删除
+                  </button>
+                </div>
+              ))}
+            </div>
+          )}
+        </DataState>
+      </IonContent>
       <IonAlert
         isOpen={confirming !== null}
         backdropDismiss={false}

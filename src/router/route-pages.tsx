@@ -1,0 +1,46 @@
+import type { ComponentType } from 'react';
+import type { PathRouter } from './application';
+import { type LazyPage, lazyPage } from './lazy-page';
+import type { RouteProps } from './route-row';
+import { rowHandler } from './route-table';
+import { type RouteName, routes } from './routes';
+
+// The page of each row. Pages are lazy so the first screen stays small; only the outlet's root
+// imports this module, so nothing that builds a path pulls the pages in. A row without a page here
+// is left out of the table: navigating there opens nothing.
+
+/** Each row's page, whose props must be what its row's query gives. */
+export type RoutePages = {
+  readonly [K in RouteName]?: LazyPage<ComponentType<RouteProps<(typeof routes)[K]>>>;
+};
+
+export const routePages = {
+  home: lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex'),
+  albumDetails: lazyPage(() => import('@/pages/album-details/album-details'), 'AlbumDetails'),
+  playerAudio: lazyPage(() => import('@/audio/ui/player-page-wait'), 'PlayerPageWait'),
+  playerAudioLocal: lazyPage(() => import('@/audio/ui/player-page-wait-local'), 'PlayerPageWaitLocal'),
+  download: lazyPage(() => import('@/pages/album-details/do-download/download-index'), 'DownloadIndex'),
+  activity: lazyPage(() => import('@/pages/activity/activity-index'), 'ActivityIndex'),
+  myDownloadFile: lazyPage(() => import('@/pages/uc/my-download-file/my-download-file'), 'MyDownloadFile'),
+  detailDownload: lazyPage(
+    () => import('@/pages/uc/download-album-detail/download-album-detail'),
+    'DownloadAlbumDetail',
+  ),
+} satisfies RoutePages;
+
+/** The rows that have a page, in the table's order. */
+export const routeRows = (Object.keys(routes) as RouteName[]).flatMap((name) => {
+  const page = (routePages as RoutePages)[name];
+  return page ? [{ name, row: routes[name], page }] : [];
+});
+
+export const Routes = {
+  configureRoutes(router: Pick<PathRouter, 'define'>): void {
+    for (const { row, page } of routeRows) router.define(row.path, rowHandler(row, page));
+  },
+};
+
+/** The script of the page a start at this path shows first: fetched while the app starts. */
+export function preloadStartPage(pathname: string): void {
+  for (const { row, page } of routeRows) if (row.path === pathname) page.preload();
+}

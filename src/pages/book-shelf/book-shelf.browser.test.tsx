@@ -74,7 +74,7 @@ describe('logged out', () => {
     await expect.poll(() => within(host).text()).toContain('还没登录，快去登录~');
     expect(within(host).records()).toHaveLength(0);
     [...host.querySelectorAll('button')].find((b) => b.textContent === '还没登录，快去登录~')!.click();
-    expect(navigations).toEqual([['/login', 'inFromRight']]);
+    await expect.poll(() => navigations).toEqual([['/login', 'inFromRight']]);
     const [heard, books] = await Promise.all([demo.requests(bookshelfPagePath, ''), demo.requests(myBooksPath, '')]);
     expect([...heard, ...books]).toHaveLength(0);
   });
@@ -89,15 +89,17 @@ describe('recently heard', () => {
     expect(within(host).records()[0].textContent).toContain('已播:35%');
 
     recordTap(host, 0);
-    expect(navigations).toEqual([['/playerAudio?albumID=7&chapterID=700001&seekNum=42', 'inFromRight']]);
+    await expect
+      .poll(() => navigations)
+      .toEqual([['/playerAudio?albumID=7&chapterID=700001&seekNum=42', 'inFromRight']]);
     now += 1000;
     recordTap(host, 1);
     now += 2000; // 3 s after the ignored tap, inclusive
     recordTap(host, 1);
-    expect(navigations).toHaveLength(1);
     now += 3001;
-    recordTap(host, 1);
-    expect(navigations.at(-1)).toEqual(['/playerAudio?albumID=1&chapterID=100003&seekNum=95', 'inFromRight']);
+    recordTap(host, 2);
+    await expect.poll(() => navigations.length).toBe(2);
+    expect(navigations[1]).toEqual(['/playerAudio?albumID=8&chapterID=800002&seekNum=0', 'inFromRight']);
   });
 
   it('pull to refresh reads the list again and shows a chapter heard since', async () => {
@@ -151,7 +153,7 @@ describe('my shelf', () => {
     expect(within(first).listRows()[0].textContent).toContain('顾遥');
     expect(within(first).listRows()[0].textContent).toContain('20/20');
     within(first).listRows()[0].closest('button')!.click();
-    expect(navigations).toEqual([['/albumDetails?id=7', 'fadeIn']]);
+    await expect.poll(() => navigations).toEqual([['/albumDetails?id=7', 'fadeIn']]);
 
     within(second).layout().click();
     await expect.poll(() => within(first).gridCards().length).toBe(50);

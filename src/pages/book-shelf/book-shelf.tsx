@@ -2,16 +2,17 @@ import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherE
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { type FormEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStore } from '@/app/store';
+import type { ServiceDataResult } from '@/app/use-service-data';
 import { AudioServiceEntryPointWidget } from '@/audio/service/audio-service-entry-point-widget';
 import { type BookcaseAlbum, type ListenRecord, recordPlayerQuery } from '@/http/paths/bookshelf-paths';
-import { Application } from '@/router/application';
+import { go } from '@/router/go';
 import { routes } from '@/router/routes';
 import { jsonCover } from '@/util/computed';
 import { bookcaseCard, bookcaseCardList } from '@/widget/bookcase/bookcase-cards';
+import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { ScratchableLatexCard } from '@/widget/home/album-cards';
 import { Images } from '@/widget/images';
-import { searchDataStatus } from '@/widget/search-widget/search-not-data';
 import { bookShelfLists, recentTapGuard, type ShelfList } from './book-shelf-lists';
 import './book-shelf.css';
 
@@ -21,11 +22,20 @@ export const REFRESH_MS = 2000;
 const tabs = ['最近在听', '我的书架'] as const;
 
 /** A search field: submitting it keeps the text and reads the tab's list again. */
-function InputSearch({ onSearch, testId }: { onSearch: (keywords: string) => void; testId: string }) {
-  const [value, setValue] = useState('');
+function InputSearch({
+  value,
+  onChange,
+  onSearch,
+  testId,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  onSearch: () => void;
+  testId: string;
+}) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    onSearch(value);
+    onSearch();
   };
   return (
     <form className="shelf-search" onSubmit={submit} role="search">
@@ -36,7 +46,7 @@ function InputSearch({ onSearch, testId }: { onSearch: (keywords: string) => voi
         enterKeyHint="search"
         placeholder="请输入听过的专辑"
         value={value}
-        onChange={(e) => setValue(e.target.value)}
+        onChange={(e) => onChange(e.target.value)}
         data-testid={testId}
       />
       <IonIcon icon={closeCircle} className="shelf-search__cancel" aria-hidden="true" />
@@ -44,32 +54,22 @@ function InputSearch({ onSearch, testId }: { onSearch: (keywords: string) => voi
   );
 }
 
-/** A list's states: nothing read yet, a failure with nothing to keep, nothing found, or its rows. */
-function ListState<T>({
-  list,
-  empty,
-  children,
-}: {
-  list: ShelfList<T>;
-  empty: string;
-  children: (items: T[]) => ReactNode;
-}) {
-  if (list.items === null)
-    return <div className="shelf-wait">{list.failed ? '加载失败，请检查网络后重试' : '加载中..'}</div>;
-  if (list.items.length === 0) return <div className="shelf-empty">{searchDataStatus(empty)}</div>;
-  return <>{children(list.items)}</>;
+/** A shelf list in the shape the shared state view draws. */
+function asResult<T>(list: ShelfList<T>, reload: () => void): ServiceDataResult<T[]> {
+  if (list.items === null) return { status: list.failed ? 'failed' : 'loading', data: undefined, reload };
+  return { status: list.items.length === 0 ? 'empty' : 'data', data: list.items, reload };
 }
 
 function openRecord(record: ListenRecord) {
   // every tap counts for the guard, an ignored one too
   if (!recentTapGuard.pass(Date.now())) return;
   const query = recordPlayerQuery(record);
-  if (query) Application.router.navigateTo(routes.playerAudio.build(query), 'inFromRight');
+  if (query) void go(routes.playerAudio, query, { transition: 'inFromRight' });
 }
 
 function openAlbum(album: BookcaseAlbum) {
   if (album.albumId === undefined) return;
-  Application.router.navigateTo(routes.albumDetails.build({ id: album.albumId }), 'fadeIn');
+  void go(routes.albumDetails, { id: album.albumId }, { transition: 'fadeIn' });
 }
 
 /** The grid card's map: the album id, name and decoded cover, nothing else. */
@@ -79,12 +79,22 @@ const gridCardData = (album: BookcaseAlbum) => ({
   Cover: jsonCover(album.Cover),
 });
 
-function Recent({ records }: { records: ShelfList<ListenRecord> }) {
+/** One tab's search text, and its list read again with it. */
+function useSearch(list: 'records' | 'albums') {
+  const [keywords, setKeywords] = useState('');
+  const search = () => void bookShelfLists.load(list, keywords);
+  return { keywords, setKeywords, search };
+}
+
+type Search = ReturnType<typeof useSearch>;
+
+function Recent({ records, find }: { records: ShelfList<ListenRecord>; find: Search }) {
+  const { keywords, setKeywords, search } = find;
   return (
     <>
-      <InputSearch onSearch={(k) => void bookShelfLists.load('records', k)} testId="shelf-search-records" />
+      <InputSearch value={keywords} onChange={setKeywords} onSearch={search} testId="shelf-search-records" />
       <div className="shelf-today">今天</div>
-      <ListState list={records} empty="暂无更多数据">
+      <DataState result={asResult(records, search)}>
         {(items) => (
           <div className="shelf-records" data-testid="shelf-records">
             {items.map((record, i) => (
@@ -97,16 +107,17 @@ function Recent({ records }: { records: ShelfList<ListenRecord> }) {
             ))}
           </div>
         )}
-      </ListState>
+      </DataState>
     </>
   );
 }
 
-function Shelf({ albums, grid }: { albums: ShelfList<BookcaseAlbum>; grid: boolean }) {
+function Shelf({ albums, grid, find }: { albums: ShelfList<BookcaseAlbum>; grid: boolean; find: Search }) {
+  const { keywords, setKeywords, search } = find;
   return (
     <>
       <div className="shelf-bar">
-        <InputSearch onSearch={(k) => void bookShelfLists.load('albums', k)} testId="shelf-search-albums" />
+        <InputSearch value={keywords} onChange={setKeywords} onSearch={search} testId="shelf-search-albums" />
         <button
           type="button"
           className="shelf-bar__layout tap-target"
@@ -117,7 +128,7 @@ function Shelf({ albums, grid }: { albums: ShelfList<BookcaseAlbum>; grid: boole
           <img src={grid ? Images['images/latex.png'] : Images['images/pailie.png']} alt="" />
         </button>
       </div>
-      <ListState list={albums} empty="暂无更多数据">
+      <DataState result={asResult(albums, search)}>
         {(items) =>
           grid ? (
             <div className="shelf-grid" data-testid="shelf-grid">
@@ -143,7 +154,7 @@ function Shelf({ albums, grid }: { albums: ShelfList<BookcaseAlbum>; grid: boole
             </div>
           )
         }
-      </ListState>
+      </DataState>
     </>
   );
 }
@@ -154,6 +165,11 @@ export function BookShelf() {
   const [tab, setTab] = useState(0);
   const live = useRef(true);
   const swipeFrom = useRef<number | null>(null);
+  // the two search texts belong to this visit: each visit starts with empty fields
+  const findRecords = useSearch('records');
+  const findAlbums = useSearch('albums');
+  const refreshRef = useRef(findRecords.search);
+  refreshRef.current = findRecords.search;
 
   useEffect(() => {
     live.current = true;
@@ -166,7 +182,7 @@ export function BookShelf() {
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     setTimeout(() => {
       e.detail.complete();
-      if (live.current) void bookShelfLists.load('records', '');
+      if (live.current) refreshRef.current();
     }, REFRESH_MS);
   };
 
@@ -194,7 +210,7 @@ export function BookShelf() {
         <button
           type="button"
           className="shelf-logged-out__login"
-          onClick={() => Application.router.navigateTo(routes.login.build(), 'inFromRight')}
+          onClick={() => void go(routes.login, undefined, { transition: 'inFromRight' })}
         >
           还没登录，快去登录~
         </button>
@@ -203,7 +219,11 @@ export function BookShelf() {
   } else if (shelf.loggedIn === true) {
     body = (
       <div className="shelf-tab" role="tabpanel" onPointerDown={swipeStart} onPointerUp={swipeEnd}>
-        {tab === 0 ? <Recent records={shelf.records} /> : <Shelf albums={shelf.albums} grid={shelf.grid} />}
+        {tab === 0 ? (
+          <Recent records={shelf.records} find={findRecords} />
+        ) : (
+          <Shelf albums={shelf.albums} grid={shelf.grid} find={findAlbums} />
+        )}
       </div>
     );
   }

@@ -26,6 +26,8 @@ export const routePages = {
     () => import('@/pages/uc/download-album-detail/download-album-detail'),
     'DownloadAlbumDetail',
   ),
+  particulars: lazyPage(() => import('@/pages/uc/particulars/particulars'), 'Particulars'),
+  attention: lazyPage(() => import('@/pages/uc/my-attention/my-attention'), 'MyAttention'),
 } satisfies RoutePages;
 
 /** The rows that have a page, in the table's order. */

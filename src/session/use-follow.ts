@@ -34,9 +34,8 @@ export function useFollow<T>(kind: FollowKind, id: number, source: T, io: Follow
     [kind, id, source],
   );
 
-  const tap = useCallback(async () => {
-    if (await requireLogin()) void toggle.toggle();
-  }, [toggle]);
+  /** Resolves once the posts have settled: whether the service holds what this tap asked for. */
+  const tap = useCallback(async (): Promise<boolean> => (await requireLogin()) && toggle.toggle(), [toggle]);
 
   return { state: toggle.state, tap };
 }

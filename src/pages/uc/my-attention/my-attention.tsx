@@ -1,0 +1,225 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { usePagedServiceData } from '@/app/use-service-data';
+import { isFollowed } from '@/http/paths/album-paths';
+import {
+  type AnchorRow,
+  type AttentionCounts,
+  anchorPageList,
+  findBeFocusedList,
+  myalbum,
+  noCounts,
+  numAttention,
+  recommendPage,
+} from '@/http/paths/attention-paths';
+import type { BookcaseAlbum } from '@/http/paths/bookshelf-paths';
+import { go } from '@/router/go';
+import { routes } from '@/router/routes';
+import { type FollowSource, useFollow } from '@/session';
+import { bookcaseCardList } from '@/widget/bookcase/bookcase-cards';
+import { PagedFooter, PagedState } from '@/widget/data-state/data-state';
+import { Images } from '@/widget/images';
+import './my-attention.css';
+
+/** The list asks for its next page this close to its end. */
+const NEAR_END_PX = 80;
+
+type AnchorTab = 'recommend' | 'following' | 'fans';
+
+const anchorLoaders: Record<AnchorTab, (page: number) => Promise<AnchorRow[] | null>> = {
+  recommend: (page) => recommendPage(page),
+  following: (page) => anchorPageList(page),
+  fans: (page) => findBeFocusedList(page),
+};
+
+/** What a row's follow button holds: the anchor's follow flag as the service last told it. */
+interface Held {
+  IsAttention: boolean;
+}
+
+const heldFollow: FollowSource<Held> = {
+  read: (held) => ({ flag: held.IsAttention }),
+  write: (held, state) => {
+    held.IsAttention = isFollowed(state.flag);
+  },
+};
+
+/**
+ * The button of a row on the recommended or the followed tab. It shows what the service holds; once
+ * the posts of a tap have settled the page hears whether the anchor is followed now.
+ */
+function FollowButton({
+  anchorId,
+  followed,
+  onSettled,
+}: {
+  anchorId: number;
+  followed: boolean;
+  onSettled: (followed: boolean) => void;
+}) {
+  const [held] = useState<Held>(() => ({ IsAttention: followed }));
+  const follow = useFollow('anchor', anchorId, held, heldFollow);
+  const on = isFollowed(follow.state.flag);
+  const tap = async () => {
+    await follow.tap();
+    onSettled(held.IsAttention);
+  };
+  return (
+    <button
+      type="button"
+      className={followed ? 'attention-row__unfollow' : 'attention-row__follow'}
+      onClick={() => void tap()}
+      aria-pressed={on}
+    >
+      {followed ? (on ? '取消关注' : '关注') : on ? '已关注' : '关注'}
+    </button>
+  );
+}
+
+function AnchorRowView({ row, button }: { row: AnchorRow; button: React.ReactNode }) {
+  return (
+    <div className="attention-row" data-testid="anchor-row">
+      <img
+        className="attention-row__avatar"
+        src={row.avatarUrl !== '' ? row.avatarUrl : Images['images/loading-image.png']}
+        alt=""
+      />
+      <div className="attention-row__lines">
+        <div className="attention-row__name">{row.NickName}</div>
+        <div className="attention-row__brief">{row.Brief}</div>
+      </div>
+      {button}
+    </div>
+  );
+}
+
+/** One of the first three tabs: its anchors page by page, in a box of its own that scrolls. */
+function AnchorList({ tab, onFollowChanged }: { tab: AnchorTab; onFollowChanged: () => void }) {
+  const paged = usePagedServiceData(anchorLoaders[tab], [tab]);
+  // rows whose follow the service now holds the other way leave this tab
+  const [gone, setGone] = useState<ReadonlySet<number>>(new Set());
+
+  const settled = (anchorId: number, followed: boolean) => {
+    if (followed === (tab === 'recommend')) setGone((g) => new Set(g).add(anchorId));
+    onFollowChanged();
+  };
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX) paged.loadMore();
+  };
+
+  return (
+    <div className="attention-list" onScroll={onScroll} data-testid={`attention-${tab}`}>
+      <PagedState paged={paged}>
+        {(rows) =>
+          rows.map((row, i) => {
+            const id = row.AnchorID;
+            if (id !== undefined && gone.has(id)) return null;
+            const button =
+              tab === 'fans' || id === undefined ? null : (
+                <FollowButton anchorId={id} followed={tab === 'following'} onSettled={(f) => settled(id, f)} />
+              );
+            // biome-ignore lint/suspicious/noArrayIndexKey: pages are only ever appended
+            return <AnchorRowView key={i} row={row} button={button} />;
+          })
+        }
+      </PagedState>
+      <PagedFooter paged={paged} />
+    </div>
+  );
+}
+
+/** The followed albums: the first page only. */
+function AlbumList() {
+  const paged = usePagedServiceData<BookcaseAlbum>((page) => myalbum(page), []);
+  const open = (album: BookcaseAlbum) => {
+    if (album.albumId !== undefined) void go(routes.albumDetails, { id: album.albumId }, { transition: 'fadeIn' });
+  };
+  return (
+    <div className="attention-list attention-list--albums" data-testid="attention-albums">
+      <PagedState paged={paged}>
+        {(albums) =>
+          albums.map((album, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows show the answer as it came
+            <button key={i} type="button" className="attention-album" onClick={() => open(album)}>
+              {bookcaseCardList(album)}
+            </button>
+          ))
+        }
+      </PagedState>
+    </div>
+  );
+}
+
+const tabLabels = (c: AttentionCounts) => [
+  '推荐主播',
+  `主播(${c.anchorQty})`,
+  `粉丝(${c.fansQty})`,
+  `专辑(${c.albumQty})`,
+];
+const anchorTabs: readonly AnchorTab[] = ['recommend', 'following', 'fans'];
+
+/** "/attention": anchors to follow, the anchors and albums followed, and the fans. */
+export function MyAttention() {
+  const [tab, setTab] = useState(0);
+  // every tap on a label, the selected one too, starts its list again at page 1
+  const [visit, setVisit] = useState(0);
+  const [counts, setCounts] = useState<AttentionCounts>(noCounts);
+  const live = useRef(true);
+  const countSeq = useRef(0);
+
+  const readCounts = useCallback(async () => {
+    const mine = ++countSeq.current;
+    const answer = await numAttention();
+    if (!live.current || mine !== countSeq.current || answer === null) return;
+    setCounts((c) => ({ ...c, ...answer }));
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void readCounts();
+    return () => {
+      live.current = false;
+    };
+  }, [readCounts]);
+
+  const select = (i: number) => {
+    setTab(i);
+    setVisit((v) => v + 1);
+  };
+
+  return (
+    <>
+      <IonHeader className="attention-header">
+        <IonToolbar className="attention-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton text="" color="dark" defaultHref="/" />
+          </IonButtons>
+          <div className="attention-tabs" role="tablist">
+            {tabLabels(counts).map((label, i) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: the four tabs stay in their places
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                className={tab === i ? 'attention-tabs__tab attention-tabs__tab--on' : 'attention-tabs__tab'}
+                onClick={() => select(i)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="attention-page" scrollY={false}>
+        {tab < 3 ? (
+          <AnchorList key={visit} tab={anchorTabs[tab]} onFollowChanged={() => void readCounts()} />
+        ) : (
+          <AlbumList key={visit} />
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -104,13 +104,20 @@ function AnchorList({ tab, onFollowChanged }: { tab: AnchorTab; onFollowChanged:
     onFollowChanged();
   };
 
+  const box = useRef<HTMLDivElement>(null);
+  const nearEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX;
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEAR_END_PX) paged.loadMore();
+    if (nearEnd(e.currentTarget)) paged.loadMore();
   };
+  // a list that does not fill its box cannot be scrolled to its end: its next page comes by itself
+  const { items, pending, failed, ended, loadMore } = paged;
+  useEffect(() => {
+    const el = box.current;
+    if (el && items.length > 0 && !pending && !failed && !ended && el.scrollHeight <= el.clientHeight) loadMore();
+  }, [items, pending, failed, ended, loadMore]);
 
   return (
-    <div className="attention-list" onScroll={onScroll} data-testid={`attention-${tab}`}>
+    <div className="attention-list" ref={box} onScroll={onScroll} data-testid={`attention-${tab}`}>
       <PagedState paged={paged}>
         {(rows) =>
           rows.map((row, i) => {

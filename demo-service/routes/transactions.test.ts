@@ -28,6 +28,19 @@ describe('transactions of a listener', () => {
     expect((await post(transactionTypesPath, { definitionKey: 'Other' })).result.data).toEqual([]);
   });
 
+  it('an answer overridden by a test leaves the dictionary and the ledger as they were', async () => {
+    await demo.app.inject({
+      method: 'POST',
+      url: '/__test/fail',
+      payload: { path: transactionTypesPath, kind: 'override', times: 1, set: { '0.ID': {} } },
+    });
+    await post(transactionTypesPath, { definitionKey: 'BusinessTypeID' });
+    expect((await post(transactionTypesPath, { definitionKey: 'BusinessTypeID' })).result.data).toEqual(
+      transactionTypes,
+    );
+    expect(await page('tx-f', 1)).toHaveLength(30);
+  });
+
   it('lists three pages of all types, then an empty one', async () => {
     const pages = [await page('tx-a', 1), await page('tx-a', 2), await page('tx-a', 3), await page('tx-a', 4)];
     expect(pages.map((p) => p.length)).toEqual([30, 30, historyLength - 60, 0]);

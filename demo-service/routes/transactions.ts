@@ -72,7 +72,10 @@ export function recordTransaction(listener: string, entry: Omit<Transaction, 'En
   ledgers.set(listener, [{ ...entry, EntryDate: date, Certificate: null }, ...(ledgers.get(listener) ?? [])]);
 }
 
-const ledgerOf = (listener: string): Transaction[] => [...(ledgers.get(listener) ?? []), ...history()];
+const ledgerOf = (listener: string): Transaction[] => [
+  ...(ledgers.get(listener) ?? []).map((t) => ({ ...t })),
+  ...history(),
+];
 
 /** "" (or absent) is every type; a type id as a number or as its text; anything else no type. */
 function typeFilter(value: unknown): ((t: Transaction) => boolean) | undefined {
@@ -84,7 +87,9 @@ function typeFilter(value: unknown): ((t: Transaction) => boolean) | undefined {
 export const transactionsFamily: Family = {
   name: 'transactions',
   routes: {
-    [transactionTypesPath]: (body) => ok(body.definitionKey === 'BusinessTypeID' ? transactionTypes : []),
+    // copies: a test's override of the answer must not change the dictionary itself
+    [transactionTypesPath]: (body) =>
+      ok(body.definitionKey === 'BusinessTypeID' ? transactionTypes.map((t) => ({ ...t })) : []),
     [transactionDetailPath]: (body, req) => {
       if (!req.token) return fail(1022, '登录已过期，请重新登录');
       const paging = readPaging(body);

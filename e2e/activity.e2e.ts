@@ -90,6 +90,27 @@ test.describe('discount list', () => {
     expect(await pagesAsked(demo, discountPath)).toEqual([1, 2, 3, 4]);
   });
 
+  test('coming back from an album keeps the list and its place, and asks for nothing again', async ({ page, demo }) => {
+    await page.goto('/activity?activityType=discount');
+    await expect(cards(page)).toHaveCount(20);
+    await scrollToEnd(page);
+    await expect(cards(page)).toHaveCount(40);
+    const buy = page.locator('[data-testid=activity-card]:nth-child(n+21) .activity-buy--active').first();
+    await buy.scrollIntoViewIfNeeded();
+    const content = page.locator('ion-content.activity-page');
+    const scrollTop = () =>
+      content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    const place = await scrollTop();
+    expect(place).toBeGreaterThan(0);
+    await buy.click();
+    await expect(page).toHaveURL(/\/albumDetails\?id=\d+&activityType=discount$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/activity\?activityType=discount$/);
+    await expect(cards(page)).toHaveCount(40);
+    expect(await scrollTop()).toBe(place);
+    expect(await pagesAsked(demo, discountPath)).toEqual([1, 2]);
+  });
+
   test('a failed first page leaves the list empty; the next pull asks for it again', async ({ page, demo }) => {
     await demo.fail(discountPath, { kind: 'http500', times: 1 });
     await page.clock.install();

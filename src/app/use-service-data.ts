@@ -1,5 +1,5 @@
 import { type DependencyList, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { Pager, type PagerState } from './pager';
+import { Pager, type PagerState } from '@/util/pager';
 import { useShownAgain } from './use-shown-again';
 
 /**
@@ -143,16 +143,22 @@ export function usePagedServiceData<T>(
 
   useLayoutEffect(() => {
     pager.restart();
+    void pager.next();
     return () => pager.dispose();
     // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when to load anew
   }, deps);
 
   useShownAgain(() => {
-    if (latest.current.options.reloadOnShow === true) pager.restart(undefined, true);
+    if (latest.current.options.reloadOnShow !== true) return;
+    pager.restart(undefined, true);
+    void pager.next();
   });
 
-  const loadMore = useCallback(() => pager.next(), [pager]);
-  const reload = useCallback(() => pager.restart(undefined, true), [pager]);
+  const loadMore = useCallback(() => void pager.next(), [pager]);
+  const reload = useCallback(() => {
+    pager.restart(undefined, true);
+    void pager.next();
+  }, [pager]);
   return {
     status: statusOf(state),
     items: state.items,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type Chapter, ChapterPager, chapterList, pageChapters } from '@/http/paths/album-paths';
+import { type Chapter, type ChapterPager, chapterList, chapterPager, pageChapters } from '@/http/paths/album-paths';
 import { AudioList, type AudioListProps } from '@/widget/album/audio-list';
 
 // A minimal owner of the chapter list, paging one album the way the album page does: the benchmark and
@@ -26,7 +26,7 @@ export function AudioListDemoOwner({
   const [chapters, setChapters] = useState<Chapter[]>([]);
   const pager = useRef<ChapterPager | null>(null);
   if (!pager.current) {
-    pager.current = new ChapterPager((n) =>
+    pager.current = chapterPager((n) =>
       chapterList({ id: n === 1 ? String(albumId) : albumId, pageNumber: n, pageSize }),
     );
     if (pagerRef) pagerRef.current = pager.current;

@@ -2,7 +2,14 @@ import { type RefObject, useCallback, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { audioPlays } from '@/audio/play-list';
-import { type Chapter, type ChapterPage, ChapterPager, pageChapters, rangeLabels } from '@/http/paths/album-paths';
+import {
+  type Chapter,
+  type ChapterPage,
+  type ChapterPager,
+  chapterPager,
+  pageChapters,
+  rangeLabels,
+} from '@/http/paths/album-paths';
 import { AudioList, type PlayInPlace } from '@/widget/album/audio-list';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { playerScreenDeps } from './player-page-wait-album';
@@ -57,7 +64,7 @@ export function useChapterSheet(albumIdText: string, albumId: number, mounted: R
 
   // The first page names the album by its route text, every later page by the number.
   const pager = useRef<ChapterPager | null>(null);
-  pager.current ??= new ChapterPager((n) =>
+  pager.current ??= chapterPager((n) =>
     playerScreenDeps.current.chapterList({
       id: n === 1 ? albumIdText : albumId,
       pageNumber: n,

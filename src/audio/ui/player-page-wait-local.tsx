@@ -3,7 +3,13 @@ import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { getLocalChapterAudio } from '@/audio/play-list';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
-import { type Chapter, type ChapterPage, ChapterPager, pageChapters } from '@/http/paths/album-paths';
+import {
+  type Chapter,
+  type ChapterPage,
+  type ChapterPager,
+  chapterPager,
+  pageChapters,
+} from '@/http/paths/album-paths';
 import { AudioList } from '@/widget/album/audio-list';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
@@ -32,7 +38,7 @@ function useLocalChapters(albumIdText: string, albumId: number, mounted: RefObje
   const [chapters, setChapters] = useState<Chapter[]>([]);
   const [pageNo, setPageNo] = useState(1);
   const pager = useRef<ChapterPager | null>(null);
-  pager.current ??= new ChapterPager((n) =>
+  pager.current ??= chapterPager((n) =>
     playerScreenDeps.current.chapterList({
       id: n === 1 ? albumIdText : albumId,
       pageNumber: n,

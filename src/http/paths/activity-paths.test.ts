@@ -5,7 +5,6 @@ import {
   activityListPath,
   canBuy,
   marketingStatus,
-  PagePager,
   pageEntries,
   priceText,
   remainingMs,
@@ -61,58 +60,5 @@ describe('activity entries', () => {
 
   it.each([[null], [{}], [{ list: 'x' }], [{ list: [1, null, 'x'] }]])('no entries in %j', (answer) => {
     expect(pageEntries(answer)).toEqual([]);
-  });
-});
-
-function scriptedLoader() {
-  const asked: number[] = [];
-  const waiting: Array<(page: unknown) => void> = [];
-  return {
-    asked,
-    load: (n: number) => {
-      asked.push(n);
-      return new Promise<unknown>((r) => waiting.push(r));
-    },
-    answer: (page: unknown) => waiting.shift()!(page),
-  };
-}
-
-const pageOf = (...ids: number[]) => ({ list: ids.map((id) => ({ id })) });
-
-describe('PagePager', () => {
-  it('posts one page at a time however often it is asked', async () => {
-    const l = scriptedLoader();
-    const pager = new PagePager(l.load);
-    const first = pager.next();
-    expect(await Promise.all([pager.next(), pager.next()])).toEqual([null, null]);
-    l.answer(pageOf(1, 2));
-    expect((await first)?.map((e) => e.id)).toEqual([1, 2]);
-    const second = pager.next();
-    l.answer(pageOf(3));
-    await second;
-    expect(l.asked).toEqual([1, 2]);
-  });
-
-  it('asks for a failed page again, and stops after an empty page', async () => {
-    const l = scriptedLoader();
-    const pager = new PagePager(l.load);
-    const failed = pager.next();
-    l.answer(null);
-    expect(await failed).toBeNull();
-    const again = pager.next();
-    l.answer(pageOf(1));
-    await again;
-    const empty = pager.next();
-    l.answer({ list: [] });
-    expect(await empty).toEqual([]);
-    expect(pager.ended).toBe(true);
-    expect(await pager.next()).toBeNull();
-    expect(l.asked).toEqual([1, 1, 2]);
-  });
-
-  it('counts a rejected load as a failed page', async () => {
-    const pager = new PagePager(() => Promise.reject(new Error('x')));
-    expect(await pager.next()).toBeNull();
-    expect(pager.isPending).toBe(false);
   });
 });

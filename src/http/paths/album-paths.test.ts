@@ -4,10 +4,10 @@ import { pointServiceAt } from '@/testing/test-client';
 import {
   albumDetail,
   type ChapterPage,
-  ChapterPager,
   chapterCountText,
   chapterList,
   chapterListBody,
+  chapterPager,
   discountLabel,
   isLocked,
   isVipAlbum,
@@ -157,10 +157,10 @@ describe('answers of the wrong shape', () => {
   });
 });
 
-describe('ChapterPager', () => {
+describe('the chapter pager', () => {
   it('posts one page at a time however often it is asked', async () => {
     const l = scriptedLoader();
-    const pager = new ChapterPager(l.load);
+    const pager = chapterPager(l.load);
     const first = pager.next();
     expect(await Promise.all([pager.next(), pager.next()])).toEqual([null, null]);
     l.answer(pageOf(1, 2));
@@ -174,7 +174,7 @@ describe('ChapterPager', () => {
 
   it('asks for the same page again after a failed one', async () => {
     const l = scriptedLoader();
-    const pager = new ChapterPager(l.load);
+    const pager = chapterPager(l.load);
     const failed = pager.next();
     l.answer(null);
     expect(await failed).toBeNull();
@@ -189,7 +189,7 @@ describe('ChapterPager', () => {
     'stops after an empty page %j',
     async (empty) => {
       const l = scriptedLoader();
-      const pager = new ChapterPager(l.load);
+      const pager = chapterPager(l.load);
       const p = pager.next();
       l.answer(empty);
       await p;
@@ -201,7 +201,7 @@ describe('ChapterPager', () => {
 
   it('drops an answer that arrives after a restart', async () => {
     const l = scriptedLoader();
-    const pager = new ChapterPager(l.load);
+    const pager = chapterPager(l.load);
     const old = pager.next();
     pager.restart();
     const fresh = pager.next();
@@ -240,7 +240,7 @@ describe('against the demo service', () => {
   });
 
   it('pages the 1,200-chapter album to its end, every chapter once and in order', async () => {
-    const pager = new ChapterPager((n) => chapterList({ id: n === 1 ? '1' : 1, pageNumber: n, pageSize: 30 }));
+    const pager = chapterPager((n) => chapterList({ id: n === 1 ? '1' : 1, pageNumber: n, pageSize: 30 }));
     const seen: number[] = [];
     while (!pager.ended) {
       const page = await pager.next();

@@ -1,5 +1,5 @@
-import { Loading } from '@/app/loading';
 import { Http } from '@/http/request';
+import { Pager } from '@/util/pager';
 import { isMap, mapList, mapListField, numberFields, textFields, textListField } from './answer-fields';
 
 // "/app/api/album/detail" and "/app/api/album/chapterList": bodies, answers and the paging of one chapter list.
@@ -182,60 +182,8 @@ export function discountLabel(rule: Pick<AlbumDiscount, 'DiscountThreshold' | 'D
   return `满${rule.DiscountThreshold}元,享${Number.isInteger(rate) ? rate.toFixed(1) : String(rate)}折`;
 }
 
-/**
- * The paging of one chapter list. A further page is posted only while no page of this list is
- * pending; the page number moves on only when a page has arrived; an empty page ends the paging.
- * A restart (range choice, order switch) makes answers still in flight for the old list count for nothing.
- */
-export class ChapterPager {
-  private page = 0;
-  private pending = false;
-  private over = false;
-  private generation = 0;
+/** The paging of one chapter list: the shared pager over chapter pages. */
+export type ChapterPager = Pager<Chapter, ChapterPage>;
 
-  constructor(private load: (pageNumber: number) => Promise<ChapterPage | null>) {}
-
-  /** The number of the last page that arrived (0 before the first). */
-  get pageNumber(): number {
-    return this.page;
-  }
-
-  get isPending(): boolean {
-    return this.pending;
-  }
-
-  get ended(): boolean {
-    return this.over;
-  }
-
-  /**
-   * Posts the next page unless one is pending or the paging has ended. Resolves to the page that
-   * arrived, or to null when nothing was posted, the answer failed, or the list was restarted meanwhile.
-   * `loading` shows the overlay with that status only when a request actually goes out.
-   */
-  async next(options: { loading?: string } = {}): Promise<ChapterPage | null> {
-    if (this.pending || this.over) return null;
-    const generation = this.generation;
-    this.pending = true;
-    if (options.loading !== undefined) Loading.show(options.loading);
-    let answer: ChapterPage | null = null;
-    try {
-      answer = await this.load(this.page + 1);
-    } finally {
-      if (generation === this.generation) this.pending = false;
-    }
-    if (generation !== this.generation || answer === null) return null;
-    this.page += 1;
-    if (pageChapters(answer).length === 0) this.over = true;
-    return answer;
-  }
-
-  /** Starts the list afresh; the next call asks for page 1. */
-  restart(load?: (pageNumber: number) => Promise<ChapterPage | null>): void {
-    if (load) this.load = load;
-    this.generation += 1;
-    this.page = 0;
-    this.pending = false;
-    this.over = false;
-  }
-}
+export const chapterPager = (load: (pageNumber: number) => Promise<ChapterPage | null>): ChapterPager =>
+  new Pager<Chapter, ChapterPage>(load, undefined, { entries: pageChapters });

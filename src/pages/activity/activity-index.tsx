@@ -9,22 +9,16 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServiceData } from '@/app/use-service-data';
-import {
-  activityList,
-  canBuy,
-  isDiscount,
-  PagePager,
-  pageEntries,
-  priceText,
-  stockText,
-} from '@/http/paths/activity-paths';
+import { useEffect, useRef, useState } from 'react';
+import { usePagedServiceData } from '@/app/use-service-data';
+import { activityList, canBuy, isDiscount, pageEntries, priceText, stockText } from '@/http/paths/activity-paths';
 import { type ServiceMap, shownText } from '@/http/paths/home-paths';
-import { Application } from '@/router/application';
+import { go } from '@/router/go';
+import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
 import { jsonImageUrlBook } from '@/util/computed';
 import { AlbumCover } from '@/widget/album-cover';
+import { PagedFooter, PagedState } from '@/widget/data-state/data-state';
 import { Images } from '@/widget/images';
 import { countdown, discountCard, temperature } from '@/widget/label-tags/label-tags';
 import './activity-index.css';
@@ -41,10 +35,7 @@ function BuyButton({ entry, activityType }: { entry: ServiceMap; activityType: s
   const active = canBuy(entry);
   const press = () => {
     if (!canBuy(entry)) return;
-    Application.router.navigateTo(
-      routes.albumDetails.build({ id: shownText(entry, 'id'), activityType }),
-      'inFromRight',
-    );
+    void go(routes.albumDetails, { id: shownText(entry, 'id'), activityType }, { transition: 'inFromRight' });
   };
   return (
     <button
@@ -114,53 +105,34 @@ function ActivityCard({ entry, activityType, rowWidth }: CardProps) {
 }
 
 /** The discount ("discount") or flash-sale list of one activity, twenty at a time. */
-export function ActivityIndex({ activityType }: { activityType: string }) {
-  const [entries, setEntries] = useState<ServiceMap[]>([]);
+export function ActivityIndex({ activityType }: RouteProps<typeof routes.activity>) {
   const [rowWidth] = useState(screenWidthInDesignUnits);
+  // kept when the listener comes back from an album: the list and its place stay
+  const list = usePagedServiceData(
+    async (n) => {
+      const answer = await activityList(activityType, n);
+      return answer === null || answer === undefined ? null : pageEntries(answer);
+    },
+    [activityType],
+  );
+  const { loadMore } = list;
+
+  const onScroll = async (e: CustomEvent) => {
+    const el = await (e.target as HTMLIonContentElement).getScrollElement();
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) loadMore();
+  };
+
   const live = useRef(true);
-  const pager = useRef<PagePager | null>(null);
-
-  // the first page; read again when the page is shown again, which starts the list afresh
-  const first = useServiceData(() => activityList(activityType, 1), [activityType]);
-  const { status, data, reload } = first;
-  useEffect(() => {
-    if (status === 'loading' || status === 'failed') return;
-    const page = pageEntries(data);
-    pager.current = new PagePager((n) => activityList(activityType, n), { pages: 1, lastEntries: page.length });
-    setEntries(page);
-  }, [status, data, activityType]);
-
   useEffect(() => {
     live.current = true;
     return () => {
       live.current = false;
     };
   }, []);
-
-  const loadNext = useCallback(async () => {
-    const mine = pager.current;
-    if (!mine) {
-      // the first page failed: ask for it again, unless it is on its way
-      if (status === 'failed') reload();
-      return;
-    }
-    const page = await mine.next();
-    // a list started afresh meanwhile drops what the old one asked for
-    if (!live.current || pager.current !== mine || !page || page.length === 0) return;
-    setEntries((held) => [...held, ...page]);
-  }, [status, reload]);
-
-  const onScroll = async (e: CustomEvent) => {
-    const el = await (e.target as HTMLIonContentElement).getScrollElement();
-    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void loadNext();
-  };
-
-  const nextRef = useRef(loadNext);
-  nextRef.current = loadNext;
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     setTimeout(() => {
       e.detail.complete();
-      if (live.current) void nextRef.current();
+      if (live.current) loadMore();
     }, REFRESH_MS);
   };
 
@@ -183,10 +155,15 @@ export function ActivityIndex({ activityType }: { activityType: string }) {
           <IonRefresherContent />
         </IonRefresher>
         <div className="activity-page__list" data-testid="activity-list" data-activity-type={activityType}>
-          {entries.map((entry, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: entries are only ever appended
-            <ActivityCard key={i} entry={entry} activityType={activityType} rowWidth={rowWidth} />
-          ))}
+          <PagedState paged={list}>
+            {(entries) =>
+              entries.map((entry, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: entries are only ever appended
+                <ActivityCard key={i} entry={entry} activityType={activityType} rowWidth={rowWidth} />
+              ))
+            }
+          </PagedState>
+          <PagedFooter paged={list} />
         </div>
       </IonContent>
     </>

@@ -4,8 +4,9 @@ import {
   type AlbumMap,
   type Chapter,
   type ChapterPage,
-  ChapterPager,
+  type ChapterPager,
   chapterList,
+  chapterPager,
   rangeLabels,
   rankingWeightOf,
   type Sort,
@@ -72,7 +73,7 @@ export function useAlbumChapters(albumId: string) {
     [albumId],
   );
   const pager = useRef<ChapterPager | null>(null);
-  pager.current ??= new ChapterPager(loaderFor(0, '1'));
+  pager.current ??= chapterPager(loaderFor(0, '1'));
   const started = useRef(false);
 
   const append = useCallback((page: ChapterPage | null) => {
@@ -96,7 +97,9 @@ export function useAlbumChapters(albumId: string) {
   /** The next page, when the list has been scrolled to its end. */
   const loadMore = useCallback(() => {
     if (!started.current) return Promise.resolve();
-    return pager.current?.next({ loading: '' }).then(append);
+    // the overlay only when a request goes out
+    if (pager.current?.canAsk) Loading.show('');
+    return pager.current?.next().then(append);
   }, [append]);
 
   const restart = useCallback(

@@ -29,8 +29,7 @@ function harness(key?: (n: number) => unknown) {
   const pager = new Pager<number>(loader(query), (s) => (last = s), { key });
   const answer = async (i: number, v: number[] | null) => {
     asked[i].answer.resolve(v);
-    await Promise.resolve();
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
   };
   return {
     pager,
@@ -40,6 +39,7 @@ function harness(key?: (n: number) => unknown) {
     newQuery: (q: string) => {
       query = q;
       pager.restart(loader(q));
+      void pager.next();
     },
   };
 }
@@ -48,11 +48,12 @@ describe('Pager', () => {
   it('asks for one page at a time and moves on only when a page arrived', async () => {
     const h = harness();
     h.pager.restart();
-    h.pager.next();
-    h.pager.next();
+    void h.pager.next();
+    void h.pager.next();
+    void h.pager.next();
     expect(h.asked.map((a) => a.page)).toEqual([1]);
     await h.answer(0, [1, 2]);
-    h.pager.next();
+    void h.pager.next();
     expect(h.asked.map((a) => a.page)).toEqual([1, 2]);
     expect(h.state()).toMatchObject({ items: [1, 2], pending: true, loaded: true });
   });
@@ -60,25 +61,26 @@ describe('Pager', () => {
   it('a failed page keeps the entries and is asked for again', async () => {
     const h = harness();
     h.pager.restart();
+    void h.pager.next();
     await h.answer(0, [1]);
-    h.pager.next();
+    void h.pager.next();
     await h.answer(1, null);
     expect(h.state()).toMatchObject({ items: [1], failed: true, pending: false });
-    h.pager.next();
+    void h.pager.next();
     expect(h.asked.map((a) => a.page)).toEqual([1, 2, 2]);
     h.asked[2].answer.reject(new Error('cut'));
-    await Promise.resolve();
-    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
     expect(h.state()).toMatchObject({ items: [1], failed: true });
   });
 
   it('an empty page ends the paging', async () => {
     const h = harness();
     h.pager.restart();
+    void h.pager.next();
     await h.answer(0, [1]);
-    h.pager.next();
+    void h.pager.next();
     await h.answer(1, []);
-    h.pager.next();
+    void h.pager.next();
     expect(h.asked).toHaveLength(2);
     expect(h.state()).toMatchObject({ items: [1], ended: true });
   });
@@ -86,8 +88,9 @@ describe('Pager', () => {
   it('a new query drops the old entries and every old answer still to come', async () => {
     const h = harness();
     h.pager.restart();
+    void h.pager.next();
     await h.answer(0, [1]);
-    h.pager.next();
+    void h.pager.next();
     h.newQuery('b');
     expect(h.state().items).toEqual([]);
     await h.answer(1, [99]);
@@ -99,8 +102,10 @@ describe('Pager', () => {
   it('a refresh keeps what is shown until the new first page arrives, then replaces it', async () => {
     const h = harness();
     h.pager.restart();
+    void h.pager.next();
     await h.answer(0, [1, 2]);
     h.pager.restart(undefined, true);
+    void h.pager.next();
     expect(h.state().items).toEqual([1, 2]);
     await h.answer(1, [3]);
     expect(h.state().items).toEqual([3]);
@@ -109,8 +114,9 @@ describe('Pager', () => {
   it('leaves out entries already listed when pages overlap', async () => {
     const h = harness((n) => n);
     h.pager.restart();
+    void h.pager.next();
     await h.answer(0, [1, 2, 3]);
-    h.pager.next();
+    void h.pager.next();
     await h.answer(1, [3, 4]);
     expect(h.state().items).toEqual([1, 2, 3, 4]);
   });
@@ -118,6 +124,7 @@ describe('Pager', () => {
   it('drops the answer that comes after the list has gone', async () => {
     const h = harness();
     h.pager.restart();
+    void h.pager.next();
     const before = h.state();
     h.pager.dispose();
     await h.answer(0, [1]);

@@ -200,3 +200,31 @@ describe('another listener', () => {
     expect(within(secondVisit).gridCards()).toHaveLength(0);
   });
 });
+
+describe('answers of the wrong shape', () => {
+  it('rows show what they can, an album without a cover shows none, and nothing prints a broken value', async () => {
+    const token = logIn(freshToken('reader'));
+    await demo.fail(bookshelfPagePath, {
+      kind: 'override',
+      token,
+      set: { 'list.0.ChapterName': { zh: '第一集' }, 'list.0.Duration': 'long', 'list.1.Progress': null, 'list.2': 7 },
+    });
+    await demo.fail(myBooksPath, {
+      kind: 'override',
+      token,
+      set: { 'list.0.Cover': null, 'list.1.UpdatedChapterQty': { n: 1 }, 'list.2.AlbumName': ['x'] },
+    });
+    const host = await showShelf();
+    await expect.poll(() => within(host).records().length).toBe(2);
+    expect(within(host).records()[0].textContent).toContain('00:00');
+    within(host).tab('我的书架').click();
+    await expect.poll(() => within(host).gridCards().length).toBe(50);
+    within(host).layout().click();
+    await expect.poll(() => within(host).listRows().length).toBe(50);
+    const [noCover, badCount] = within(host).listRows();
+    expect(noCover.querySelector('.bookcase-album__cover')).toBeNull();
+    expect(badCount.querySelector('[data-testid="bookcase-count"]')?.textContent).toBe('/1500');
+    for (const broken of ['[object Object]', 'undefined', 'NaN']) expect(within(host).text()).not.toContain(broken);
+    within(host).layout().click();
+  });
+});

@@ -67,11 +67,11 @@ function FollowButton({
   return (
     <button
       type="button"
-      className={followed ? 'attention-row__unfollow' : 'attention-row__follow'}
+      className={on ? 'attention-row__unfollow' : 'attention-row__follow'}
       onClick={() => void tap()}
       aria-pressed={on}
     >
-      {followed ? (on ? '取消关注' : '关注') : on ? '已关注' : '关注'}
+      {on ? '取消关注' : '关注'}
     </button>
   );
 }

@@ -61,6 +61,30 @@ test('a refused follow leaves the anchor where it was, and the counts are read a
   await expect(tab(page, '主播(0)')).toBeVisible();
 });
 
+test('a follow and an unfollow tapped while the follow is on its way end unfollowed, as shown', async ({
+  page,
+  demo,
+  request,
+}) => {
+  const token = await logIn(page, 'twice');
+  await page.goto('/attention');
+  await expect(rows(page, 'recommend')).toHaveCount(20);
+  await demo.fail('/app/api/attention/anchor/save', { kind: 'delay', delayMs: 800, times: 1, token });
+  const anchor = row(page, 'recommend', '顾遥');
+  await anchor.getByRole('button', { name: '关注' }).click();
+  await anchor.getByRole('button', { name: '取消关注' }).click();
+  await expect
+    .poll(async () => (await requestsBy(demo, '/app/api/attention/anchor/deleteByAnchor', token)).length)
+    .toBe(1);
+  await expect(anchor.getByRole('button', { name: '关注' })).toBeVisible();
+  await expect(tab(page, '主播(0)')).toBeVisible();
+  const followed = await request.post(`${demo.url}/app/api/attention/anchor/myAttention`, {
+    data: { pagination: { pageNumber: 1, pageSize: 10 } },
+    headers: { Jwt_Header: token },
+  });
+  expect((await followed.json()).result.data.list).toEqual([]);
+});
+
 test('the recommendations page on to their end, one page request at a time, and stop after an empty page', async ({
   page,
   demo,

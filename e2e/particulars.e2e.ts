@@ -90,7 +90,9 @@ test('a failed page keeps the list and is asked for again with "重试"', async 
   await toEnd(page);
   await expect(page.getByRole('button', { name: '重试' })).toBeVisible();
   await expect(rows(page)).toHaveCount(30);
-  await page.getByRole('button', { name: '重试' }).click();
+  // a tap where the button is: a click that first scrolls it into view would be a scroll at the end,
+  // which asks for the page again by itself
+  await page.getByRole('button', { name: '重试' }).dispatchEvent('click');
   await expect(rows(page)).toHaveCount(60);
   expect((await sent(demo, token)).map((s) => s.page)).toEqual([1, 2, 2]);
 });

@@ -3,6 +3,12 @@ import { expect, test } from './fixtures';
 
 // Answers of the wrong shape from the service: the screen shows what it can and stays usable.
 
+const brokenTexts = /\[object Object\]|undefined|NaN/;
+
+async function logIn(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
+}
+
 test.describe('answers of the wrong shape', () => {
   test('an anchor name that is an object shows no name, and the player stays usable', async ({ page, demo }) => {
     await demo.fail('/app/api/anchor/detail', { kind: 'override', set: { 'Anchor.NickName': { first: '顾' } } });
@@ -27,6 +33,59 @@ test.describe('answers of the wrong shape', () => {
     await sheet.locator('.chapter-sheet__chip').nth(1).click();
     await expect(sheet.getByRole('button', { name: '返回更多选集' })).toBeVisible();
     await expect(sheet.locator('.audio-list-row')).toHaveCount(0);
+  });
+
+  test('a purchase page whose album has prices, rules and names of the wrong shape stays usable', async ({
+    page,
+    demo,
+  }) => {
+    await logIn(page, 'test-bad-purchase');
+    await demo.fail('/app/api/album/detail', {
+      kind: 'override',
+      times: 1,
+      set: {
+        Price: { v: 1 },
+        ChapterPrice: 'x',
+        Balance: null,
+        AlbumName: ['短篇'],
+        Discount: [{ ID: 1, DiscountThreshold: 'x', Discount: 85 }, null],
+        Coupons: { 0: 1 },
+      },
+    });
+    await page.goto('/purchase?albumID=6');
+    const content = page.getByTestId('purchase-album');
+    await expect(page.getByTestId('whole-book')).toBeVisible();
+    await expect(page.getByTestId('discount-row')).toContainText('暂无更多优惠');
+    await expect(page.getByTestId('purchase-total')).toHaveText('价格未知');
+    await expect(content).not.toHaveText(brokenTexts);
+    await expect(page.getByTestId('purchase-bar')).not.toHaveText(brokenTexts);
+
+    await page.getByRole('tab', { name: '选集购买' }).click();
+    await expect(page.locator('[data-testid="purchase-chapters"] [data-chapter-id]')).toHaveCount(40);
+    await expect(content).not.toHaveText(brokenTexts);
+
+    // the whole-album order asks the service for the total it lacks
+    await page.getByRole('tab', { name: '整本购买' }).click();
+    await page.getByTestId('purchase-bar').getByRole('button').click();
+    await expect(page.getByTestId('confirm-sheet')).toContainText('是否确认购买？花费80听币');
+  });
+
+  test('an activity album with prices and a name of the wrong shape shows a bar without broken texts', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fail('/app/api/seckill/detail', {
+      kind: 'override',
+      set: { SeckillPrice: { v: 1 }, Price: 'x', AlbumName: { zh: '江城' } },
+    });
+    await page.goto('/albumDetails?id=7&activityType=seckill');
+    const bar = page.getByTestId('album-purchase-bar');
+    await expect(bar.getByTestId('activity-price')).toHaveText('听币');
+    await expect(bar).not.toHaveText(brokenTexts);
+    await bar.getByRole('button', { name: '立即抢购' }).click();
+    const sheet = page.getByTestId('activity-purchase-sheet');
+    await expect(sheet).toContainText('《》');
+    await expect(sheet).not.toHaveText(brokenTexts);
   });
 });
 

@@ -91,6 +91,37 @@ test('the home tab, an album page and its range sheet, an activity list', async 
   await expectFingerSized(page);
 });
 
+test('the album purchase bars, the purchase page, its tabs and sheets', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-purchase'));
+  await page.goto('/albumDetails?id=1');
+  await expect(page.getByTestId('album-purchase-bar')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="album-purchase-bar"]');
+  await page.goto('/albumDetails?id=7&activityType=seckill');
+  await page.getByRole('button', { name: '立即抢购' }).click();
+  await expect(page.getByTestId('activity-purchase-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="activity-purchase-sheet"]');
+
+  await page.goto('/purchase?albumID=1');
+  await expect(page.getByTestId('whole-book')).toBeVisible();
+  await expectFingerSized(page);
+  await page.getByTestId('discount-row').click();
+  await expect(page.getByTestId('discount-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="discount-sheet"]');
+  await page.getByTestId('discount-sheet').getByRole('button', { name: '完成' }).click();
+  await page.getByTestId('purchase-bar').getByRole('button').click();
+  await expect(page.getByTestId('confirm-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="confirm-sheet"]');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('confirm-sheet')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: '选集购买' }).click();
+  await expect(page.locator('[data-testid="purchase-chapters"] [data-chapter-id]')).toHaveCount(50);
+  await expectFingerSized(page);
+  await page.getByTestId('ranges-button').click();
+  await expect(page.getByTestId('range-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="range-sheet"]');
+});
+
 test('follows and fans, and the transactions with their type sheet', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', `hit-areas-${Date.now()}`));
   await page.goto('/attention');

@@ -81,16 +81,19 @@ test.describe('loading', () => {
     await expect(page.getByTestId('home-icon')).toHaveText(['限时折扣', '限时秒杀', '免费专区', '有声小说']);
   });
 
-  test('keeps what it showed when the plates fail', async ({ page, demo }) => {
+  test('coming back from a pushed page asks for nothing again and keeps what it showed', async ({ page, demo }) => {
     await page.goto('/');
     await expect(plates(page)).toHaveCount(3);
+    await expect.poll(async () => (await demo.requests(bannerPath)).length).toBe(1);
     await demo.fail(platesPath, { kind: 'http500' });
-    // another page, then back: the page reads again, and the failure changes nothing
     await page.getByTestId('home-icon').first().click();
     await expect(page).toHaveURL(/\/activity\?activityType=discount$/);
+    await expect(page.getByTestId('activity-card').first()).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
     await expect(plates(page)).toHaveCount(3);
+    expect(await demo.requests(platesPath)).toHaveLength(1);
+    expect(await demo.requests(bannerPath)).toHaveLength(1);
   });
 });
 

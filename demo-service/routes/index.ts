@@ -1,5 +1,6 @@
 import type { Family } from '../registry';
 import { activityFamily } from './activity';
+import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
@@ -24,6 +25,7 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     sharePosterFamily,
     homeFamily(opts.testMode),
     activityFamily,
+    activityPurchaseFamily,
     bookshelfFamily,
     attentionFamily,
     transactionsFamily,

@@ -1,4 +1,4 @@
-import { fail, ok } from '../envelope';
+import { type Answer, fail, ok } from '../envelope';
 import {
   albumById,
   type CatalogueAlbum,
@@ -14,16 +14,21 @@ import { recordTransaction } from './transactions';
 // token never see each other's purchases.
 
 export const buyPath = '/app/api/finance/buyAlbumOrChapters';
+export const totalPricesPath = '/app/api/finance/showTotalPrices';
+/** Test mode: {"ms"} sets how long the listener's purchases count as repeated (the token's wallet only). */
+export const repeatWindowTestPath = '/__test/purchase/repeatWindow';
 
 /** A second purchase of the same chapter within this time is refused as a repeat. */
 export const repeatWindowMs = 5000;
+export const repeatAnswer = '请勿重复点击';
 
 interface Wallet {
   balance: number;
   chapters: Set<number>;
   albums: Set<number>;
-  /** RepeateID → time of its last successful purchase. */
+  /** RepeateID, or what was bought ("album:6", "chapters:1,2"), → time of its last successful purchase. */
   recent: Map<string, number>;
+  repeatWindowMs: number;
 }
 
 const wallets = new Map<string, Wallet>();
@@ -31,7 +36,13 @@ const wallets = new Map<string, Wallet>();
 function walletOf(listener: string): Wallet {
   let w = wallets.get(listener);
   if (!w) {
-    w = { balance: startingBalance, chapters: new Set(), albums: new Set(), recent: new Map() };
+    w = {
+      balance: startingBalance,
+      chapters: new Set(),
+      albums: new Set(),
+      recent: new Map(),
+      repeatWindowMs,
+    };
     wallets.set(listener, w);
   }
   return w;
@@ -89,58 +100,96 @@ function pay(w: Wallet, price: number, frontPrice: unknown) {
   return undefined;
 }
 
-function buyAlbum(w: Wallet, body: Record<string, unknown>) {
+/** Whether the same purchase succeeded within the wallet's repeat window. */
+function isRepeat(w: Wallet, key: string, at: number): boolean {
+  const last = w.recent.get(key);
+  return last !== undefined && at - last <= w.repeatWindowMs;
+}
+
+/**
+ * A whole album at `price` (a quote or an activity price), checked against the price the client
+ * showed. Another purchase of it right after is answered as a repeat.
+ */
+export function chargeAlbum(
+  listener: string,
+  album: CatalogueAlbum,
+  price: number,
+  frontPrice: unknown,
+  at: number,
+): Answer | { balance: number } {
+  const w = walletOf(listener);
+  const key = `album:${album.ID}`;
+  if (w.albums.has(album.ID)) return isRepeat(w, key, at) ? ok(repeatAnswer) : fail(500, '你已经购买过该专辑了');
+  const refused = pay(w, price, frontPrice);
+  if (refused) return refused;
+  w.albums.add(album.ID);
+  w.recent.set(key, at);
+  recordTransaction(listener, {
+    BusinessTypeID: 2,
+    Title: `购买专辑《${album.AlbumName}》`,
+    Status: '-',
+    Money: price,
+  });
+  return { balance: w.balance };
+}
+
+function buyAlbum(listener: string, body: Record<string, unknown>, at: number) {
   const mall = body.MallAlbum as Record<string, unknown> | null;
   const album = albumById(readId(mall?.ID) ?? 0);
   if (!album) return fail(500, '专辑不存在');
-  if (w.albums.has(album.ID)) return fail(500, '你已经购买过该专辑了');
   if (album.Price === 0) return fail(500, '免费专辑无需购买');
   const quote = albumQuote(album, body.CouponID, body.DiscountID);
   if ('error' in quote) return fail(500, quote.error);
-  const refused = pay(w, quote.price, body.FrontPrice);
-  if (refused) return refused;
-  w.albums.add(album.ID);
-  return ok({ AlbumID: album.ID, Amount: quote.price, Balance: w.balance });
+  const charged = chargeAlbum(listener, album, quote.price, body.FrontPrice, at);
+  if (!('balance' in charged)) return charged;
+  return ok({ AlbumID: album.ID, Amount: quote.price, Balance: charged.balance });
+}
+
+/** The chapters of a list of {"ID"} maps or ids, each once; a text when one is unknown. */
+function chaptersNamed(items: unknown[], idOf: (item: unknown) => unknown): CatalogueChapter[] | string {
+  const chapters: CatalogueChapter[] = [];
+  for (const item of items) {
+    const chapter = chapterById(readId(idOf(item)) ?? 0);
+    if (!chapter) return '章节不存在';
+    if (!chapters.includes(chapter)) chapters.push(chapter);
+  }
+  return chapters;
+}
+
+/** The service's own total: the chosen chapters, or the whole album with one coupon or discount. */
+function totalPrice(body: Record<string, unknown>) {
+  if (body.AlbumID !== undefined) {
+    const album = albumById(readId(body.AlbumID) ?? 0);
+    if (!album) return fail(500, '专辑不存在');
+    const quote = albumQuote(album, body.CouponID, body.DiscountID);
+    return 'error' in quote ? fail(500, quote.error) : ok(quote.price);
+  }
+  const ids: unknown[] = Array.isArray(body.ID) ? body.ID : [];
+  if (ids.length === 0) return fail(500, '请选择要购买的章节');
+  const chapters = chaptersNamed(ids, (id) => id);
+  if (typeof chapters === 'string') return fail(500, chapters);
+  return ok(money(chapters.reduce((sum, c) => sum + c.Price, 0)));
 }
 
 function buyChapters(listener: string, w: Wallet, body: Record<string, unknown>, at: number) {
   const repeatId = body.RepeateID == null ? '' : String(body.RepeateID);
-  if (repeatId !== '') {
-    const last = w.recent.get(repeatId);
-    if (last !== undefined && at - last <= repeatWindowMs) return ok('请勿重复点击');
-  }
+  if (repeatId !== '' && isRepeat(w, repeatId, at)) return ok(repeatAnswer);
   const wanted: unknown[] = Array.isArray(body.Chapters) ? body.Chapters : [];
   if (wanted.length === 0) return fail(500, '请选择要购买的章节');
-  const chapters: CatalogueChapter[] = [];
-  for (const item of wanted) {
-    const chapter = chapterById(readId((item as Record<string, unknown> | null)?.ID) ?? 0);
-    if (!chapter) return fail(500, '章节不存在');
-    if (chapters.includes(chapter)) continue;
-    if (isChapterOpen(listener, chapter)) return fail(500, `《${chapter.ChapterName}》已可收听，无需购买`);
-    chapters.push(chapter);
-  }
+  const chapters = chaptersNamed(wanted, (item) => (item as Record<string, unknown> | null)?.ID);
+  if (typeof chapters === 'string') return fail(500, chapters);
+  const boughtKey = `chapters:${chapters.map((c) => c.ID).sort((a, b) => a - b)}`;
+  if (isRepeat(w, boughtKey, at)) return ok(repeatAnswer);
+  const open = chapters.find((c) => isChapterOpen(listener, c));
+  if (open) return fail(500, `《${open.ChapterName}》已可收听，无需购买`);
   const price = money(chapters.reduce((sum, c) => sum + c.Price, 0));
   const refused = pay(w, price, body.FrontPrice);
   if (refused) return refused;
   for (const c of chapters) w.chapters.add(c.ID);
   if (repeatId !== '') w.recent.set(repeatId, at);
+  w.recent.set(boughtKey, at);
+  recordTransaction(listener, { BusinessTypeID: 3, Title: `购买章节 ${chapters.length}集`, Status: '-', Money: price });
   return ok({ ChapterIDs: chapters.map((c) => c.ID), Amount: price, Balance: w.balance });
-}
-
-/** A purchase that went through shows in the listener's transactions. */
-function noteInLedger(listener: string, data: unknown): void {
-  if (data === null || typeof data !== 'object') return;
-  const { AlbumID, ChapterIDs, Amount } = data as { AlbumID?: number; ChapterIDs?: number[]; Amount: number };
-  const title =
-    AlbumID !== undefined
-      ? `购买专辑《${albumById(AlbumID)?.AlbumName ?? ''}》`
-      : `购买章节 ${ChapterIDs?.length ?? 0}集`;
-  recordTransaction(listener, {
-    BusinessTypeID: AlbumID !== undefined ? 2 : 3,
-    Title: title,
-    Status: '-',
-    Money: Amount,
-  });
 }
 
 export const purchaseFamily: Family = {
@@ -149,9 +198,15 @@ export const purchaseFamily: Family = {
     [buyPath]: (body, req) => {
       if (!req.token) return fail(1022, '登录已过期，请重新登录');
       const w = walletOf(req.token);
-      const answer = body.MallAlbum != null ? buyAlbum(w, body) : buyChapters(req.token, w, body, req.at);
-      noteInLedger(req.token, answer.result?.data);
-      return answer;
+      return body.MallAlbum != null ? buyAlbum(req.token, body, req.at) : buyChapters(req.token, w, body, req.at);
+    },
+    [totalPricesPath]: (body, req) => (req.token ? totalPrice(body) : fail(1022, '登录已过期，请重新登录')),
+  },
+  testRoutes: {
+    [repeatWindowTestPath]: (body, req) => {
+      if (!req.token || typeof body.ms !== 'number') return fail(500, 'token and ms');
+      walletOf(req.token).repeatWindowMs = body.ms;
+      return ok(true);
     },
   },
   reset() {

@@ -22,7 +22,10 @@ async function open(row: AnyRoute, path: string, options: GoOptions): Promise<bo
     Loading.dismiss();
     return Application.router.navigateTo(routes.login.build(), 'inFromRight');
   }
-  return Application.router.navigateTo(path, transition, options);
+  const { replace, clearStack } = options;
+  return replace || clearStack
+    ? Application.router.navigateTo(path, transition, { replace, clearStack })
+    : Application.router.navigateTo(path, transition);
 }
 
 /**
@@ -42,6 +45,6 @@ export function go<R extends string, O extends string, P extends string>(
 /** Opens a path that came from outside (a service link), through its row's login mark. */
 export function goPath(path: string, options: GoOptions = {}): Promise<boolean> {
   const row = rowOfPath(path);
-  if (!row) return Promise.resolve(Application.router.navigateTo(path, options.transition ?? 'inFromRight', options));
+  if (!row) return Promise.resolve(Application.router.navigateTo(path, options.transition ?? 'inFromRight'));
   return open(row, path, options);
 }

@@ -19,6 +19,7 @@ export const routePages = {
   albumDetails: lazyPage(() => import('@/pages/album-details/album-details'), 'AlbumDetails'),
   playerAudio: lazyPage(() => import('@/audio/ui/player-page-wait'), 'PlayerPageWait'),
   playerAudioLocal: lazyPage(() => import('@/audio/ui/player-page-wait-local'), 'PlayerPageWaitLocal'),
+  purchase: lazyPage(() => import('@/pages/purchase/purchase-album'), 'PurchaseAlbum'),
   download: lazyPage(() => import('@/pages/album-details/do-download/download-index'), 'DownloadIndex'),
   activity: lazyPage(() => import('@/pages/activity/activity-index'), 'ActivityIndex'),
   myDownloadFile: lazyPage(() => import('@/pages/uc/my-download-file/my-download-file'), 'MyDownloadFile'),

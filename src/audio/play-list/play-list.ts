@@ -6,7 +6,7 @@ import { chapterItem, downloadedItem, listenRecord, type MediaReferences, tipIte
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 import { Http } from '@/http/request';
 import { seam } from '@/platform/seam';
-import { Application } from '@/router/application';
+import { go } from '@/router/go';
 import { routes } from '@/router/routes';
 import { accessfutureToken } from '@/session/token';
 import { jsonDuration, jsonImageUrl } from '@/util/computed';
@@ -108,7 +108,7 @@ export function audioPlays(
     if (navigate) {
       const albumId = detail.Album.ID;
       setTimeout(
-        () => Application.router.navigateTo(routes.playerAudio.build({ albumID: albumId }), 'inFromRight'),
+        () => void go(routes.playerAudio, { albumID: albumId }, { transition: 'inFromRight' }),
         navigateDelayMs,
       );
       return;

@@ -7,7 +7,6 @@ import { type AlbumMap, albumDetail, chapterList, isFollowed } from '@/http/path
 import { type AnchorDetail, anchorDetail, hasAnchor } from '@/http/paths/anchor-paths';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { seam } from '@/platform/seam';
-import { Application } from '@/router/application';
 import { go } from '@/router/go';
 import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
@@ -117,9 +116,9 @@ export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: Al
     if (!headerOpensAlbum) return;
     Loading.show('');
     // The album page's first answer closes the overlay; if nothing opens, nothing would.
-    if (!Application.router.navigateTo(routes.albumDetails.build({ id: albumId }), 'cupertinoFullScreenDialog')) {
-      Loading.dismiss();
-    }
+    void go(routes.albumDetails, { id: albumId }, { transition: 'cupertinoFullScreenDialog' }).then((opened) => {
+      if (!opened) Loading.dismiss();
+    });
   };
 
   return (

@@ -1,16 +1,22 @@
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { toastStore } from '@/app/toast';
 import { PrefKeys, Prefs } from '@/platform/preferences';
-import { freshToken, pointServiceAt } from '@/testing/test-client';
+import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
 import { albumDetail, chapterList, pageChapters } from './album-paths';
 import {
   buyAlbumOrChapters,
+  buyAlbumOrChaptersPath,
+  buyFromPage,
   chapterPurchaseBody,
+  chaptersTotalBody,
   chosenChaptersBody,
   readChapterPurchase,
   readPagePurchase,
+  readTotal,
   repeatAnswer,
+  showTotalPrices,
   wholeAlbumBody,
+  wholeAlbumTotalBody,
 } from './purchase-paths';
 
 const chapter = { ID: 100031, AlbumID: 1, Price: 2, ChapterName: '第31集', IsAllowAuditions: 0 };
@@ -58,11 +64,41 @@ describe('purchase bodies', () => {
   });
 });
 
+describe('total bodies', () => {
+  it.each([
+    ['chosen chapters', chaptersTotalBody([7, 3]), '{"ID":[7,3]}'],
+    ['the whole album', wholeAlbumTotalBody({ albumId: '6' }), '{"CouponID":"","DiscountID":"","ID":[],"AlbumID":"6"}'],
+    [
+      'a coupon',
+      wholeAlbumTotalBody({ albumId: '6', couponId: 'c-6-10' }),
+      '{"CouponID":"c-6-10","DiscountID":"","ID":[],"AlbumID":"6"}',
+    ],
+    [
+      '"不使用优惠券"',
+      wholeAlbumTotalBody({ albumId: '6', couponId: null }),
+      '{"CouponID":null,"DiscountID":"","ID":[],"AlbumID":"6"}',
+    ],
+  ])('%s', (_name, body, json) => {
+    expect(JSON.stringify(body)).toBe(json);
+  });
+
+  it.each([
+    [12.5, 12.5],
+    [0, 0],
+    ['12', null],
+    [null, null],
+    [{ total: 1 }, null],
+    [Number.NaN, null],
+  ])('the total %j reads as %j', (answer, total) => {
+    expect(readTotal(answer)).toBe(total);
+  });
+});
+
 describe('reading the answer', () => {
   it.each([
     [null, 'failed', 'failed'],
     [undefined, 'failed', 'failed'],
-    [repeatAnswer, 'repeat', 'bought'],
+    [repeatAnswer, 'repeat', 'repeat'],
     ['', 'bought', 'bought'],
     [0, 'bought', 'bought'],
     [false, 'bought', 'bought'],
@@ -139,5 +175,34 @@ describe('against the demo service', () => {
     const body = wholeAlbumBody({ albumId: '6', albumPrice: 80, frontPrice: 70, couponId: 'c-6-10', discountId: 61 });
     expect(await buyAlbumOrChapters(body)).toBeNull();
     expect((await albumDetail('6'))?.IsBuy).toBe(0);
+  });
+});
+
+describe('page purchases against the demo service', () => {
+  const demo = () => demoControl(inject('demoUrl'));
+  let token = '';
+  beforeAll(() => pointServiceAt(inject('demoUrl')));
+  beforeEach(async () => {
+    token = freshToken('page-buy');
+    await Prefs.setString(PrefKeys.token, token);
+  });
+
+  it("gives the service's totals", async () => {
+    expect(await showTotalPrices(chaptersTotalBody([600010, 600011]))).toBe(6);
+    expect(await showTotalPrices(wholeAlbumTotalBody({ albumId: '6', discountId: 61 }))).toBe(72);
+    expect(await showTotalPrices(wholeAlbumTotalBody({ albumId: '6', couponId: 'c-6-10', discountId: 61 }))).toBeNull();
+  });
+
+  it('buys, tells a repeat apart, and tells a lost answer from a refusal', async () => {
+    const body = wholeAlbumBody({ albumId: '6', albumPrice: 80, frontPrice: 80 });
+    expect(await buyFromPage(body)).toBe('bought');
+    expect(await buyFromPage(body)).toBe('repeat');
+
+    const chapters = chosenChaptersBody([{ ID: 200011, AlbumID: 2, Price: 5 }], 5)!;
+    await demo().fail(buyAlbumOrChaptersPath, { kind: 'cut', token, times: 1 });
+    expect(await buyFromPage(chapters)).toBe('lost');
+    // the service sold it before the answer was cut
+    expect((await albumDetail(2))?.Balance).toBe(100 - 80 - 5);
+    expect(await buyFromPage(chosenChaptersBody([{ ID: 200012, AlbumID: 2, Price: 5 }], 4)!)).toBe('failed');
   });
 });

@@ -2,14 +2,18 @@ import { Http } from '@/http/request';
 import { type Chapter, chapterList, isLocked, pageChapters, type ServiceId, type ServicePoster } from './album-paths';
 import type { ReplyPoster } from './anchor-paths';
 
-// "/app/api/finance/buyAlbumOrChapters": the three purchase bodies and the ways callers read the answer.
+// "/app/api/finance/buyAlbumOrChapters": the three purchase bodies and the ways callers read the answer;
+// "/app/api/finance/showTotalPrices": the service's totals, which the client only shows and sends back.
 
 export const buyAlbumOrChaptersPath = '/app/api/finance/buyAlbumOrChapters';
+export const showTotalPricesPath = '/app/api/finance/showTotalPrices';
 
 /** The service's answer to a repeated chapter purchase. */
 export const repeatAnswer = '请勿重复点击';
 export const repeatToast = '客官你的操作太快了，小的反应跟不上来。如果喜欢此书，可以尝试批量购买哦';
 export const purchasedToast = '购买成功！';
+/** Shown in every purchase confirmation. */
+export const refundNotice = '【温馨提示】：虚拟产品不支持退款、退换货。请确认后再付款。';
 
 type PricedChapter = Pick<Chapter, 'ID' | 'AlbumID' | 'Price'>;
 
@@ -75,9 +79,44 @@ export function readChapterPurchase(answer: unknown): Exclude<ChapterPurchaseOut
   return answer === repeatAnswer ? 'repeat' : 'bought';
 }
 
-/** The purchase page tells no repeat apart: every non-null answer is success. */
-export const readPagePurchase = (answer: unknown): 'failed' | 'bought' =>
-  answer === null || answer === undefined ? 'failed' : 'bought';
+/** The purchase page reads its answer as the chapter list does: the repeat text sold nothing new. */
+export const readPagePurchase = (answer: unknown): Exclude<ChapterPurchaseOutcome, 'lost'> =>
+  readChapterPurchase(answer);
+
+/** A purchase from the purchase page; 'lost' when no answer came back (the service may have sold it). */
+export async function buyFromPage(
+  body: NonNullable<ReturnType<typeof chosenChaptersBody>> | ReturnType<typeof wholeAlbumBody>,
+  http: ReplyPoster = Http.instance(),
+): Promise<ChapterPurchaseOutcome> {
+  const reply = await http.postReply<unknown>(buyAlbumOrChaptersPath, body);
+  return reply.answered ? readPagePurchase(reply.value) : 'lost';
+}
+
+/** The total of the ticked chapters, their ids in list order. */
+export const chaptersTotalBody = (ids: number[]) => ({ ID: ids });
+
+export interface WholeAlbumChoice {
+  albumId: string;
+  /** "" while none is chosen; the chosen entry's id (null for "不使用优惠券"). */
+  couponId?: ServiceId | null;
+  discountId?: ServiceId | null;
+}
+
+export const wholeAlbumTotalBody = (c: WholeAlbumChoice) => ({
+  CouponID: c.couponId === undefined ? '' : c.couponId,
+  DiscountID: c.discountId === undefined ? '' : c.discountId,
+  ID: [],
+  AlbumID: c.albumId,
+});
+
+/** A total is a number; anything else, or no answer, is no total. */
+export const readTotal = (answer: unknown): number | null =>
+  typeof answer === 'number' && Number.isFinite(answer) ? answer : null;
+
+export const showTotalPrices = async (
+  body: ReturnType<typeof chaptersTotalBody> | ReturnType<typeof wholeAlbumTotalBody>,
+  http: ServicePoster = Http.instance(),
+): Promise<number | null> => readTotal(await http.post<unknown>(showTotalPricesPath, body));
 
 /** Buys one chapter from the chapter list's purchase sheet. */
 export async function buyChapter(

@@ -11,8 +11,10 @@ import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
 import { accessfutureToken, isLoggedIn } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
+import { AlbumPurchaseBar } from '@/widget/album/album-purchase-bar';
 import { AttentionNum, InformationAlbum, TitleHeadShare } from '@/widget/album/album-share-bar';
 import { AudioList } from '@/widget/album/audio-list';
+import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { Images } from '@/widget/images';
 import { useAlbumChapters } from './album-chapters';
@@ -135,6 +137,8 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
             <TitleHeadShare />
           </div>
         </div>
+        {/* the wait and the failure of the album itself; its summary once album and anchor are in */}
+        {album === null && <DataState result={detail}>{() => null}</DataState>}
         {album !== null && anchorData !== null && (
           <>
             <InformationAlbum key={`info-${summaryVersion}`} album={album} anchor={anchorData} />
@@ -209,6 +213,13 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
           onClose={() => setRangesOpen(false)}
         />
       </IonContent>
+      <AlbumPurchaseBar
+        album={album}
+        albumId={id}
+        activityType={activityType}
+        isVipAlbum={isVipAlbumShown}
+        isVip={isVip}
+      />
     </>
   );
 }

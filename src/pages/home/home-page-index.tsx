@@ -25,7 +25,8 @@ import {
   shownText,
 } from '@/http/paths/home-paths';
 import { currentPlatform } from '@/platform/context';
-import { Application } from '@/router/application';
+import { goPath } from '@/router/go';
+import { DataState } from '@/widget/data-state/data-state';
 import { ActivityDialogHost, activityDialog } from '@/widget/home/activity-dialog';
 import { ClassiFicationTitle, LongitudinalCard, ScratchableLatexCard } from '@/widget/home/album-cards';
 import { InputSearch } from '@/widget/home/input-search';
@@ -91,7 +92,7 @@ function openIcon(icon: NavIcon): void {
   const path = iconRoute(icon.Link);
   if (path === null) return;
   Loading.show();
-  Application.router.navigateTo(path, 'cupertino');
+  void goPath(path, { transition: 'cupertino' });
 }
 
 function IconRow({ icons }: { icons: NavIcon[] }) {
@@ -203,7 +204,8 @@ export function HomePageIndex() {
         <BannerSwiper banners={lists.banners} onChange={oggleBackground} />
         <div className="home-page__body">
           {lists.icons.length > 0 && <IconRow icons={lists.icons} />}
-          {getListWidget(plates)}
+          {/* what the run kept shows at once; the wait and the failure only when there is nothing */}
+          {plates.length > 0 ? getListWidget(plates) : <DataState result={plateData}>{() => null}</DataState>}
         </div>
       </IonContent>
       <ActivityDialogHost />

@@ -3,7 +3,6 @@ import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
 import { type Chapter, isLocked } from '@/http/paths/album-paths';
 import { buyChapter, chapterState, purchasedToast, repeatToast } from '@/http/paths/purchase-paths';
-import { Application } from '@/router/application';
 import { go } from '@/router/go';
 import { routes } from '@/router/routes';
 import { requireLogin } from '@/session';
@@ -167,10 +166,7 @@ export function AudioList({
     lastTapTime.current = now;
     if (last !== undefined && now - last <= tapGuardMs) return;
     if (p.navigate) {
-      Application.router.navigateTo(
-        routes.playerAudio.build({ albumID: chapter.AlbumID, chapterID: chapter.ID }),
-        'inFromRight',
-      );
+      void go(routes.playerAudio, { albumID: chapter.AlbumID, chapterID: chapter.ID }, { transition: 'inFromRight' });
     } else {
       p.playInPlace(chapter.ID, p.popAfterPlay);
     }

@@ -132,7 +132,7 @@ describe('ScratchableLatexCard', () => {
     expect(texts(el)).toEqual([base.AlbumName]);
     const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
     await userEvent.click(el.firstElementChild!);
-    expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino');
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino'));
   });
 
   it.each([
@@ -143,8 +143,8 @@ describe('ScratchableLatexCard', () => {
     const el = await mount(<ScratchableLatexCard albumData={{ ...base, MarketingPlayQty: '88' }} />);
     await userEvent.click(target(el));
     expect(loadingStore.get()).toEqual({ visible: true, status: '加载中..' });
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino'));
     expect(nav).toHaveBeenCalledTimes(1);
-    expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino');
   });
 
   it('a card without an album id opens nothing and leaves no overlay', async () => {
@@ -219,7 +219,7 @@ describe('LongitudinalCard', () => {
     );
     await userEvent.click(el.querySelector('.longitudinal-card__slogan')!);
     expect(loadingStore.get()).toEqual({ visible: true, status: '加载中..' });
-    expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino');
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino'));
   });
 });
 
@@ -239,7 +239,7 @@ describe('ClassiFicationTitle', () => {
     const el = await mount(<ClassiFicationTitle title="热门推荐" data={data} />);
     expect(el.textContent).toBe('热门推荐更多');
     await userEvent.click(el.querySelector('button')!);
-    expect(nav).toHaveBeenCalledWith(path, 'fadeIn');
+    await vi.waitFor(() => expect(nav).toHaveBeenCalledWith(path, 'fadeIn'));
     expect(log).toHaveBeenCalledWith(data.ID);
     expect(loadingStore.get()).toEqual({ visible: true, status: '' });
   });
@@ -262,6 +262,8 @@ describe('ClassiFicationTitle', () => {
     await rerender(el, <ClassiFicationTitle title="B" data={{ ID: 2, is_class: true }} />);
     expect(el.textContent).toBe('A更多');
     await userEvent.click(el.querySelector('button')!);
-    expect(nav).toHaveBeenCalledWith('/consequence?value=&linkeType=search_results&id=1&isFree=', 'fadeIn');
+    await vi.waitFor(() =>
+      expect(nav).toHaveBeenCalledWith('/consequence?value=&linkeType=search_results&id=1&isFree=', 'fadeIn'),
+    );
   });
 });

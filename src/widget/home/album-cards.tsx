@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { ConstantKit } from '@/constant/constant';
-import { Application } from '@/router/application';
+import { go } from '@/router/go';
 import { routes } from '@/router/routes';
 import { readStoredFile, storedFileUrl } from '@/util/computed';
 import { AlbumCover } from '@/widget/album-cover';
@@ -44,7 +44,7 @@ function openAlbum(albumId: unknown): void {
   // without an id there is no page to open, and nothing would close the overlay
   if (!isPresent(albumId) || asText(albumId) === '') return;
   Loading.show('加载中..');
-  Application.router.navigateTo(routes.albumDetails.build({ id: asText(albumId) }), 'cupertino');
+  void go(routes.albumDetails, { id: asText(albumId) }, { transition: 'cupertino' });
 }
 
 /** The square album card: cover with its overlays, then the name (and the slogan in the anchor tab). */
@@ -145,9 +145,10 @@ export function ClassiFicationTitle({ title, data }: { title: string; data: Sect
     console.log(held.data.ID);
     const linkType = held.data.is_class === true ? '' : 'search_results';
     Loading.show();
-    Application.router.navigateTo(
-      routes.consequence.build({ value: '', linkeType: linkType, id: asText(held.data.ID), isFree: '' }),
-      'fadeIn',
+    void go(
+      routes.consequence,
+      { value: '', linkeType: linkType, id: asText(held.data.ID), isFree: '' },
+      { transition: 'fadeIn' },
     );
   };
   return (

@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { Application } from '@/router/application';
+import { go } from '@/router/go';
 import { routes } from '@/router/routes';
 import './input-search.css';
 
 /** The home tab's search bar: it only opens the search page. */
 export function InputSearch() {
   const open = () => {
-    Application.router.navigateTo(routes.searchindex.build(), 'inFromBottom');
+    void go(routes.searchindex, {}, { transition: 'inFromBottom' });
   };
   return (
     <button type="button" className="input-search tap-target" onClick={open} data-testid="home-search">

@@ -7,14 +7,14 @@ import { DownloadRecordDbProvider } from '@/db/download-record/provider/download
 import { downloadRecords as downloads } from '@/downloads';
 import { useReloadWhenRecordsOpen } from '@/downloads/use-records-open';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
-import { Application } from '@/router/application';
+import { go } from '@/router/go';
 import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
 import { jsonAudioBooksalf } from '@/util/computed';
 import { getSize } from '@/util/download-size';
+import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { Images } from '@/widget/images';
-import { searchDataStatus } from '@/widget/search-widget/search-not-data';
 import './download-album-detail.css';
 
 /** Time of the last tap on a downloaded chapter of any instance of this page, acted on or not. */
@@ -61,9 +61,10 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
 
   const open = (record: DownloadRecord) => {
     if (!passTapGuard()) return;
-    Application.router.navigateTo(
-      routes.playerAudioLocal.build({ albumID: record.albumId ?? '', chapterID: record.id, seekNum: 0 }),
-      'inFromRight',
+    void go(
+      routes.playerAudioLocal,
+      { albumID: record.albumId ?? '', chapterID: record.id, seekNum: 0 },
+      { transition: 'inFromRight' },
     );
   };
 
@@ -76,54 +77,50 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
     records.reload();
   };
 
-  let body: React.ReactNode;
-  if (records.status === 'failed') body = <div className="download-album-detail__wait">读取下载记录失败</div>;
-  else if (records.status === 'loading') body = <div className="download-album-detail__wait">Loading...</div>;
-  else if (records.status === 'empty')
-    body = <div className="download-album-detail__empty">{searchDataStatus('暂无更多选集')}</div>;
-  else
-    body = (
-      <div data-testid="download-chapters">
-        {records.data.map((record) => (
-          <div
-            key={record.id}
-            className="download-album-detail__row"
-            data-chapter-id={record.id}
-            role="button"
-            tabIndex={0}
-            onClick={() => open(record)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') open(record);
-            }}
-          >
-            <div className="download-album-detail__lines">
-              <div className="download-album-detail__name">{record.artist}</div>
-              <div className="download-album-detail__secondary">
-                <img src={Images['images/time.png']} alt="" aria-hidden="true" />
-                <span>{jsonAudioBooksalf(record.duration ?? 0)}</span>
-                <img src={Images['images/date.png']} alt="" aria-hidden="true" />
-                <span>{getSize(record.size)}</span>
-              </div>
-            </div>
-            <button
-              type="button"
-              className="download-album-detail__delete tap-target"
-              onClick={(e) => {
-                e.stopPropagation();
-                void deleteUploadFile(record);
-              }}
-            >
-              删除
-            </button>
-          </div>
-        ))}
-      </div>
-    );
-
   return (
     <>
       <TopAppBar title={titleName} />
-      <IonContent>{body}</IonContent>
+      <IonContent>
+        <DataState result={records} loading="Loading..." failed="读取下载记录失败" empty="暂无更多选集">
+          {(list) => (
+            <div data-testid="download-chapters">
+              {list.map((record) => (
+                <div
+                  key={record.id}
+                  className="download-album-detail__row"
+                  data-chapter-id={record.id}
+                  role="button"
+                  tabIndex={0}
+                  onClick={() => open(record)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'Enter') open(record);
+                  }}
+                >
+                  <div className="download-album-detail__lines">
+                    <div className="download-album-detail__name">{record.artist}</div>
+                    <div className="download-album-detail__secondary">
+                      <img src={Images['images/time.png']} alt="" aria-hidden="true" />
+                      <span>{jsonAudioBooksalf(record.duration ?? 0)}</span>
+                      <img src={Images['images/date.png']} alt="" aria-hidden="true" />
+                      <span>{getSize(record.size)}</span>
+                    </div>
+                  </div>
+                  <button
+                    type="button"
+                    className="download-album-detail__delete tap-target"
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      void deleteUploadFile(record);
+                    }}
+                  >
+                    删除
+                  </button>
+                </div>
+              ))}
+            </div>
+          )}
+        </DataState>
+      </IonContent>
     </>
   );
 }

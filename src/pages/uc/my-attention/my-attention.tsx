@@ -61,8 +61,9 @@ function FollowButton({
   const follow = useFollow('anchor', anchorId, held, heldFollow);
   const on = isFollowed(follow.state.flag);
   const tap = async () => {
-    await follow.tap();
-    onSettled(held.IsAttention);
+    const wanted = !on;
+    // the service holds either what this tap asked for or the other state
+    onSettled((await follow.tap()) ? wanted : !wanted);
   };
   return (
     <button

@@ -87,6 +87,49 @@ test.describe('answers of the wrong shape', () => {
     await expect(sheet).toContainText('《》');
     await expect(sheet).not.toHaveText(brokenTexts);
   });
+
+  test('a member summary of the wrong shape shows the defaults in the user centre', async ({ page, demo }) => {
+    await demo.fail('/app/api/member/ucMember/myIndex', {
+      kind: 'override',
+      set: { NickName: { a: 1 }, Avatar: 7, VipDesc: ['x'], Balance: '12', AttentionNum: 'many', FansNum: { n: 1 } },
+    });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-bad-member'));
+    await page.goto('/userIndex');
+    await expect(page.getByTestId('user-header')).toContainText('已登录,已为你同步所有记录');
+    await expect(page.getByTestId('user-header')).toContainText('点击登录');
+    await expect(page.getByTestId('user-counters')).toHaveText('0关注0粉丝0听书时长0积分');
+    await expect(page.getByTestId('user-balance')).toHaveText('0');
+    await expect(page.locator('ion-content')).not.toContainText(/\[object Object\]|undefined|NaN/);
+  });
+
+  test('top-up offers and a balance of the wrong shape show no stray text, and order nothing unreadable', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fail('/app/api/payment/findRechargeStrategyListFlu', {
+      kind: 'override',
+      set: { '0.Amount': { v: 6 }, '0.GiveAmount': null, '1.ExchangeAmount': [1] },
+    });
+    await demo.fail('/app/api/member/ucMember/myIndex', { kind: 'override', set: { Balance: { v: 1 } } });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-bad-offers'));
+    await page.goto('/rechargeAndroid');
+    const offers = page.getByTestId('recharge-offers').getByRole('button');
+    await expect(offers).toHaveCount(6);
+    await expect(offers.first()).toHaveText('元赠送听币60听币');
+    await expect(page.getByTestId('recharge-balance')).toHaveText('0.0');
+    await expect(page.locator('ion-content')).not.toContainText(/\[object Object\]|undefined|NaN|null/);
+    await page.getByRole('button', { name: '立即充值', exact: true }).click();
+    await expect(page.getByRole('status')).toContainText('暂无可选的充值金额');
+    expect(await demo.requests('/app/api/payment/recharge')).toEqual([]);
+  });
+
+  test('an article that is not text shows an empty area under its title', async ({ page, demo }) => {
+    await demo.fail('/app/api/article/cmsarticle/aboutUs', { kind: 'override', set: { ArticleResult: { p: 1 } } });
+    await page.goto('/AboutUs');
+    await expect(page.getByTestId('top-app-bar')).toHaveText('关于我们');
+    await expect.poll(async () => (await demo.requests('/app/api/article/cmsarticle/aboutUs')).length).toBe(1);
+    await expect(page.getByTestId('article-html')).toHaveText('');
+  });
 });
 
 test.describe('answers of the wrong shape on the account pages', () => {

@@ -122,6 +122,35 @@ test('the album purchase bars, the purchase page, its tabs and sheets', async ({
   await expectFingerSized(page, '[data-testid="range-sheet"]');
 });
 
+test('the user centre logged out and in', async ({ page }) => {
+  await page.goto('/userIndex');
+  await expect(page.getByTestId('user-counters')).toContainText('关注');
+  await expectFingerSized(page);
+
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-centre'));
+  await page.goto('/userIndex');
+  await expect(page.getByTestId('user-header')).toContainText('已登录,已为你同步所有记录');
+  await expectFingerSized(page);
+});
+
+test('the top-up page and the recharge notes', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-topup'));
+  await page.goto('/rechargeAndroid');
+  await expect(page.getByTestId('recharge-offers').getByRole('button')).toHaveCount(6);
+  await expectFingerSized(page);
+  await page.getByRole('button', { name: /⟪澄岚悦音充值说明⟫/ }).click();
+  await expect(page.locator('[data-route="/rechargeInstructions"]').getByTestId('article-html')).not.toBeEmpty();
+  await expectFingerSized(page, '[data-route="/rechargeInstructions"]');
+});
+
+test('the about and agreement articles', async ({ page }) => {
+  for (const route of ['/AboutUs', '/userAgreement']) {
+    await page.goto(route);
+    await expect(page.getByTestId('article-html')).not.toBeEmpty();
+    await expectFingerSized(page);
+  }
+});
+
 test('follows and fans, and the transactions with their type sheet', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', `hit-areas-${Date.now()}`));
   await page.goto('/attention');

@@ -4,12 +4,14 @@ import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
+import { articleFamily } from './article-pages';
 import { attentionFamily } from './attention';
 import { bookshelfFamily } from './bookshelf';
 import { homeFamily } from './home';
 import { memberFamily } from './member';
 import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
+import { rechargeFamily } from './recharge';
 import { sharePosterFamily } from './share-poster';
 import { transactionsFamily } from './transactions';
 
@@ -26,6 +28,8 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     homeFamily(opts.testMode),
     activityFamily,
     activityPurchaseFamily,
+    rechargeFamily,
+    articleFamily,
     bookshelfFamily,
     attentionFamily,
     transactionsFamily,

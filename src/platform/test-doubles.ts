@@ -1,3 +1,5 @@
+import { alipay } from '@/platform/alipay';
+import { devicePlatform } from '@/platform/context';
 import { gallery } from '@/platform/gallery';
 import type { Seam } from '@/platform/seam';
 import { wechat } from '@/platform/wechat';
@@ -7,7 +9,12 @@ import { wechat } from '@/platform/wechat';
 // each one in place through its seam; in any other build this does nothing.
 const enabled: boolean = import.meta.env?.VITE_TEST_DOUBLES === 'on';
 
-const seams: Record<string, Seam<never>> = { Wechat: wechat as Seam<never>, Gallery: gallery as Seam<never> };
+const seams: Record<string, Seam<never>> = {
+  Wechat: wechat as Seam<never>,
+  Gallery: gallery as Seam<never>,
+  Alipay: alipay as Seam<never>,
+  DevicePlatform: devicePlatform as Seam<never>,
+};
 
 export function putInstalledDoublesInPlace(): void {
   if (!enabled) return;

@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Loading } from '@/app/loading';
 import { createPathRouter, type NavigationDriver, type PathRouter } from './application';
+import { directPaths } from './direct-pages';
 import { required } from './lazy-page';
 import { first, has } from './query';
 import { Routes, routeRows } from './route-pages';
@@ -149,11 +150,15 @@ describe('path router', () => {
 });
 
 describe('Routes.configureRoutes', () => {
-  it('defines every row of the table on the router', () => {
+  it('defines every row of the table on the router, then the pages pushed without a row', () => {
     const router = createPathRouter();
     Routes.configureRoutes(router);
-    expect(router.rows().map((r) => r.path)).toEqual(routeRows.map((r) => r.row.path));
+    expect(router.rows().map((r) => r.path)).toEqual([
+      ...routeRows.map((r) => r.row.path),
+      ...Object.values(directPaths),
+    ]);
     expect(router.table.resolve('/')).not.toBeNull();
+    expect(router.table.resolve(directPaths.rechargeInstructions)).not.toBeNull();
   });
 
   it('leaves out a row whose page is not built yet, so its paths still open nothing', () => {

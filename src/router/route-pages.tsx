@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement } from 'react';
 import type { PathRouter } from './application';
+import { type DirectPage, directPaths } from './direct-pages';
 import { type LazyPage, lazyPage } from './lazy-page';
 import type { RouteProps } from './route-row';
 import { rowHandler } from './route-table';
@@ -22,6 +23,13 @@ export const routePages = {
   purchase: lazyPage(() => import('@/pages/purchase/purchase-album'), 'PurchaseAlbum'),
   download: lazyPage(() => import('@/pages/album-details/do-download/download-index'), 'DownloadIndex'),
   activity: lazyPage(() => import('@/pages/activity/activity-index'), 'ActivityIndex'),
+  userIndex: lazyPage(() => import('@/pages/uc/my-user-index/my-user-index'), 'MyUserIndex'),
+  rechargeAndroid: lazyPage(
+    () => import('@/pages/recharge/recharge-is-android/recharge-is-android'),
+    'RechargeIsAndroid',
+  ),
+  aboutUs: lazyPage(() => import('@/pages/uc/about-us/about-us'), 'AboutUs'),
+  userAgreement: lazyPage(() => import('@/pages/uc/user-agreement/user-agreement'), 'UserAgreement'),
   myDownloadFile: lazyPage(() => import('@/pages/uc/my-download-file/my-download-file'), 'MyDownloadFile'),
   detailDownload: lazyPage(
     () => import('@/pages/uc/download-album-detail/download-album-detail'),
@@ -30,6 +38,14 @@ export const routePages = {
   particulars: lazyPage(() => import('@/pages/uc/particulars/particulars'), 'Particulars'),
   attention: lazyPage(() => import('@/pages/uc/my-attention/my-attention'), 'MyAttention'),
 } satisfies RoutePages;
+
+/** The pages pushed without a row (direct-pages.ts). */
+export const directPages: { readonly [K in DirectPage]: LazyPage<ComponentType<Record<string, never>>> } = {
+  rechargeInstructions: lazyPage(
+    () => import('@/pages/uc/recharge-instructions/recharge-instructions'),
+    'RechargeInstructions',
+  ),
+};
 
 /** The rows that have a page, in the table's order. */
 export const routeRows = (Object.keys(routes) as RouteName[]).flatMap((name) => {
@@ -40,6 +56,9 @@ export const routeRows = (Object.keys(routes) as RouteName[]).flatMap((name) => 
 export const Routes = {
   configureRoutes(router: Pick<PathRouter, 'define'>): void {
     for (const { row, page } of routeRows) router.define(row.path, rowHandler(row, page));
+    for (const name of Object.keys(directPages) as DirectPage[]) {
+      router.define(directPaths[name], () => createElement(directPages[name]));
+    }
   },
 };
 

@@ -1,8 +1,9 @@
+import type { AlipayPlugin, AlipayResult } from '@/platform/alipay';
 import type { BoxKey, BoxStoragePlugin } from '@/platform/boxes/definitions';
 import type { DevicePlatform, PlatformName } from '@/platform/context/definitions';
 import type { GalleryPlugin, PhotosPermission } from '@/platform/gallery';
 import type { PreferencesPlugin } from '@/platform/preferences/definitions';
-import type { WechatPlugin, WechatScene, WechatShareResult } from '@/platform/wechat';
+import type { WechatPayOrder, WechatPayResult, WechatPlugin, WechatScene, WechatShareResult } from '@/platform/wechat';
 
 // Memory doubles of the platform services, put in place with `seam.use(double)`.
 
@@ -89,6 +90,29 @@ export interface WechatDouble extends WechatPlugin {
   /** Sends a share result to every listener, as WeChat does when the listener comes back. */
   emitShareResult(result: unknown): void;
   listenerCount(): number;
+  // Pay
+  payScript: {
+    /** Sent as a pay answer right after each accepted order; null sends none (the test sends it). */
+    autoResult: WechatPayResult | null;
+  };
+  pays: WechatPayOrder[];
+  /** Sends a pay answer to every pay listener, as WeChat does when the listener comes back. */
+  emitPayResult(result: unknown): void;
+}
+
+export interface AlipayDouble extends AlipayPlugin {
+  script: {
+    /** false refuses every payment as unavailable. */
+    installed: boolean;
+    /** The result of each payment at once; null keeps it pending until `finishPay`. */
+    autoResult: AlipayResult | null;
+    /** Each payment fails without a result. */
+    throws: boolean;
+  };
+  pays: Array<{ orderInfo: string }>;
+  /** Ends the oldest pending payment with this result. */
+  finishPay(result: unknown): void;
+  pendingCount(): number;
 }
 
 export interface GalleryDouble extends GalleryPlugin {
@@ -100,10 +124,20 @@ export interface GalleryDouble extends GalleryPlugin {
 export interface PlatformDoubles {
   Wechat: WechatDouble;
   Gallery: GalleryDouble;
+  Alipay: AlipayDouble;
 }
 
 export function installPlatformDoubles(): PlatformDoubles {
-  const listeners = new Set<(r: unknown) => void>();
+  const listeners = new Map<string, Set<(r: unknown) => void>>();
+  const heard = (event: string) => {
+    let set = listeners.get(event);
+    if (!set) {
+      set = new Set();
+      listeners.set(event, set);
+    }
+    return set;
+  };
+  const unavailable = (what: string) => Object.assign(new Error(`${what} is not installed`), { code: 'UNAVAILABLE' });
   const wechat: WechatDouble = {
     script: { installed: true, autoResult: null },
     registered: [],
@@ -118,19 +152,49 @@ export function installPlatformDoubles(): PlatformDoubles {
       const result = wechat.script.autoResult;
       if (result) setTimeout(() => wechat.emitShareResult(result), 0);
     },
-    async addListener(_event, listener) {
+    async addListener(event: string, listener: (r: never) => void) {
       const l = listener as (r: unknown) => void;
-      listeners.add(l);
+      heard(event).add(l);
       return {
         remove: async () => {
-          listeners.delete(l);
+          heard(event).delete(l);
         },
       };
     },
     emitShareResult(result) {
-      for (const l of [...listeners]) l(result);
+      for (const l of [...heard('shareResult')]) l(result);
     },
-    listenerCount: () => listeners.size,
+    listenerCount: () => [...listeners.values()].reduce((n, set) => n + set.size, 0),
+    // Pay
+    payScript: { autoResult: null },
+    pays: [],
+    async pay(options) {
+      if (!wechat.script.installed) throw unavailable('WeChat');
+      wechat.pays.push({ ...options });
+      const result = wechat.payScript.autoResult;
+      if (result) setTimeout(() => wechat.emitPayResult(result), 0);
+    },
+    emitPayResult(result) {
+      for (const l of [...heard('payResult')]) l(result);
+    },
+  };
+
+  const pendingAlipay: Array<(result: unknown) => void> = [];
+  const alipay: AlipayDouble = {
+    script: { installed: true, autoResult: null, throws: false },
+    pays: [],
+    async pay(options) {
+      if (!alipay.script.installed) throw unavailable('Alipay');
+      alipay.pays.push({ orderInfo: options.orderInfo });
+      if (alipay.script.throws) throw new Error('Alipay failed');
+      const result = alipay.script.autoResult;
+      if (result) return result;
+      return new Promise<AlipayResult>((resolve) => pendingAlipay.push(resolve as (r: unknown) => void));
+    },
+    finishPay(result) {
+      pendingAlipay.shift()?.(result);
+    },
+    pendingCount: () => pendingAlipay.length,
   };
 
   const gallery: GalleryDouble = {
@@ -155,9 +219,19 @@ export function installPlatformDoubles(): PlatformDoubles {
     },
   };
 
-  const doubles: PlatformDoubles = { Wechat: wechat, Gallery: gallery };
+  const doubles: PlatformDoubles = { Wechat: wechat, Gallery: gallery, Alipay: alipay };
   (globalThis as { __platformDoubles?: PlatformDoubles }).__platformDoubles = doubles;
   return doubles;
+}
+
+/**
+ * An init script that makes the app behave as this phone platform (a browser counts as iOS). Run
+ * it after `installPlatformDoubles` when a test uses both; like that one, it is sent as its source.
+ */
+export function installPlatformName(name: PlatformName): void {
+  const g = globalThis as { __platformDoubles?: Record<string, unknown> };
+  g.__platformDoubles ??= {};
+  g.__platformDoubles.DevicePlatform = { name: () => name };
 }
 
 /** The doubles an end-to-end test installed, read inside the page. */

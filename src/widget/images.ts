@@ -48,6 +48,21 @@ export const Images = {
   /** Activity card: author icon, and the flash-sale label's ribbon. */
   'images/host.png': asset('host.svg'),
   'images/timer-card.png': asset('timer-card.svg'),
+  /** User centre: settings icon, default picture, membership and balance cards, the entry grid. */
+  'images/setting.png': asset('setting.svg'),
+  'images/admin.png': asset('admin.svg'),
+  'images/vip.png': asset('vip.svg'),
+  'images/backGround.jpg': asset('backGround.svg'),
+  'images/cardStock.png': asset('cardStock.svg'),
+  'images/share_my.png': asset('share_my.svg'),
+  'images/dianzan.png': asset('dianzan.svg'),
+  'images/feedbacks.png': asset('feedbacks.svg'),
+  'images/help.png': asset('help.svg'),
+  'images/download-file.png': asset('download-file.svg'),
+  'images/setting_index.png': asset('setting_index.svg'),
+  /** Top-up: the two payment methods. */
+  'images/weChat.png': asset('weChat.svg'),
+  'images/alipay.png': asset('alipay.svg'),
   /** Book shelf: the logged-out picture, and the layout switch while the grid or the list shows. */
   'images/not_login.png': asset('not_login.svg'),
   'images/latex.png': asset('latex.svg'),

@@ -11,6 +11,25 @@ export interface WechatShareResult {
   errorMsg: string;
 }
 
+// Pay: the order the service created, handed to WeChat, whose outcome comes later as a "payResult".
+
+/** The fields of the service's WeChat order, all texts, as the WeChat SDK takes them. */
+export interface WechatPayOrder {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: string;
+  sign: string;
+}
+
+/** The outcome of a payment, delivered after the pay call: errorCode 0 is paid. */
+export interface WechatPayResult {
+  errorCode: number;
+  errorMsg: string;
+}
+
 export interface WechatPlugin {
   /** Registers the app with WeChat; registered is false where WeChat is not installed. */
   registerApp(options: { appId: string; universalLink: string }): Promise<{ registered: boolean }>;
@@ -19,5 +38,12 @@ export interface WechatPlugin {
    * "shareResult" event. Rejects ("unavailable") where WeChat is not installed.
    */
   shareImage(options: { scene: WechatScene; imageUri: string }): Promise<void>;
+
+  /**
+   * Hands a payment order to WeChat. Resolves once WeChat has taken it; the outcome follows as a
+   * "payResult" event. Rejects ("unavailable") where WeChat is not installed.
+   */
+  pay(options: WechatPayOrder): Promise<void>;
   addListener(eventName: 'shareResult', listener: (result: WechatShareResult) => void): Promise<PluginListenerHandle>;
+  addListener(eventName: 'payResult', listener: (result: WechatPayResult) => void): Promise<PluginListenerHandle>;
 }

@@ -1,9 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import { seam } from '@/platform/seam';
-import type { WechatPlugin, WechatShareResult } from './definitions';
+import type { WechatPayOrder, WechatPayResult, WechatPlugin, WechatShareResult } from './definitions';
 import { WechatWeb } from './web';
 
-export type { WechatPlugin, WechatScene, WechatShareResult } from './definitions';
+export type { WechatPayOrder, WechatPayResult, WechatPlugin, WechatScene, WechatShareResult } from './definitions';
 
 export const wechat = seam('Wechat', () => registerPlugin<WechatPlugin>('Wechat', { web: () => new WechatWeb() }));
 
@@ -15,6 +15,21 @@ export function readShareResult(value: unknown): WechatShareResult {
     errorMsg: typeof v.errorMsg === 'string' ? v.errorMsg : '',
   };
 }
+
+/** Reads a pay answer of any shape: an error code that is not a number is not paid. */
+export function readPayResult(value: unknown): WechatPayResult {
+  const v = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  return {
+    errorCode: typeof v.errorCode === 'number' ? v.errorCode : -1,
+    errorMsg: typeof v.errorMsg === 'string' ? v.errorMsg : '',
+  };
+}
+
+/** How a pay call ended on our side: handed to WeChat, WeChat not there, or refused otherwise. */
+export type WechatPayHandOver = 'sent' | 'unavailable' | 'failed';
+
+const isUnavailable = (e: unknown): boolean =>
+  e !== null && typeof e === 'object' && (e as { code?: unknown }).code === 'UNAVAILABLE';
 
 /**
  * One page's WeChat client: it registers the app and hears share results until it is disposed.
@@ -51,6 +66,29 @@ export class WechatClient {
     } catch (e) {
       console.log(`wechat share failed: ${e instanceof Error ? e.message : String(e)}`);
       return false;
+    }
+  }
+
+  // Pay
+
+  onPayResult(listener: (result: WechatPayResult) => void): void {
+    if (this.disposed) return;
+    const handle = wechat.current
+      .addListener('payResult', (r) => {
+        if (!this.disposed) listener(readPayResult(r));
+      })
+      .catch(() => null);
+    this.handles.push(handle);
+  }
+
+  /** Hands an order to WeChat; its outcome comes to `onPayResult` listeners. */
+  async pay(order: WechatPayOrder): Promise<WechatPayHandOver> {
+    try {
+      await wechat.current.pay(order);
+      return 'sent';
+    } catch (e) {
+      console.log(`wechat pay failed: ${e instanceof Error ? e.message : String(e)}`);
+      return isUnavailable(e) ? 'unavailable' : 'failed';
     }
   }
 

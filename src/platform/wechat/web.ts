@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { WechatPlugin, WechatScene } from './definitions';
+import type { WechatPayOrder, WechatPlugin, WechatScene } from './definitions';
 
 // A browser has no WeChat: it answers as a phone without WeChat installed would.
 export class WechatWeb extends WebPlugin implements WechatPlugin {
@@ -8,6 +8,10 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   }
 
   async shareImage(_options: { scene: WechatScene; imageUri: string }): Promise<void> {
+    throw this.unavailable('WeChat is not installed');
+  }
+
+  async pay(_options: WechatPayOrder): Promise<void> {
     throw this.unavailable('WeChat is not installed');
   }
 }

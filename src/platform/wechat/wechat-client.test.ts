@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatformDoubles } from '@/testing/platform-doubles';
-import { readShareResult, WechatClient, wechat } from './index';
+import { readPayResult, readShareResult, WechatClient, wechat } from './index';
 
 let restore = () => {};
 afterEach(() => restore());
@@ -36,5 +36,60 @@ describe('share results', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(heard).toEqual([0]);
     expect(Wechat.listenerCount()).toBe(0);
+  });
+});
+
+describe('pay answers', () => {
+  const order = {
+    appId: 'wx1',
+    partnerId: '1900000109',
+    prepayId: 'wx-prepay-1',
+    packageValue: 'Sign=WXPay',
+    nonceStr: 'abc',
+    timeStamp: '1700000000',
+    sign: 'C380BEC2',
+  };
+
+  it.each([
+    [
+      { errorCode: 0, errorMsg: '' },
+      { errorCode: 0, errorMsg: '' },
+    ],
+    [{ errorCode: -2 }, { errorCode: -2, errorMsg: '' }],
+    [
+      { errorCode: '0', errorMsg: 7 },
+      { errorCode: -1, errorMsg: '' },
+    ],
+    [undefined, { errorCode: -1, errorMsg: '' }],
+  ])('%j reads as %j', (raw, read) => {
+    expect(readPayResult(raw)).toEqual(read);
+  });
+
+  it('an order goes to WeChat as given; its answers reach pay listeners alone, until disposed', async () => {
+    const { Wechat } = installPlatformDoubles();
+    restore = wechat.use(Wechat);
+    const client = new WechatClient();
+    const paid: number[] = [];
+    const shared: number[] = [];
+    client.onPayResult((r) => paid.push(r.errorCode));
+    client.onShareResult((r) => shared.push(r.errorCode));
+    expect(await client.pay(order)).toBe('sent');
+    expect(Wechat.pays).toEqual([order]);
+    Wechat.emitPayResult({ errorCode: -1, errorMsg: '' });
+    Wechat.emitShareResult({ errorCode: 0, errorMsg: '' });
+    client.dispose();
+    Wechat.emitPayResult({ errorCode: 0, errorMsg: '' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(paid).toEqual([-1]);
+    expect(shared).toEqual([0]);
+    expect(Wechat.listenerCount()).toBe(0);
+  });
+
+  it('a phone without WeChat refuses the order as unavailable', async () => {
+    const { Wechat } = installPlatformDoubles();
+    restore = wechat.use(Wechat);
+    Wechat.script.installed = false;
+    expect(await new WechatClient().pay(order)).toBe('unavailable');
+    expect(Wechat.pays).toEqual([]);
   });
 });

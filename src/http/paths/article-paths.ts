@@ -1,0 +1,27 @@
+import { Http } from '@/http/request';
+import type { ServicePoster } from './album-paths';
+import { isMap } from './answer-fields';
+
+// The service's articles: "关于我们", the user agreement and the recharge notes, each HTML.
+
+export const aboutUsPath = '/app/api/article/cmsarticle/aboutUs';
+export const privacyPath = '/app/api/article/cmsarticle/privacy';
+export const rechargeArticlePath = '/app/api/article/cmsarticle/recharge';
+
+/** The recharge notes are the Android ones whichever top-up page opens them. */
+export const rechargeArticleBody = () => ({ terminal: 'RECHARGE_TERMINAL_ANDROID_APP' });
+
+/** The article's HTML ("" when the answer holds no text); null when there is no answer to read. */
+export function readArticle(answer: unknown): string | null {
+  if (!isMap(answer)) return null;
+  return typeof answer.ArticleResult === 'string' ? answer.ArticleResult : '';
+}
+
+export const aboutUsArticle = async (http: ServicePoster = Http.instance()) =>
+  readArticle(await http.post<unknown>(aboutUsPath, {}));
+
+export const userAgreementArticle = async (http: ServicePoster = Http.instance()) =>
+  readArticle(await http.post<unknown>(privacyPath, {}));
+
+export const rechargeArticle = async (http: ServicePoster = Http.instance()) =>
+  readArticle(await http.post<unknown>(rechargeArticlePath, rechargeArticleBody()));

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoService, type DemoService } from '../server';
 import { buyPath, credit } from './purchase';
+import { rechargePath, settlePath } from './recharge';
 import { historyLength, transactionDetailPath, transactionTypes, transactionTypesPath } from './transactions';
 
 let demo: DemoService;
@@ -71,6 +72,15 @@ describe('transactions of a listener', () => {
       BusinessTypeID: 2,
     });
     expect((await page('tx-d', 1))[0].Title).not.toBe('购买专辑《短篇合集》');
+  });
+
+  it('puts a top-up first once it is paid', async () => {
+    await post(rechargePath, { Amount: 30, PaymentWay: 'AliPay', PaymentType: 'APP' }, 'tx-g');
+    const before = await page('tx-g', 1, 1);
+    await post(settlePath, { token: 'tx-g' });
+    const after = await page('tx-g', 1, 1);
+    expect(after).toHaveLength(before.length + 1);
+    expect(after[0]).toMatchObject({ Title: '充值支付宝', Status: '+', Money: 330 });
   });
 
   it.each([

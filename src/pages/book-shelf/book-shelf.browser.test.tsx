@@ -161,6 +161,24 @@ describe('my shelf', () => {
     expect(sent.every((r) => JSON.stringify(r.body.pagination) === '{"pageNumber":1,"pageSize":50}')).toBe(true);
   });
 
+  it('a swipe changes the tab, a short drag does not', async () => {
+    logIn(freshToken('reader'));
+    const host = await showShelf();
+    await expect.poll(() => within(host).records().length).toBe(3);
+    const swipe = async (from: number, to: number) => {
+      const panel = host.querySelector<HTMLElement>('[role="tabpanel"]')!;
+      panel.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: from, clientY: 300 }));
+      panel.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: to, clientY: 300 }));
+    };
+    await swipe(300, 280);
+    expect(within(host).tab('最近在听').getAttribute('aria-selected')).toBe('true');
+    await swipe(300, 100);
+    await expect.poll(() => within(host).tab('我的书架').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => within(host).gridCards().length).toBe(50);
+    await swipe(100, 300);
+    await expect.poll(() => within(host).records().length).toBe(3);
+  });
+
   it('a failed search keeps the shelf shown', async () => {
     const token = logIn(freshToken('reader'));
     const host = await showShelf();

@@ -1,4 +1,5 @@
 import type { Family } from '../registry';
+import { accountFamily } from './account';
 import { activityFamily } from './activity';
 import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
@@ -7,11 +8,13 @@ import { anchorFamily } from './anchor';
 import { articleFamily } from './article-pages';
 import { attentionFamily } from './attention';
 import { bookshelfFamily } from './bookshelf';
+import { categoryFamily } from './category';
 import { homeFamily } from './home';
 import { memberFamily } from './member';
 import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
 import { rechargeFamily } from './recharge';
+import { searchFamily } from './search';
 import { sharePosterFamily } from './share-poster';
 import { transactionsFamily } from './transactions';
 
@@ -27,9 +30,12 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     sharePosterFamily,
     homeFamily(opts.testMode),
     activityFamily,
+    searchFamily(),
+    categoryFamily,
     activityPurchaseFamily,
     rechargeFamily,
     articleFamily,
+    accountFamily,
     bookshelfFamily,
     attentionFamily,
     transactionsFamily,

@@ -1,6 +1,5 @@
 import { Http } from '@/http/request';
 import { jsonAdminImage } from '@/util/computed';
-import type { ServicePoster } from './album-paths';
 import { isMap, mapList } from './answer-fields';
 import { type BookcaseAlbum, readBookcaseAlbum } from './bookshelf-paths';
 import { type ServiceMap, shownText } from './home-paths';
@@ -73,8 +72,8 @@ export function readAttentionCounts(answer: unknown): Partial<AttentionCounts> |
 
 const page =
   <T>(path: string, read: (answer: unknown) => T[] | null) =>
-  async (pageNumber: number, http: ServicePoster = Http.instance()) =>
-    read(await http.post<unknown>(path, attentionListBody(pageNumber)));
+  async (pageNumber: number) =>
+    read(await Http.instance().post<unknown>(path, attentionListBody(pageNumber)));
 
 export const recommendPage = page(recommendPagePath, readAnchorRows);
 export const anchorPageList = page(anchorPageListPath, readAnchorRows);
@@ -82,5 +81,5 @@ export const findBeFocusedList = page(findBeFocusedPath, readAnchorRows);
 export const myalbum = page(myAlbumPath, readFollowedAlbums);
 
 /** The counts the service holds now; null after a failure. */
-export const numAttention = async (http: ServicePoster = Http.instance()) =>
-  readAttentionCounts(await http.post<unknown>(attentionOverviewPath, {}));
+export const numAttention = async () =>
+  readAttentionCounts(await Http.instance().post<unknown>(attentionOverviewPath, {}));

@@ -1,6 +1,5 @@
 import { Http } from '@/http/request';
 import { jsonAudioBooksalf, jsonImageUrl } from '@/util/computed';
-import type { ServicePoster } from './album-paths';
 import { isMap, mapList } from './answer-fields';
 import { type ServiceMap, shownText } from './home-paths';
 
@@ -86,12 +85,12 @@ export const readListenRecords = (answer: unknown) => listOf(answer, readListenR
 export const readShelfAlbums = (answer: unknown) => listOf(answer, (m) => readBookcaseAlbum(m, 'ID'));
 
 /** The chapters heard last matching the keywords; null after a failure. */
-export const bookshelfPage = async (keywords: string, http: ServicePoster = Http.instance()) =>
-  readListenRecords(await http.post<unknown>(bookshelfPagePath, bookshelfPageBody(keywords)));
+export const bookshelfPage = async (keywords: string) =>
+  readListenRecords(await Http.instance().post<unknown>(bookshelfPagePath, bookshelfPageBody(keywords)));
 
 /** The first 50 albums of the shelf matching the keywords; null after a failure. */
-export const myBooks = async (keywords: string, http: ServicePoster = Http.instance()) =>
-  readShelfAlbums(await http.post<unknown>(myBooksPath, myBooksBody(keywords)));
+export const myBooks = async (keywords: string) =>
+  readShelfAlbums(await Http.instance().post<unknown>(myBooksPath, myBooksBody(keywords)));
 
 /** The player's query for a record: where listening stopped; null when the record names no chapter. */
 export function recordPlayerQuery(

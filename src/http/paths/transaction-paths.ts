@@ -1,6 +1,5 @@
 import { Http } from '@/http/request';
 import { jsonImageUrl } from '@/util/computed';
-import type { ServicePoster } from './album-paths';
 import { isMap, mapList } from './answer-fields';
 import { type ServiceMap, shownText } from './home-paths';
 
@@ -66,15 +65,12 @@ export function readTransactionTypes(answer: unknown): TransactionType[] | null 
 export const readTransactions = (answer: unknown): Transaction[] | null =>
   isMap(answer) ? mapList(answer.list, readTransaction) : null;
 
-export const findTransactionData = async (http: ServicePoster = Http.instance()) =>
-  readTransactionTypes(await http.post<unknown>(findTransactionDeailsPath, transactionTypesBody()));
+export const findTransactionData = async () =>
+  readTransactionTypes(await Http.instance().post<unknown>(findTransactionDeailsPath, transactionTypesBody()));
 
 /** One page of one type ("" for all); null after a failure. */
-export const particularsList = async (
-  pageNumber: number,
-  type: BusinessTypeId,
-  http: ServicePoster = Http.instance(),
-) => readTransactions(await http.post<unknown>(transactionDetailPath, transactionDetailBody(pageNumber, type)));
+export const particularsList = async (pageNumber: number, type: BusinessTypeId) =>
+  readTransactions(await Http.instance().post<unknown>(transactionDetailPath, transactionDetailBody(pageNumber, type)));
 
 /** A chosen type's first page sends its id as the dictionary gave it, every later page its text form. */
 export const businessTypeFor = (type: BusinessTypeId, pageNumber: number): BusinessTypeId =>

@@ -5,6 +5,7 @@ import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
+import { appStoreFamily } from './app-store';
 import { articleFamily } from './article-pages';
 import { attentionFamily } from './attention';
 import { bookshelfFamily } from './bookshelf';
@@ -17,6 +18,7 @@ import { rechargeFamily } from './recharge';
 import { searchFamily } from './search';
 import { sharePosterFamily } from './share-poster';
 import { transactionsFamily } from './transactions';
+import { vipFamily } from './vip';
 
 // Every family of service paths the client calls. Each area adds its module here.
 export function families(opts: { testMode?: boolean } = {}): Family[] {
@@ -36,6 +38,8 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     rechargeFamily,
     articleFamily,
     accountFamily,
+    vipFamily,
+    appStoreFamily,
     bookshelfFamily,
     attentionFamily,
     transactionsFamily,

@@ -45,6 +45,8 @@ const pages: ReadonlyArray<{ name: string; path: string; shows?: string }> = [
   { name: 'the discount list', path: '/activity?activityType=discount' },
   { name: '"我的下载"', path: '/myDownloadFile', shows: '我的下载' },
   { name: 'a downloaded album', path: `/detailDownload?downloadID=3&titleName=${encodeURIComponent('晨读小品')}` },
+  { name: 'follows and fans', path: '/attention', shows: '推荐主播' },
+  { name: 'the transactions', path: '/particulars', shows: '全部交易类型' },
 ];
 
 /** What stands in for every field of every answer, one kind per run. */
@@ -454,11 +456,8 @@ test.describe('answers of the wrong shape: search and categories', () => {
 });
 
 test.describe('answers of the wrong shape on the account pages', () => {
-  const logIn = (page: Page, token: string) =>
-    page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
   const noBrokenText = async (page: Page) => {
-    const text = await page.locator('body').innerText();
-    for (const broken of ['[object Object]', 'undefined', 'NaN']) expect(text).not.toContain(broken);
+    await expect(page.locator('body')).not.toHaveText(brokenTexts);
   };
 
   test('follow lists and counts of the wrong shape show what they can', async ({ page, demo }) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Store } from '@/app/store';
 import type { BookcaseAlbum, ListenRecord } from '@/http/paths/bookshelf-paths';
-import { BookShelfLists, type ShelfService, TapGuard } from './book-shelf-lists';
+import { BookShelfLists, initialShelf, type ShelfService, TapGuard } from './book-shelf-lists';
 
 /** A service whose answers the test hands out one by one, per list. */
 function scripted(token = 'reader-a') {
@@ -32,7 +33,7 @@ const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 describe('the shelf lists', () => {
   it('a log-in check, then both lists; without a token, no request and the logged-out view', async () => {
     const s = scripted('');
-    const lists = new BookShelfLists(s.service);
+    const lists = new BookShelfLists(new Store(initialShelf()), s.service);
     expect(lists.store.get().loggedIn).toBeNull();
     await lists.start();
     expect(lists.store.get().loggedIn).toBe(false);
@@ -46,7 +47,7 @@ describe('the shelf lists', () => {
 
   it('another token empties both lists at once, and answers read for the previous token are dropped', async () => {
     const s = scripted();
-    const lists = new BookShelfLists(s.service);
+    const lists = new BookShelfLists(new Store(initialShelf()), s.service);
     await lists.start();
     s.waiting.records.shift()!([record('a1')]);
     s.waiting.albums.shift()!([album('A')]);
@@ -72,7 +73,7 @@ describe('the shelf lists', () => {
 
   it('a failure keeps the list shown; an empty answer empties it; only the newest search counts', async () => {
     const s = scripted();
-    const lists = new BookShelfLists(s.service);
+    const lists = new BookShelfLists(new Store(initialShelf()), s.service);
     await lists.start();
     s.waiting.records.shift()!([record('r1'), record('r2')]);
     await settle();
@@ -92,7 +93,7 @@ describe('the shelf lists', () => {
   });
 
   it('the layout flips on every tap and stays for the run', () => {
-    const lists = new BookShelfLists(scripted().service);
+    const lists = new BookShelfLists(new Store(initialShelf()), scripted().service);
     expect(lists.store.get().grid).toBe(true);
     lists.flipLayout();
     expect(lists.store.get().grid).toBe(false);

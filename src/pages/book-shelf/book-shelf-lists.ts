@@ -22,7 +22,11 @@ export interface ShelfState {
   albums: ShelfList<BookcaseAlbum>;
   /** true shows "我的书架" as a grid of covers, false as rows. */
   grid: boolean;
+  /** Per list, the newest request: an answer to an older one counts for nothing. */
+  asked: Record<ListName, number>;
 }
+
+type ListName = 'records' | 'albums';
 
 const unread = <T>(): ShelfList<T> => ({ items: null, failed: false });
 
@@ -32,6 +36,7 @@ export const initialShelf = (): ShelfState => ({
   records: unread(),
   albums: unread(),
   grid: true,
+  asked: { records: 0, albums: 0 },
 });
 
 /** What the lists are read from. */
@@ -50,14 +55,12 @@ export const shelfService: ShelfService = {
   showLoading: () => Loading.show('加载中...'),
 };
 
-type ListName = 'records' | 'albums';
-
+/** The steps of the shelf over the store that holds it; any number of them may work on one store. */
 export class BookShelfLists {
-  readonly store = new Store<ShelfState>(initialShelf());
-  /** Per list, the newest request: an answer to an older one counts for nothing. */
-  private seq: Record<ListName, number> = { records: 0, albums: 0 };
-
-  constructor(private readonly service: ShelfService) {}
+  constructor(
+    readonly store: Store<ShelfState>,
+    private readonly service: ShelfService,
+  ) {}
 
   private update(change: Partial<ShelfState>): void {
     this.store.set({ ...this.store.get(), ...change });
@@ -66,10 +69,10 @@ export class BookShelfLists {
   /** The login check of a new page state, then both lists with the given search texts. */
   async start(keywords: { records: string; albums: string } = { records: '', albums: '' }): Promise<void> {
     const token = await this.service.token();
-    if (token !== this.store.get().owner) {
-      this.seq.records++;
-      this.seq.albums++;
-      this.update({ owner: token, records: unread(), albums: unread() });
+    const held = this.store.get();
+    if (token !== held.owner) {
+      const asked = { records: held.asked.records + 1, albums: held.asked.albums + 1 };
+      this.update({ owner: token, records: unread(), albums: unread(), asked });
     }
     this.update({ loggedIn: token !== '' });
     if (token === '') return;
@@ -79,9 +82,11 @@ export class BookShelfLists {
 
   /** Reads one list again (a search, a pull to refresh). */
   async load(list: ListName, keywords: string): Promise<void> {
-    const owner = this.store.get().owner;
+    const held = this.store.get();
+    const owner = held.owner;
     if (owner === '') return;
-    const mine = ++this.seq[list];
+    const mine = held.asked[list] + 1;
+    this.update({ asked: { ...held.asked, [list]: mine } });
     let answer: ListenRecord[] | BookcaseAlbum[] | null;
     if (list === 'albums') this.service.showLoading();
     try {
@@ -89,7 +94,8 @@ export class BookShelfLists {
     } catch {
       answer = null;
     }
-    if (mine !== this.seq[list] || owner !== this.store.get().owner) return;
+    const now = this.store.get();
+    if (mine !== now.asked[list] || owner !== now.owner) return;
     const previous = this.store.get()[list];
     // a failure keeps what was shown; an empty answer is an empty list
     this.update({ [list]: answer === null ? { ...previous, failed: true } : { items: answer, failed: false } });
@@ -116,6 +122,5 @@ export class TapGuard {
 
 export const recentTapGuardMs = 3000;
 
-/** The shelf of the run, and its tap guard. */
-export const bookShelfLists = new BookShelfLists(shelfService);
-export const recentTapGuard = new TapGuard(recentTapGuardMs);
+/** The shelf of the run, shared by both tab positions and every visit. */
+export const bookShelfStore = new Store<ShelfState>(initialShelf());

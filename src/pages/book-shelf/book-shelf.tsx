@@ -5,6 +5,7 @@ import { useStore } from '@/app/store';
 import type { ServiceDataResult } from '@/app/use-service-data';
 import { AudioServiceEntryPointWidget } from '@/audio/service/audio-service-entry-point-widget';
 import { type BookcaseAlbum, type ListenRecord, recordPlayerQuery } from '@/http/paths/bookshelf-paths';
+import { openAlbumPage } from '@/router/album-links';
 import { go } from '@/router/go';
 import { routes } from '@/router/routes';
 import { jsonCover } from '@/util/computed';
@@ -13,7 +14,14 @@ import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { ScratchableLatexCard } from '@/widget/home/album-cards';
 import { Images } from '@/widget/images';
-import { bookShelfLists, recentTapGuard, type ShelfList } from './book-shelf-lists';
+import {
+  BookShelfLists,
+  bookShelfStore,
+  recentTapGuardMs,
+  type ShelfList,
+  shelfService,
+  TapGuard,
+} from './book-shelf-lists';
 import './book-shelf.css';
 
 /** The pull-down indicator stays this long; then the list is read again. */
@@ -60,9 +68,9 @@ function asResult<T>(list: ShelfList<T>, reload: () => void): ServiceDataResult<
   return { status: list.items.length === 0 ? 'empty' : 'data', data: list.items, reload };
 }
 
-function openRecord(record: ListenRecord) {
+function openRecord(record: ListenRecord, guard: TapGuard) {
   // every tap counts for the guard, an ignored one too
-  if (!recentTapGuard.pass(Date.now())) return;
+  if (!guard.pass(Date.now())) return;
   const query = recordPlayerQuery(record);
   if (query) void go(routes.playerAudio, query, { transition: 'inFromRight' });
 }
@@ -80,15 +88,15 @@ const gridCardData = (album: BookcaseAlbum) => ({
 });
 
 /** One tab's search text, and its list read again with it. */
-function useSearch(list: 'records' | 'albums') {
+function useSearch(lists: BookShelfLists, list: 'records' | 'albums') {
   const [keywords, setKeywords] = useState('');
-  const search = () => void bookShelfLists.load(list, keywords);
+  const search = () => void lists.load(list, keywords);
   return { keywords, setKeywords, search };
 }
 
 type Search = ReturnType<typeof useSearch>;
 
-function Recent({ records, find }: { records: ShelfList<ListenRecord>; find: Search }) {
+function Recent({ records, find, guard }: { records: ShelfList<ListenRecord>; find: Search; guard: TapGuard }) {
   const { keywords, setKeywords, search } = find;
   return (
     <>
@@ -100,7 +108,7 @@ function Recent({ records, find }: { records: ShelfList<ListenRecord>; find: Sea
             {items.map((record, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a record without ids still needs a key of its own
               <AudioServiceEntryPointWidget key={`${record.AlbumID}-${record.ChapterID}-${i}`}>
-                <button type="button" className="shelf-records__row" onClick={() => openRecord(record)}>
+                <button type="button" className="shelf-records__row" onClick={() => openRecord(record, guard)}>
                   {bookcaseCard(record)}
                 </button>
               </AudioServiceEntryPointWidget>
@@ -112,7 +120,17 @@ function Recent({ records, find }: { records: ShelfList<ListenRecord>; find: Sea
   );
 }
 
-function Shelf({ albums, grid, find }: { albums: ShelfList<BookcaseAlbum>; grid: boolean; find: Search }) {
+function Shelf({
+  albums,
+  grid,
+  find,
+  onFlip,
+}: {
+  albums: ShelfList<BookcaseAlbum>;
+  grid: boolean;
+  find: Search;
+  onFlip: () => void;
+}) {
   const { keywords, setKeywords, search } = find;
   return (
     <>
@@ -121,7 +139,7 @@ function Shelf({ albums, grid, find }: { albums: ShelfList<BookcaseAlbum>; grid:
         <button
           type="button"
           className="shelf-bar__layout tap-target"
-          onClick={() => bookShelfLists.flipLayout()}
+          onClick={onFlip}
           data-testid="shelf-layout"
           aria-pressed={grid}
         >
@@ -134,8 +152,12 @@ function Shelf({ albums, grid, find }: { albums: ShelfList<BookcaseAlbum>; grid:
             <div className="shelf-grid" data-testid="shelf-grid">
               {items.map((album, i) => (
                 // a card keeps the data it was first given: another album needs another card
-                // biome-ignore lint/suspicious/noArrayIndexKey: an album without an id still needs a key of its own
-                <ScratchableLatexCard key={`${album.albumId}-${i}`} albumData={gridCardData(album)} />
+                <ScratchableLatexCard
+                  // biome-ignore lint/suspicious/noArrayIndexKey: an album without an id still needs a key of its own
+                  key={`${album.albumId}-${i}`}
+                  albumData={gridCardData(album)}
+                  onOpen={openAlbumPage}
+                />
               ))}
             </div>
           ) : (
@@ -161,23 +183,26 @@ function Shelf({ albums, grid, find }: { albums: ShelfList<BookcaseAlbum>; grid:
 
 /** The book shelf tab: what was heard last, and the listener's shelf. */
 export function BookShelf() {
-  const shelf = useStore(bookShelfLists.store);
+  const [lists] = useState(() => new BookShelfLists(bookShelfStore, shelfService));
+  // every tap on a recently heard row counts, an ignored one too
+  const [guard] = useState(() => new TapGuard(recentTapGuardMs));
+  const shelf = useStore(bookShelfStore);
   const [tab, setTab] = useState(0);
   const live = useRef(true);
   const swipeFrom = useRef<number | null>(null);
   // the two search texts belong to this visit: each visit starts with empty fields
-  const findRecords = useSearch('records');
-  const findAlbums = useSearch('albums');
+  const findRecords = useSearch(lists, 'records');
+  const findAlbums = useSearch(lists, 'albums');
   const refreshRef = useRef(findRecords.search);
   refreshRef.current = findRecords.search;
 
   useEffect(() => {
     live.current = true;
-    void bookShelfLists.start();
+    void lists.start();
     return () => {
       live.current = false;
     };
-  }, []);
+  }, [lists]);
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     setTimeout(() => {
@@ -220,9 +245,9 @@ export function BookShelf() {
     body = (
       <div className="shelf-tab" role="tabpanel" onPointerDown={swipeStart} onPointerUp={swipeEnd}>
         {tab === 0 ? (
-          <Recent records={shelf.records} find={findRecords} />
+          <Recent records={shelf.records} find={findRecords} guard={guard} />
         ) : (
-          <Shelf albums={shelf.albums} grid={shelf.grid} find={findAlbums} />
+          <Shelf albums={shelf.albums} grid={shelf.grid} find={findAlbums} onFlip={() => lists.flipLayout()} />
         )}
       </div>
     );

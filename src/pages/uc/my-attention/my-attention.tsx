@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
-import { usePagedServiceData } from '@/app/use-service-data';
+import { type UIEvent, useEffect, useRef, useState } from 'react';
+import { usePagedServiceData, useServiceData } from '@/app/use-service-data';
 import { isFollowed } from '@/http/paths/album-paths';
 import {
   type AnchorRow,
@@ -15,7 +15,7 @@ import {
 import type { BookcaseAlbum } from '@/http/paths/bookshelf-paths';
 import { go } from '@/router/go';
 import { routes } from '@/router/routes';
-import { type FollowSource, useFollow } from '@/session';
+import { useFollow } from '@/session';
 import { bookcaseCardList } from '@/widget/bookcase/bookcase-cards';
 import { PagedFooter, PagedState } from '@/widget/data-state/data-state';
 import { Images } from '@/widget/images';
@@ -32,18 +32,6 @@ const anchorLoaders: Record<AnchorTab, (page: number) => Promise<AnchorRow[] | n
   fans: (page) => findBeFocusedList(page),
 };
 
-/** What a row's follow button holds: the anchor's follow flag as the service last told it. */
-interface Held {
-  IsAttention: boolean;
-}
-
-const heldFollow: FollowSource<Held> = {
-  read: (held) => ({ flag: held.IsAttention }),
-  write: (held, state) => {
-    held.IsAttention = isFollowed(state.flag);
-  },
-};
-
 /**
  * The button of a row on the recommended or the followed tab. It shows what the service holds; once
  * the posts of a tap have settled the page hears whether the anchor is followed now.
@@ -57,8 +45,8 @@ function FollowButton({
   followed: boolean;
   onSettled: (followed: boolean) => void;
 }) {
-  const [held] = useState<Held>(() => ({ IsAttention: followed }));
-  const follow = useFollow('anchor', anchorId, held, heldFollow);
+  // the row's answer says whether the anchor is followed; the button holds its state from there
+  const follow = useFollow('anchor', anchorId, { flag: followed }, []);
   const on = isFollowed(follow.state.flag);
   const tap = async () => {
     const wanted = !on;
@@ -173,24 +161,9 @@ export function MyAttention() {
   const [tab, setTab] = useState(0);
   // every tap on a label, the selected one too, starts its list again at page 1
   const [visit, setVisit] = useState(0);
-  const [counts, setCounts] = useState<AttentionCounts>(noCounts);
-  const live = useRef(true);
-  const countSeq = useRef(0);
-
-  const readCounts = useCallback(async () => {
-    const mine = ++countSeq.current;
-    const answer = await numAttention();
-    if (!live.current || mine !== countSeq.current || answer === null) return;
-    setCounts((c) => ({ ...c, ...answer }));
-  }, []);
-
-  useEffect(() => {
-    live.current = true;
-    void readCounts();
-    return () => {
-      live.current = false;
-    };
-  }, [readCounts]);
+  // read when the page opens and again once a follow or an unfollow has settled
+  const overview = useServiceData(numAttention, [], { isEmpty: () => false });
+  const counts: AttentionCounts = { ...noCounts, ...overview.data };
 
   const select = (i: number) => {
     setTab(i);
@@ -223,7 +196,7 @@ export function MyAttention() {
       </IonHeader>
       <IonContent className="attention-page" scrollY={false}>
         {tab < 3 ? (
-          <AnchorList key={visit} tab={anchorTabs[tab]} onFollowChanged={() => void readCounts()} />
+          <AnchorList key={visit} tab={anchorTabs[tab]} onFollowChanged={overview.reload} />
         ) : (
           <AlbumList key={visit} />
         )}

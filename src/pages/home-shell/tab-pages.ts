@@ -6,6 +6,7 @@ import { lazyPage } from '@/router/lazy-page';
 
 const HomePageIndex = lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex');
 const Classification = lazyPage(() => import('@/pages/classification/classification'), 'Classification');
+const BookShelf = lazyPage(() => import('@/pages/book-shelf/book-shelf'), 'BookShelf');
 const MyUserIndex = lazyPage(() => import('@/pages/uc/my-user-index/my-user-index'), 'MyUserIndex');
 
 export interface TabSlot {
@@ -18,8 +19,8 @@ export interface TabSlot {
 export const tabSlots: readonly TabSlot[] = [
   { key: 'home', label: '首页', Page: HomePageIndex },
   { key: 'classification', label: '分类', Page: Classification },
-  { key: 'shelf', label: '', Page: null },
-  { key: 'shelf', label: '书架', Page: null },
+  { key: 'shelf', label: '', Page: BookShelf },
+  { key: 'shelf', label: '书架', Page: BookShelf },
   { key: 'user', label: '我的', Page: MyUserIndex },
 ];
 

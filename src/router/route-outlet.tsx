@@ -80,12 +80,14 @@ function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
   // the page the navigation's own check built: a handler runs once per path
   const page = useMemo(() => router.table.resolve(row.path + query)?.page ?? null, [router, row, query]);
   if (!page) return <UnknownRoute router={router} path={row.path + query} />;
+  // The ion-page is drawn at once, its content when the page's script has come: Ionic's outlet
+  // waits for an ion-page before it shows the route, on a timer when there is none yet.
   return (
-    <Suspense fallback={null}>
-      <IonPage data-route={row.path}>
-        <RouteErrorBoundary key={key}>{page}</RouteErrorBoundary>
-      </IonPage>
-    </Suspense>
+    <IonPage data-route={row.path}>
+      <RouteErrorBoundary key={key}>
+        <Suspense fallback={null}>{page}</Suspense>
+      </RouteErrorBoundary>
+    </IonPage>
   );
 }
 

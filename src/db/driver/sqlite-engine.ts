@@ -19,6 +19,8 @@ const heldName = 'DatabaseHeldError';
 const lockWaitMs = 1500;
 const installAttempts = 4;
 const installRetryMs = 250;
+/** No row ever gets this id: the last row id still holding it after a statement means nothing was inserted. */
+const notInserted = -(2n ** 63n);
 
 export class SqliteEngine {
   private sqlite?: Promise<Sqlite3Static>;
@@ -76,11 +78,12 @@ export class SqliteEngine {
   }
 
   private run(db: Database, sql: string, args: readonly SqlValue[]): RunResult {
+    const { capi } = this.loaded!;
+    // only an inserted row moves the last row id off this mark
+    capi.sqlite3_set_last_insert_rowid(db, notInserted);
     db.exec({ sql, bind: args.length ? [...args] : undefined });
-    return {
-      changes: db.changes(),
-      lastInsertRowid: Number(this.loaded!.capi.sqlite3_last_insert_rowid(db)),
-    };
+    const last = BigInt(capi.sqlite3_last_insert_rowid(db));
+    return { changes: db.changes(), lastInsertRowid: Number(last), inserted: last !== notInserted };
   }
 
   private async open(path: string, version: number, directory: string): Promise<OpenResult> {

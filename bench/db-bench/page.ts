@@ -12,6 +12,8 @@ import { SqlManager } from '../../src/db/util/sql-manager';
 export interface DbBenchResult {
   upsert: { provider: number[]; bare: number[] };
   insert: { provider: number[]; bare: number[] };
+  /** One 4 KiB write and flush through a sync access handle in the worker, timed from the page. */
+  floor: number[];
   longestTaskMs: number;
 }
 
@@ -79,6 +81,19 @@ function bare(kind: 'upsert' | 'insert', ids: number[], row: Record<string, SqlV
   });
 }
 
+function floorWrite(): Promise<void> {
+  const id = bareId++;
+  return new Promise((resolve) => {
+    const listener = (e: MessageEvent<{ id: number }>) => {
+      if (e.data.id !== id) return;
+      worker.removeEventListener('message', listener);
+      resolve();
+    };
+    worker.addEventListener('message', listener);
+    worker.postMessage({ id, op: 'floor' });
+  });
+}
+
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await run();
@@ -93,14 +108,17 @@ export async function runDbBench(): Promise<DbBenchResult> {
   }
   await bare('upsert', [800_000, 800_000], history(0).toJson());
   await bare('insert', [800_001], record(0).toJson());
+  for (let i = 0; i < 20; i++) await floorWrite();
 
   const result: DbBenchResult = {
     upsert: { provider: [], bare: [] },
     insert: { provider: [], bare: [] },
+    floor: [],
     longestTaskMs: 0,
   };
   for (let b = 0; b < ops / block; b++) {
     const ids = Array.from({ length: block }, (_, i) => (b * block + i) % albums);
+    for (let i = 0; i < block; i++) result.floor.push(await timed(floorWrite));
     for (const id of ids) {
       result.upsert.provider.push(
         await timed(() => new ListenHistoryDbProvider().saveOrUpdateListenHistory(history(1 + id))),

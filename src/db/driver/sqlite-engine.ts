@@ -118,6 +118,12 @@ export class SqliteEngine {
     if ((await opfsFileStore.size(aside)) !== bytes.byteLength)
       throw new Error('the unreadable file could not be kept');
     pool.unlink(path);
+    // the log belongs to the file it was written for: a new file must never replay it
+    const log = `${path}-wal`;
+    if (pool.getFileNames().includes(log)) {
+      await opfsFileStore.writeFile(`${aside}-wal`, pool.exportFile(log) as Uint8Array<ArrayBuffer>);
+      pool.unlink(log);
+    }
     return aside;
   }
 
@@ -184,6 +190,11 @@ function poolOptions(directory: string): Parameters<Sqlite3Static['installOpfsSA
 function openAt(pool: SAHPoolUtil, path: string, version: number): Database {
   const db = new pool.OpfsSAHPoolDb(path);
   try {
+    // only this worker ever opens the file, so the write-ahead log needs no shared-memory index;
+    // this must come before anything reads the file
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    // a commit is one append to the log and one flush
+    db.exec('PRAGMA journal_mode = WAL');
     // each commit reaches the disk before its answer is sent
     db.exec('PRAGMA synchronous = FULL');
     const stored = Number(db.selectValue('PRAGMA user_version') ?? 0);

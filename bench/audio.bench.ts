@@ -1,5 +1,5 @@
 import type { Page } from 'playwright';
-import { type BenchContext, median } from './lib';
+import { type BenchContext, median, within } from './lib';
 
 // The audio task against a bare audio element in the same page and run: the time from a queue
 // update to the "playing" state the UI receives, for a file in the file store and for a loopback
@@ -7,6 +7,8 @@ import { type BenchContext, median } from './lib';
 
 const RUNS = 7;
 const WRITE_WINDOW_MS = 30_000;
+// one start that takes longer than this is a hang, not a figure
+const SAMPLE_LIMIT_MS = 30_000;
 
 // Page code as a plain string: tsx would wrap inner function names in helpers the page lacks.
 const pageCode = (demoUrl: string) => `
@@ -128,11 +130,23 @@ declare global {
 async function ratio(page: Page, kind: 'file' | 'url'): Promise<{ ours: number; bare: number }> {
   const ours: number[] = [];
   const bare: number[] = [];
-  await page.evaluate((k) => window.__audioBench.then((b) => b.ours(k)), kind); // warm up both paths
-  await page.evaluate((k) => window.__audioBench.then((b) => b.bare(k)), kind);
+  const oursOnce = () =>
+    within(
+      SAMPLE_LIMIT_MS,
+      `the app's start, ${kind}`,
+      page.evaluate((k) => window.__audioBench.then((b) => b.ours(k)), kind),
+    );
+  const bareOnce = () =>
+    within(
+      SAMPLE_LIMIT_MS,
+      `the bare start, ${kind}`,
+      page.evaluate((k) => window.__audioBench.then((b) => b.bare(k)), kind),
+    );
+  await oursOnce(); // warm up both paths
+  await bareOnce();
   for (let i = 0; i < RUNS; i++) {
-    ours.push(await page.evaluate((k) => window.__audioBench.then((b) => b.ours(k)), kind));
-    bare.push(await page.evaluate((k) => window.__audioBench.then((b) => b.bare(k)), kind));
+    ours.push(await oursOnce());
+    bare.push(await bareOnce());
   }
   return { ours: median(ours), bare: median(bare) };
 }
@@ -162,9 +176,10 @@ export default async function audio(ctx: BenchContext) {
     ctx.report(`against the bare element, ${label}`, ours / bare, '×', 1.2);
   }
 
-  const perMinute = await page.evaluate(
-    (ms) => window.__audioBench.then((b) => b.writesPerMinute(ms)),
-    WRITE_WINDOW_MS,
+  const perMinute = await within(
+    WRITE_WINDOW_MS + SAMPLE_LIMIT_MS,
+    'the writes while playing',
+    page.evaluate((ms) => window.__audioBench.then((b) => b.writesPerMinute(ms)), WRITE_WINDOW_MS),
   );
   ctx.report(`listening-record writes per minute of playback`, perMinute, '/min', 20);
 }

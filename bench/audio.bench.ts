@@ -80,9 +80,10 @@ window.__audioBench = (async () => {
   return {
     async ours(kind) {
       await facade.pause();
-      await until(() => latest && !latest.playing);
+      // no state yet means nothing has been loaded, so nothing plays
+      await until(() => !latest || !latest.playing);
       const t0 = performance.now();
-      const playing = until(() => latest.playing && latest.processingState === 'ready');
+      const playing = until(() => latest && latest.playing && latest.processingState === 'ready');
       facade.updateQueue([item(kind === 'file' ? filePath : url)]);
       await playing;
       return performance.now() - t0;

@@ -42,12 +42,13 @@ export default async function dbBench(ctx: BenchContext): Promise<void> {
     await page.goto(`${server.resolvedUrls!.local[0]}bench/db-bench/index.html`);
     await page.waitForFunction(() => 'runDbBench' in window);
     const r = await page.evaluate(() => (window as unknown as { runDbBench(): Promise<DbBenchResult> }).runDbBench());
-    const floor = quantile(r.floor, 0.5);
-    for (const [label, m] of [
-      ['listening-history save', r.upsert],
-      ['download-record insert', r.insert],
+    // the median over the blocks of each block's mean time per operation
+    const floor = quantile(r.blockMeans.floor, 0.5);
+    for (const [label, m, means] of [
+      ['listening-history save', r.upsert, r.blockMeans.upsert],
+      ['download-record insert', r.insert, r.blockMeans.insert],
     ] as const) {
-      ctx.compare(`${label}, median from the page`, quantile(m.provider, 0.5), '4 KiB write + flush', floor, 'ms', 2);
+      ctx.compare(`${label}, from the page`, quantile(means, 0.5), '4 KiB write + flush', floor, 'ms', 2);
       ctx.report(`  ${label}, p95 from the page`, quantile(m.provider, 0.95), 'ms');
       ctx.report(`  the same statement on the bare engine, median`, quantile(m.bare, 0.5), 'ms');
     }

@@ -14,6 +14,11 @@ export interface DbBenchResult {
   insert: { provider: number[]; bare: number[] };
   /** One 4 KiB write and flush through a sync access handle in the worker, timed from the page. */
   floor: number[];
+  /**
+   * The mean time of one operation over each block of 100, timed around the whole block: the page's
+   * clock is coarse (0.1 ms), a block's time is not.
+   */
+  blockMeans: { upsert: number[]; insert: number[]; floor: number[] };
   longestTaskMs: number;
 }
 
@@ -114,16 +119,28 @@ export async function runDbBench(): Promise<DbBenchResult> {
     upsert: { provider: [], bare: [] },
     insert: { provider: [], bare: [] },
     floor: [],
+    blockMeans: { upsert: [], insert: [], floor: [] },
     longestTaskMs: 0,
+  };
+  const timedBlock = async (into: number[], ops: Array<() => Promise<unknown>>) => {
+    const start = performance.now();
+    for (const op of ops) into.push(await timed(op));
+    return (performance.now() - start) / ops.length;
   };
   for (let b = 0; b < ops / block; b++) {
     const ids = Array.from({ length: block }, (_, i) => (b * block + i) % albums);
-    for (let i = 0; i < block; i++) result.floor.push(await timed(floorWrite));
-    for (const id of ids) {
-      result.upsert.provider.push(
-        await timed(() => new ListenHistoryDbProvider().saveOrUpdateListenHistory(history(1 + id))),
-      );
-    }
+    result.blockMeans.floor.push(
+      await timedBlock(
+        result.floor,
+        ids.map(() => floorWrite),
+      ),
+    );
+    result.blockMeans.upsert.push(
+      await timedBlock(
+        result.upsert.provider,
+        ids.map((id) => () => new ListenHistoryDbProvider().saveOrUpdateListenHistory(history(1 + id))),
+      ),
+    );
     result.upsert.bare.push(
       ...(await bare(
         'upsert',
@@ -133,9 +150,12 @@ export async function runDbBench(): Promise<DbBenchResult> {
     );
 
     const fresh = Array.from({ length: block }, (_, i) => b * block + i);
-    for (const id of fresh) {
-      result.insert.provider.push(await timed(() => new DownloadRecordDbProvider().insert(record(1 + id))));
-    }
+    result.blockMeans.insert.push(
+      await timedBlock(
+        result.insert.provider,
+        fresh.map((id) => () => new DownloadRecordDbProvider().insert(record(1 + id))),
+      ),
+    );
     result.insert.bare.push(
       ...(await bare(
         'insert',

@@ -17,6 +17,7 @@ window.__audioBench = (async () => {
   const oss = demoUrl + '/oss/';
   const { memoryAudioService } = await import('/src/testing/audio-service-double.ts');
   const { BoxStore } = await import('/src/platform/boxes/box-store.ts');
+  const { boxStorage } = await import('/src/platform/boxes/index.ts');
   const { Http } = await import('/src/http/request.ts');
   const { JustAudio } = await import('/src/audio/player/just-audio.ts');
   const { AudioServiceTaskIsolate } = await import('/src/audio/task/audio-service-task-isolate.ts');
@@ -39,7 +40,7 @@ window.__audioBench = (async () => {
       http: Http.create({ baseUrl: demoUrl, context: 'audio' }),
       records,
       token: async () => null,
-      openBoxes: (dir) => new BoxStore('audio-bench' + dir),
+      openBoxes: (dir) => new BoxStore('audio-bench' + dir, boxStorage.current),
       createPlayer: () => { const el = new Audio(); el.muted = true; return new JustAudio({ element: el }); },
     }))));
   const ui = host.client('ui');
@@ -172,9 +173,7 @@ export default async function audio(ctx: BenchContext) {
   for (const kind of ['file', 'url'] as const) {
     const label = kind === 'file' ? 'file in the file store' : 'loopback URL';
     const { ours, bare } = await ratio(page, kind);
-    ctx.report(`queue update to playing, ${label} (median of ${RUNS})`, ours, 'ms');
-    ctx.report(`bare audio element, ${label}`, bare, 'ms');
-    ctx.report(`against the bare element, ${label}`, ours / bare, '×', 1.2);
+    ctx.compare(`queue update to playing, ${label} (median of ${RUNS})`, ours, 'bare audio element', bare, 'ms', 1.2);
   }
 
   const perMinute = await within(

@@ -44,11 +44,18 @@ export default async function dbBench(ctx: BenchContext): Promise<void> {
     const r = await page.evaluate(() => (window as unknown as { runDbBench(): Promise<DbBenchResult> }).runDbBench());
     // the median over the blocks of each block's mean time per operation
     const floor = quantile(r.blockMeans.floor, 0.5);
-    for (const [label, m, means] of [
-      ['listening-history save', r.upsert, r.blockMeans.upsert],
-      ['download-record insert', r.insert, r.blockMeans.insert],
+    // the listening-record save is the one made while a chapter plays
+    for (const [label, m, means, target] of [
+      ['listening-history save', r.upsert, r.blockMeans.upsert, 2],
+      ['download-record insert', r.insert, r.blockMeans.insert, undefined],
     ] as const) {
-      ctx.compare(`${label}, from the page`, quantile(means, 0.5), '4 KiB write + flush', floor, 'ms', 2);
+      const value = quantile(means, 0.5);
+      if (target !== undefined)
+        ctx.compare(`${label}, from the page`, value, '4 KiB write + flush', floor, 'ms', target);
+      else {
+        ctx.report(`${label}, from the page`, value, 'ms');
+        ctx.report('  against the 4 KiB write + flush', value / floor, '×');
+      }
       ctx.report(`  ${label}, p95 from the page`, quantile(m.provider, 0.95), 'ms');
       ctx.report(`  the same statement on the bare engine, median`, quantile(m.bare, 0.5), 'ms');
     }

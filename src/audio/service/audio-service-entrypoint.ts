@@ -13,18 +13,13 @@ export { audioServiceStartSettings } from './audio-service-settings';
 
 /** What the service runs in the background: one new task. Its code (and the service client and
  * database it brings) loads with the first start, off the first screen's path. */
-const loadTask = () =>
-  Promise.all([import('@/audio/task/audio-service-task-isolate'), import('@/audio/task/task-deps')]);
-
 const audioServiceTaskEntrypoint: TaskEntrypoint = async (runner) => {
-  const [{ AudioServiceTaskIsolate }, { appTaskDeps }] = await loadTask();
+  const [{ AudioServiceTaskIsolate }, { appTaskDeps }] = await Promise.all([
+    import('@/audio/task/audio-service-task-isolate'),
+    import('@/audio/task/task-deps'),
+  ]);
   runner.run((service) => new AudioServiceTaskIsolate(appTaskDeps(service)));
 };
-
-/** Fetches the task's code ahead of its first start: the player screens load it with their own. */
-export function preloadAudioTask(): void {
-  loadTask().catch(() => {});
-}
 
 export function createAudioServiceEntrypoint(client: () => AudioServiceClient) {
   const mediaItemStream = (): Observable<AudioItem | null> =>

@@ -3,7 +3,6 @@ import { chevronForward } from 'ionicons/icons';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { useShownAgain } from '@/app/use-shown-again';
-import { preloadAudioTask } from '@/audio/service/audio-service-entrypoint';
 import { type AlbumMap, albumDetail, chapterList, isFollowed } from '@/http/paths/album-paths';
 import { type AnchorDetail, anchorDetail, hasAnchor } from '@/http/paths/anchor-paths';
 import { PrefKeys, Prefs } from '@/platform/preferences';
@@ -18,9 +17,6 @@ import './player-page-wait.css';
 
 // What both player screens share around their controls: the album and anchor answers, the album
 // block with its follow and purchase bar, and the "albumID" preference.
-
-// a player screen starts the audio task as soon as its chapter's answer is in: its code comes now
-preloadAudioTask();
 
 /** The service calls of the player screens; a test puts scripted ones in place with `playerScreenDeps.use(...)`. */
 export const playerScreenDeps = seam('PlayerScreenDeps', () => ({ albumDetail, anchorDetail, chapterList }));

@@ -23,9 +23,12 @@ const CountedPage = lazyPage(() => import('@/testing/test-pages'), 'CountedPage'
 const UnreachablePage = lazyPage<{ Page: () => null }, 'Page'>(() => Promise.reject(new Error('offline')), 'Page');
 
 // a page whose script arrives only when the test lets it
+function ArrivedPage() {
+  return <div>held:arrived</div>;
+}
 let releaseHeld: () => void = () => {};
-const heldScript = new Promise<{ HeldPage: () => React.JSX.Element }>((resolve) => {
-  releaseHeld = () => resolve({ HeldPage: () => <div>held:arrived</div> });
+const heldScript = new Promise<{ HeldPage: typeof ArrivedPage }>((resolve) => {
+  releaseHeld = () => resolve({ HeldPage: ArrivedPage });
 });
 const HeldPage = lazyPage(() => heldScript, 'HeldPage');
 

@@ -11,9 +11,13 @@ import './downloads';
 import { Settings } from './http/settings';
 import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
 import { putInstalledDoublesInPlace } from './platform/test-doubles';
+import { preloadStartPage } from './router/route-pages';
 
 // Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
 setupIonicReact({ mode: 'md', animated: Settings.animations });
 unlockAudioOnFirstTap();
 putInstalledDoublesInPlace();
-createRoot(document.getElementById('root')!).render(<MyApp />);
+// The first render waits for the first page's script: a page that suspends as it mounts is revealed
+// only on React's next reveal tick, a good while after its script has come, and until then there is
+// nothing to show.
+void preloadStartPage(location.pathname).then(() => createRoot(document.getElementById('root')!).render(<MyApp />));

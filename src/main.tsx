@@ -20,4 +20,8 @@ putInstalledDoublesInPlace();
 // The first render waits for the first page's script: a page that suspends as it mounts is revealed
 // only on React's next reveal tick, a good while after its script has come, and until then there is
 // nothing to show.
-void preloadStartPage(location.pathname).then(() => createRoot(document.getElementById('root')!).render(<MyApp />));
+// A script that never comes holds the start no longer than this; the page then loads as any other.
+const startPageWaitMs = 3000;
+void Promise.race([preloadStartPage(location.pathname), new Promise((r) => setTimeout(r, startPageWaitMs))]).then(() =>
+  createRoot(document.getElementById('root')!).render(<MyApp />),
+);

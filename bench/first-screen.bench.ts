@@ -104,6 +104,10 @@ async function measure(ctx: BenchContext, url: string, content: string | null): 
   await page.addInitScript({ content: watchFirstScreen(content) });
   await page.goto(url);
   await page.waitForFunction(() => window.__content !== undefined, undefined, { timeout: 60_000 });
+  // the paint entry may be delivered after the frame that showed the content
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+    timeout: 10_000,
+  });
   const { paintMs, firstRouteMs, contentMs, resources } = await page.evaluate(() => {
     const at = window.__content ?? 0;
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];

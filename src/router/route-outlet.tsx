@@ -2,8 +2,10 @@ import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
-import { Settings } from '@/http/settings';
+import { OverlayClosedWhenShown, PageOverlay, pageOverlayState } from '@/app/page-overlay';
+import { Settings } from '@/constant/settings';
 import type { PathRouter, RouteAction } from './application';
+import { rowOfPath } from './go';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { missingRouteLine, type RouteRow } from './route-table';
 import { routes } from './routes';
@@ -79,14 +81,22 @@ function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
   const { search: query, key } = shown.current;
   // the page the navigation's own check built: a handler runs once per path
   const page = useMemo(() => router.table.resolve(row.path + query)?.page ?? null, [router, row, query]);
+  // one per page made: a page made anew has its first load again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key names the page made
+  const overlay = useMemo(() => pageOverlayState(rowOfPath(row.path)?.overlay ?? 'firstLoad'), [row, key]);
   if (!page) return <UnknownRoute router={router} path={row.path + query} />;
   // The ion-page is drawn at once, its content when the page's script has come: Ionic's outlet
   // waits for an ion-page before it shows the route, on a timer when there is none yet.
   return (
     <IonPage data-route={row.path}>
-      <RouteErrorBoundary key={key}>
-        <Suspense fallback={null}>{page}</Suspense>
-      </RouteErrorBoundary>
+      <PageOverlay.Provider value={overlay}>
+        <RouteErrorBoundary key={key}>
+          <Suspense fallback={null}>
+            {page}
+            <OverlayClosedWhenShown />
+          </Suspense>
+        </RouteErrorBoundary>
+      </PageOverlay.Provider>
     </IonPage>
   );
 }

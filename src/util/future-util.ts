@@ -1,9 +1,0 @@
-import { currentPlatform, type PlatformName } from '@/platform/context';
-
-// This answers on a later turn of the event loop; callers chain on it and never wait.
-const laterTurn = () => new Promise<void>((r) => setTimeout(r, 0));
-
-export async function isPlatformCallback(): Promise<{ Platform: PlatformName }> {
-  await laterTurn();
-  return { Platform: currentPlatform() };
-}

@@ -15,6 +15,7 @@ import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
 import { downloader } from './platform/downloader';
 import { putInstalledDoublesInPlace } from './platform/test-doubles';
 import { NavigatorUtil } from './router/navigator-util';
+import { preloadStartPage } from './router/route-pages';
 
 // Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
 // The back key reaches the pages as Android's "backbutton" event, in a browser too.
@@ -25,13 +26,24 @@ putInstalledDoublesInPlace();
 if (import.meta.env?.VITE_TEST_DOUBLES === 'on')
   (globalThis as { __navigatorUtil?: unknown }).__navigatorUtil = NavigatorUtil;
 
+// The first render waits for the first page's script: a page that suspends as it mounts is revealed
+// only on React's next reveal tick, a good while after its script has come, and until then there is
+// nothing to show.
+// A script that never comes holds the start no longer than this; the page then loads as any other.
+const startPageWaitMs = 3000;
+
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  const startPage = Promise.race([
+    preloadStartPage(location.pathname),
+    new Promise((r) => setTimeout(r, startPageWaitMs)),
+  ]);
   try {
     await downloader.current.initialize({ debug: false });
   } catch {
     // downloads say so when they are asked for; the app starts all the same
   }
+  await startPage;
   root.render(
     <AppNotifiers>
       <MyApp />

@@ -7,7 +7,7 @@ import { ToastHost } from '@/app/toast-host';
 import { FakeApiBlocProvider } from '@/audio/fake-api-bloc';
 import { Application, createPathRouter } from '@/router/application';
 import { AppRouter } from '@/router/route-outlet';
-import { preloadStartPage, Routes } from '@/router/route-pages';
+import { Routes } from '@/router/route-pages';
 import { PosterSheetHost } from '@/widget/album/poster-sheet';
 import { DatabaseNotice } from '@/widget/database-notice';
 import { startUpTasks } from './start-up';
@@ -22,9 +22,6 @@ function makeRouter() {
   watchOverlays(analysis);
   return router;
 }
-
-// the page a start shows first loads while the app starts (the download manager first), not after it
-preloadStartPage(globalThis.location?.pathname ?? '');
 
 /**
  * The root view: starts the start-up tasks without waiting for them, fills the router from the route

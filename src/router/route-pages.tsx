@@ -17,10 +17,10 @@ export type RoutePages = {
 };
 
 export const routePages = {
-  // the shell's script and its first tab's load side by side
-  home: lazyPage(() => {
-    preloadFirstTab();
-    return import('@/pages/home-shell/home-route');
+  // the shell's script and its first tab's, side by side: the shell shows with its first tab
+  home: lazyPage(async () => {
+    const [shell] = await Promise.all([import('@/pages/home-shell/home-route'), preloadFirstTab()]);
+    return shell;
   }, 'HomeRoute'),
   albumDetails: lazyPage(() => import('@/pages/album-details/album-details'), 'AlbumDetails'),
   searchindex: lazyPage(() => import('@/pages/search/search-index/search-index'), 'SearchIndex'),
@@ -81,7 +81,12 @@ export const Routes = {
   },
 };
 
-/** The script of the page a start at this path shows first: fetched while the app starts. */
-export function preloadStartPage(pathname: string): void {
-  for (const { row, page } of routeRows) if (row.path === pathname) page.preload();
+/**
+ * The script of the page a start at this path shows first: fetched while the app starts. Settles
+ * once it has come (or failed to), at once for a path without a page.
+ */
+export function preloadStartPage(pathname: string): Promise<void> {
+  return Promise.all(routeRows.filter(({ row }) => row.path === pathname).map(({ page }) => page.preload())).then(
+    () => {},
+  );
 }

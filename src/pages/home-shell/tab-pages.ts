@@ -25,6 +25,6 @@ export const tabSlots: readonly TabSlot[] = [
 ];
 
 /** What a start at the root shows first: fetched while the shell itself loads. */
-export function preloadFirstTab(): void {
-  HomePageIndex.preload();
+export function preloadFirstTab(): Promise<void> {
+  return HomePageIndex.preload();
 }

@@ -109,9 +109,16 @@ test.describe('the back key', () => {
     const lines = consoleLines(page);
     await start(page, {});
     await expect(page.getByTestId('home-plate').first()).toBeVisible();
+    const desktops = async () => (await seen(page)).log.filter((l) => l === 'desktop').length;
+    // the toolkit hears the key once it has started, a moment after the first screen
+    await expect
+      .poll(async () => {
+        await pressBack(page);
+        return desktops();
+      })
+      .toBe(1);
     await pressBack(page);
-    await pressBack(page);
-    await expect.poll(async () => (await seen(page)).log.filter((l) => l === 'desktop')).toHaveLength(2);
+    await expect.poll(desktops).toBe(2);
     expect(lines.filter((l) => l === '返回到桌面')).toHaveLength(2);
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByTestId('home-page')).toBeVisible();
@@ -128,9 +135,14 @@ test.describe('the back key', () => {
     const lines = consoleLines(page);
     await page.goto('/');
     await expect(page.getByTestId('home-page')).toBeVisible();
-    // the browser's own side of the channel answers as a phone without it would
-    await pressBack(page);
-    await expect.poll(() => lines).toContain('通信失败(设置回退到安卓手机桌面:设置失败)');
+    // the browser's own side of the channel answers as a phone without it would; the toolkit hears
+    // the key once it has started, a moment after the first screen
+    await expect
+      .poll(async () => {
+        await pressBack(page);
+        return lines;
+      })
+      .toContain('通信失败(设置回退到安卓手机桌面:设置失败)');
     const at = lines.indexOf('通信失败(设置回退到安卓手机桌面:设置失败)');
     expect(lines[at + 1]).toContain('fludesktop');
     await expect(page.getByTestId('home-page')).toBeVisible();
@@ -141,8 +153,12 @@ test.describe('the back key', () => {
     const lines = consoleLines(page);
     await start(page, { desktopAnswer: false });
     await expect(page.getByTestId('home-page')).toBeVisible();
-    await pressBack(page);
-    await expect.poll(async () => (await seen(page)).log).toContain('desktop');
+    await expect
+      .poll(async () => {
+        await pressBack(page);
+        return (await seen(page)).log;
+      })
+      .toContain('desktop');
     expect(lines).not.toContain('返回到桌面');
     expect(lines).not.toContain('通信失败(设置回退到安卓手机桌面:设置失败)');
   });
@@ -209,7 +225,13 @@ test.describe('page reports', () => {
     await expect(page.getByTestId('home-tab-4')).toHaveAttribute('aria-selected', 'true');
     expect((await seen(page)).log).not.toContain('desktop');
     // nothing holds the back key: it leaves the app, as the last page of a phone's stack does
-    await page.evaluate(() => setTimeout(() => document.dispatchEvent(new Event('backbutton')), 0));
-    await expect(page).not.toHaveURL(/127\.0\.0\.1/);
+    await expect
+      .poll(async () => {
+        await page
+          .evaluate(() => setTimeout(() => document.dispatchEvent(new Event('backbutton')), 0))
+          .catch(() => undefined);
+        return page.url();
+      })
+      .not.toMatch(/127\.0\.0\.1/);
   });
 });

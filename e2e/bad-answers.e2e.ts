@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { installPlatformDoubles } from '../src/testing/platform-doubles';
-import { expect, test, toasts, watchToasts } from './fixtures';
+import { expect, heard, test, toasts, watchAudio, watchToasts } from './fixtures';
 import { accountLogin, expectLoginPage, storedToken } from './login-steps';
 
 // Answers of the wrong shape from the service: the screen shows what it can and stays usable.
@@ -151,6 +151,26 @@ test.describe('answers of the wrong shape', () => {
     await sheet.locator('.chapter-sheet__chip').nth(1).click();
     await expect(sheet.getByRole('button', { name: '返回更多选集' })).toBeVisible();
     await expect(sheet.locator('.audio-list-row')).toHaveCount(0);
+  });
+
+  test('a play answer whose cover is an object leaves the mini player drawing a cover address, never a stray text', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fail('/app/api/album/playDetailFlu', { kind: 'override', set: { 'Album.Cover': { first: 1 } } });
+    await watchAudio(page);
+    await page.goto('/');
+    await page.locator('.scratchable-card').first().click();
+    await page.locator('[data-testid="audio-list"] [data-chapter-id]').first().click();
+    await expect(page).toHaveURL(/\/playerAudio\?albumID=\d+/);
+    await expect.poll(async () => (await heard(page))?.paused ?? true, { timeout: 15_000 }).toBe(false);
+    await page.goBack();
+    await page.goBack();
+    const player = page.getByTestId('mini-player').locator('button');
+    await expect(player).toHaveAttribute('data-state', 'loaded');
+    const src = (await player.locator('img').getAttribute('src')) ?? '';
+    expect(src).not.toMatch(/undefined|null|NaN|object/);
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('login answers whose token is not text log nobody in, and the login pages stay usable', async ({

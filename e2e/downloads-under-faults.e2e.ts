@@ -156,5 +156,7 @@ test('an answer without a length that ends short of the chapter is not a downloa
 
   await page.goto('/myDownloadFile');
   await expect(page.getByText('我的下载')).toBeVisible();
+  // the list has been read: nothing else was downloaded
+  await expect(page.getByText('暂无更多下载')).toBeVisible();
   await expect(albumRow(page)).toHaveCount(0);
 });

@@ -5,23 +5,51 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
+import { configLoading } from './app/loading';
+import { AppNotifiers } from './app-notifiers';
 import { MyApp } from './my-app';
 // the download records follow the manager from the start: a database made anew gets them back at once
 import './downloads';
 import { Settings } from './constant/settings';
 import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
+import { downloader } from './platform/downloader';
 import { putInstalledDoublesInPlace } from './platform/test-doubles';
+import { NavigatorUtil } from './router/navigator-util';
 import { preloadStartPage } from './router/route-pages';
 
 // Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
-setupIonicReact({ mode: 'md', animated: Settings.animations });
+// The back key reaches the pages as Android's "backbutton" event, in a browser too.
+setupIonicReact({ mode: 'md', animated: Settings.animations, hardwareBackButton: true });
 unlockAudioOnFirstTap();
 putInstalledDoublesInPlace();
+// a build for the end-to-end tests lets them make the direct push that only the login pages make
+if (import.meta.env?.VITE_TEST_DOUBLES === 'on')
+  (globalThis as { __navigatorUtil?: unknown }).__navigatorUtil = NavigatorUtil;
+
 // The first render waits for the first page's script: a page that suspends as it mounts is revealed
 // only on React's next reveal tick, a good while after its script has come, and until then there is
 // nothing to show.
 // A script that never comes holds the start no longer than this; the page then loads as any other.
 const startPageWaitMs = 3000;
-void Promise.race([preloadStartPage(location.pathname), new Promise((r) => setTimeout(r, startPageWaitMs))]).then(() =>
-  createRoot(document.getElementById('root')!).render(<MyApp />),
-);
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  const startPage = Promise.race([
+    preloadStartPage(location.pathname),
+    new Promise((r) => setTimeout(r, startPageWaitMs)),
+  ]);
+  try {
+    await downloader.current.initialize({ debug: false });
+  } catch {
+    // downloads say so when they are asked for; the app starts all the same
+  }
+  await startPage;
+  root.render(
+    <AppNotifiers>
+      <MyApp />
+    </AppNotifiers>,
+  );
+  configLoading();
+}
+
+void main();

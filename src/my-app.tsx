@@ -1,34 +1,43 @@
 import { IonApp } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { AppAnalysis, watchOverlays } from '@/app/app-analysis';
+import { useReadLastAudio } from '@/app/last-audio';
 import { LoadingHost } from '@/app/loading-host';
 import { ToastHost } from '@/app/toast-host';
 import { FakeApiBlocProvider } from '@/audio/fake-api-bloc';
-import { PlayTimerProvider } from '@/audio/play-timer';
 import { Application, createPathRouter } from '@/router/application';
 import { AppRouter } from '@/router/route-outlet';
-import { preloadStartPage, Routes } from '@/router/route-pages';
+import { Routes } from '@/router/route-pages';
 import { PosterSheetHost } from '@/widget/album/poster-sheet';
 import { DatabaseNotice } from '@/widget/database-notice';
+import { startUpTasks } from './start-up';
 
+/** The router filled from the route table, its page views reported from the first one on. */
 function makeRouter() {
   const router = createPathRouter();
   Routes.configureRoutes(router);
   Application.router = router;
-  // the page a start shows first loads while the shell starts, not after it
-  preloadStartPage(globalThis.location?.pathname ?? '');
+  const analysis = new AppAnalysis();
+  router.listen((event) => analysis.didChangeRoute(event));
+  watchOverlays(analysis);
   return router;
 }
 
-/** The root view: the sleep timer and the queue processor for the whole run, the router with its page stack, the overlay hosts. */
+/**
+ * The root view: starts the start-up tasks without waiting for them, fills the router from the route
+ * table, reports page views, and holds the queue processor, the page stack and the overlay hosts.
+ */
 export function MyApp() {
+  const lastAudio = useReadLastAudio();
   const [router] = useState(makeRouter);
+
+  useEffect(() => startUpTasks(lastAudio), [lastAudio]);
+
   return (
     <IonApp>
-      <PlayTimerProvider>
-        <FakeApiBlocProvider>
-          <AppRouter router={router} />
-        </FakeApiBlocProvider>
-      </PlayTimerProvider>
+      <FakeApiBlocProvider>
+        <AppRouter router={router} />
+      </FakeApiBlocProvider>
       <LoadingHost />
       <ToastHost />
       <DatabaseNotice />

@@ -1,7 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Loading } from './loading';
+import { configLoading, Loading } from './loading';
 import { LoadingHost } from './loading-host';
 import { Toast } from './toast';
 import { ToastHost } from './toast-host';
@@ -34,7 +34,8 @@ afterEach(() => {
 });
 
 describe('LoadingHost', () => {
-  it('shows the status text in the overlay look and lets taps through to the page', async () => {
+  it('shows the status text in the look start-up sets and lets taps through to the page', async () => {
+    configLoading();
     Loading.show('加载中..');
     const overlay = page.getByTestId('loading-overlay');
     await expect.element(overlay).toBeVisible();

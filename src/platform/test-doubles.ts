@@ -1,8 +1,13 @@
 import { alipay } from '@/platform/alipay';
+import { analytics } from '@/platform/analytics';
 import { appStore } from '@/platform/app-store';
 import { devicePlatform } from '@/platform/context';
+import { desktopChannel } from '@/platform/desktop-channel';
 import { gallery } from '@/platform/gallery';
+import { notificationPermission } from '@/platform/notification-permission';
 import type { Seam } from '@/platform/seam';
+import { storagePermission } from '@/platform/storage-permission';
+import { updateChecker } from '@/platform/update-checker';
 import { wechat } from '@/platform/wechat';
 
 // Platform doubles of the end-to-end tests. Only a build made for those tests (VITE_TEST_DOUBLES=on)
@@ -13,6 +18,11 @@ const enabled: boolean = import.meta.env?.VITE_TEST_DOUBLES === 'on';
 const seams: Record<string, Seam<never>> = {
   Wechat: wechat as Seam<never>,
   Gallery: gallery as Seam<never>,
+  Analytics: analytics as Seam<never>,
+  UpdateChecker: updateChecker as Seam<never>,
+  DesktopChannel: desktopChannel as Seam<never>,
+  NotificationPermission: notificationPermission as Seam<never>,
+  StoragePermission: storagePermission as Seam<never>,
   Alipay: alipay as Seam<never>,
   DevicePlatform: devicePlatform as Seam<never>,
   AppStore: appStore as Seam<never>,

@@ -147,6 +147,20 @@ describe('path router', () => {
     router.notify({ action: 'pop', name: '/' });
     expect(seen).toEqual(['push /albumDetails?id=1']);
   });
+
+  it('reports an unnamed navigation without a name, also each time its entry is shown again', () => {
+    const seen: string[] = [];
+    router.attach(recordingDriver().driver);
+    router.listen((e) => seen.push(`${e.action} ${e.name}`));
+    router.navigateTo('/', 'native', { clearStack: true, unnamed: true });
+    router.notify({ action: 'replace', name: '/', key: 'direct' });
+    router.notify({ action: 'push', name: '/albumDetails?id=1', key: 'album' });
+    router.notify({ action: 'pop', name: '/', key: 'direct' });
+    // the same path by a plain navigation is named again
+    router.navigateTo('/', 'native', { clearStack: true });
+    router.notify({ action: 'replace', name: '/', key: 'root' });
+    expect(seen).toEqual(['replace null', 'push /albumDetails?id=1', 'pop null', 'replace /']);
+  });
 });
 
 describe('Routes.configureRoutes', () => {

@@ -19,6 +19,8 @@ export interface NavigateOptions {
   replace?: boolean;
   /** Make the page the only one: nothing is left to go back to. */
   clearStack?: boolean;
+  /** A route without a name (a direct push): observers hear of it with a null name. */
+  unnamed?: boolean;
 }
 
 /** What the router asks of the view layer. */
@@ -31,10 +33,10 @@ export interface NavigationDriver {
 
 export type RouteAction = 'push' | 'pop' | 'replace';
 
-/** A route change as an observer sees it; `name` is the navigated path with its query. */
+/** A route change as an observer sees it; `name` is the navigated path with its query, null for a route without one. */
 export interface RouteEvent {
   action: RouteAction;
-  name: string;
+  name: string | null;
 }
 
 export interface PathRouter {
@@ -49,8 +51,8 @@ export interface PathRouter {
   readonly table: RouteTable;
   attach(driver: NavigationDriver): () => void;
   listen(listener: (event: RouteEvent) => void): () => void;
-  /** Called by the router host on every location change. */
-  notify(event: RouteEvent): void;
+  /** Called by the router host on every location change; `key` names the history entry. */
+  notify(event: RouteEvent & { key?: string }): void;
 }
 
 export function createPathRouter(): PathRouter {
@@ -62,6 +64,9 @@ export function createPathRouter(): PathRouter {
 
   // The push under way: a second tap on the same control would otherwise open the page twice.
   let pushing: { path: string; until: number } | null = null;
+  // The path of an unnamed navigation not yet shown, and the history entries of those shown.
+  let unnamed: string | null = null;
+  const unnamedKeys = new Set<string>();
 
   const run = (step: (d: NavigationDriver) => void) => {
     if (driver) step(driver);
@@ -79,6 +84,7 @@ export function createPathRouter(): PathRouter {
         Loading.dismiss();
         return false;
       }
+      unnamed = options.unnamed ? path : null;
       if (options.clearStack || options.replace) {
         pushing = null;
         run((d) => (options.clearStack ? d.root(path, transition) : d.replace(path, transition)));
@@ -110,7 +116,12 @@ export function createPathRouter(): PathRouter {
     notify(event) {
       // the back arrow and the back key go through Ionic itself
       if (event.action !== 'push') pushing = null;
-      for (const l of [...listeners]) l(event);
+      // an unnamed route stays unnamed when it is shown again (a page above it closed)
+      if (unnamed !== null && event.name === unnamed && event.key !== undefined) unnamedKeys.add(event.key);
+      unnamed = null;
+      const named = event.key === undefined || !unnamedKeys.has(event.key);
+      const heard: RouteEvent = { action: event.action, name: named ? event.name : null };
+      for (const l of [...listeners]) l(heard);
     },
   };
 }

@@ -1,10 +1,11 @@
 import { Store } from '@/app/store';
 import { Application } from './application';
+import { directPaths } from './direct-pages';
 import { routes } from './routes';
 
 /**
  * A home shell that a direct push asked for: the shell route shows it once, on this tab, outside the
- * root's audio host and back-key guard, and the analytics observer does not report it.
+ * root's audio host and back-key guard.
  */
 export interface DirectShell {
   index: number;
@@ -12,11 +13,17 @@ export interface DirectShell {
 
 export const directShell = new Store<DirectShell | null>(null);
 
-// The two pushes that bypass the route table's pages: nothing else names them.
+// The two pushes that bypass the route table's pages. Neither has a route name, so the usage
+// analytics never reports them.
 export const NavigatorUtil = {
   /** The home shell alone on the stack, opened on tab `index` (4: "我的"); nothing is left to go back to. */
   myHomePage(index: number): void {
     directShell.set({ index });
-    Application.router.navigateTo(routes.home.build(), 'native', { clearStack: true });
+    Application.router.navigateTo(routes.home.build(), 'native', { clearStack: true, unnamed: true });
+  },
+
+  /** The recharge notes, over the top-up page that opens them. */
+  rechargeInstructions(): void {
+    Application.router.navigateTo(directPaths.rechargeInstructions, 'native', { unnamed: true });
   },
 };

@@ -36,7 +36,7 @@ function RouterHost({ router }: { router: PathRouter }) {
   const location = useLocation();
   const type = useNavigationType();
   useEffect(() => {
-    router.notify({ action: actions[type] ?? 'push', name: location.pathname + location.search });
+    router.notify({ action: actions[type] ?? 'push', name: location.pathname + location.search, key: location.key });
   }, [router, location, type]);
   return null;
 }
@@ -73,9 +73,9 @@ function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
   const shown = useRef<{ search: string; key: string } | null>(null);
   if (location.pathname === row.path || shown.current === null) {
     const before = shown.current;
-    // Ionic reuses a view it once showed for this path, even one closed with back: a push always
-    // makes the page anew, while going back to a page keeps what it had.
-    const fresh = !before || type === 'PUSH' || before.search !== location.search;
+    // Ionic reuses a view it once showed for this path, even one closed with back: a push or a
+    // replacement (a new root among them) makes the page anew, while going back keeps what it had.
+    const fresh = !before || type !== 'POP' || before.search !== location.search;
     shown.current = { search: location.search, key: fresh ? location.key : before.key };
   }
   const { search: query, key } = shown.current;

@@ -1,4 +1,5 @@
 import { type ComponentType, createElement } from 'react';
+import { preloadFirstTab } from '@/pages/home-shell/tab-pages';
 import type { PathRouter } from './application';
 import { type DirectPage, directPaths } from './direct-pages';
 import { type LazyPage, lazyPage } from './lazy-page';
@@ -16,7 +17,11 @@ export type RoutePages = {
 };
 
 export const routePages = {
-  home: lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex'),
+  // the shell's script and its first tab's, side by side: the shell shows with its first tab
+  home: lazyPage(async () => {
+    const [shell] = await Promise.all([import('@/pages/home-shell/home-route'), preloadFirstTab()]);
+    return shell;
+  }, 'HomeRoute'),
   albumDetails: lazyPage(() => import('@/pages/album-details/album-details'), 'AlbumDetails'),
   searchindex: lazyPage(() => import('@/pages/search/search-index/search-index'), 'SearchIndex'),
   consequence: lazyPage(() => import('@/pages/search/consequence/consequence'), 'Consequence'),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseQuery, splitPath } from './query';
 import { routes } from './routes';
 
@@ -73,6 +73,18 @@ describe('route rows read their queries', () => {
     ['a player on an album id that is not a number', routes.playerAudioLocal, '/playerAudioLocal?albumID=null', null],
   ])('%s', (_name, row, path, expected) => {
     expect(propsOf(row, path)).toEqual(expected);
+  });
+
+  it('the results page prints a tags value it is given, and only then', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      propsOf(routes.consequence, '/consequence?value=&linkeType=');
+      propsOf(routes.consequence, '/consequence?value=&linkeType=search_results&id=9&tags=b');
+      propsOf(routes.consequence, '/consequence?value=&linkeType=&tags=%E6%9C%89%E5%A3%B0');
+      expect(log.mock.calls).toEqual([['有声']]);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('a built path reads back as the values it was built from', () => {

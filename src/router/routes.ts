@@ -18,8 +18,10 @@ export const routes = {
     optional: ['id', 'isFree', 'tags'],
     // the plate list of the search results is named by its id; the other kinds read no tags or isFree there
     refine: (p) => {
-      if (p.linkeType !== 'search_results') return p;
-      return p.id === undefined ? null : { ...p, isFree: undefined, tags: undefined };
+      if (p.linkeType === 'search_results')
+        return p.id === undefined ? null : { ...p, isFree: undefined, tags: undefined };
+      if (p.tags !== undefined) console.log(p.tags);
+      return p;
     },
   }),
   login: route('/login'),

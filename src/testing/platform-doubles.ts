@@ -1,9 +1,14 @@
 import type { AlipayPlugin, AlipayResult } from '@/platform/alipay';
+import type { AnalyticsPlugin } from '@/platform/analytics';
 import type { AppStorePlugin, StorePurchase } from '@/platform/app-store';
 import type { BoxKey, BoxStoragePlugin } from '@/platform/boxes/definitions';
 import type { DevicePlatform, PlatformName } from '@/platform/context/definitions';
+import type { DesktopChannelPlugin } from '@/platform/desktop-channel';
 import type { GalleryPlugin, PhotosPermission } from '@/platform/gallery';
+import type { NotificationPermissionPlugin } from '@/platform/notification-permission';
 import type { PreferencesPlugin } from '@/platform/preferences/definitions';
+import type { StoragePermissionPlugin } from '@/platform/storage-permission';
+import type { UpdateCheckerPlugin } from '@/platform/update-checker';
 import type {
   WechatPayOrder,
   WechatPayResult,
@@ -445,3 +450,102 @@ export function installAppStoreDouble(options: AppStoreDoubleOptions = {}): AppS
 /** The doubles an end-to-end test installed, read inside the page. */
 export const platformDoubles = (): PlatformDoubles =>
   (globalThis as unknown as { __platformDoubles: PlatformDoubles }).__platformDoubles;
+
+// Doubles of the start-up plugins (analytics, permissions, update checker, the back-to-desktop
+// channel) and of the platform name. Every call lands in one shared `log`, so a test reads the
+// order of the start-up steps across plugins. Browser tests put them in place with their seams;
+// end-to-end tests run `installStartUpDoubles` before the app starts (page.addInitScript, with the
+// script as its argument), which adds them beside the doubles of `installPlatformDoubles`. It is
+// sent to the page as its source text, so it must not use anything from outside its own body.
+
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt';
+
+export interface StartUpScript {
+  /** The platform the app behaves as. */
+  platform: PlatformName;
+  /** What the first check of each permission answers; a request answers `requestGives`. */
+  notification: PermissionAnswer;
+  storage: PermissionAnswer;
+  requestGives: PermissionAnswer;
+  /** Calls that fail: "analytics.init", "notification.check", "update.init", "update.check", "desktop", ... */
+  failing: string[];
+  /** What the channel's "desktop" answers when it does not fail. */
+  desktopAnswer: unknown;
+}
+
+export interface StartUpDoubles {
+  script: StartUpScript;
+  /** Every call, in order: "analytics.init", "notification.check", "update.check /apk/versionflu.json", ... */
+  log: string[];
+  /** Page reports, in order: "start /", "end /", ... */
+  pages: string[];
+  analyticsInit: Array<{ androidKey: string; iosKey: string; channel: string }>;
+  updateInit: Array<Record<string, boolean>>;
+  updateErrorListeners: number;
+  Analytics: AnalyticsPlugin;
+  UpdateChecker: UpdateCheckerPlugin;
+  DesktopChannel: DesktopChannelPlugin;
+  NotificationPermission: NotificationPermissionPlugin;
+  StoragePermission: StoragePermissionPlugin;
+  DevicePlatform: DevicePlatform;
+}
+
+export function installStartUpDoubles(overrides: Partial<StartUpScript> = {}): StartUpDoubles {
+  const script: StartUpScript = {
+    platform: 'android',
+    notification: 'granted',
+    storage: 'granted',
+    requestGives: 'granted',
+    failing: [],
+    desktopAnswer: true,
+    ...overrides,
+  };
+  const d = { script, log: [] as string[], pages: [] as string[] } as StartUpDoubles;
+  d.analyticsInit = [];
+  d.updateInit = [];
+  d.updateErrorListeners = 0;
+  const call = async <T>(name: string, answer: () => T, detail = ''): Promise<T> => {
+    d.log.push(detail ? `${name} ${detail}` : name);
+    if (d.script.failing.includes(name)) throw new Error(`${name} failed`);
+    return answer();
+  };
+  d.Analytics = {
+    init: (o) => call('analytics.init', () => void d.analyticsInit.push({ ...o })),
+    onPageStart: ({ name }) => call('analytics.start', () => void d.pages.push(`start ${name}`)),
+    onPageEnd: ({ name }) => call('analytics.end', () => void d.pages.push(`end ${name}`)),
+  };
+  d.UpdateChecker = {
+    init: (o) => call('update.init', () => void d.updateInit.push({ ...o } as unknown as Record<string, boolean>)),
+    checkUpdate: ({ url }) => call('update.check', () => undefined, new URL(url).pathname),
+    async addListener() {
+      d.updateErrorListeners += 1;
+      return { remove: async () => {} };
+    },
+  };
+  d.DesktopChannel = { desktop: () => call('desktop', () => ({ value: d.script.desktopAnswer })) };
+  d.NotificationPermission = {
+    checkPermissions: () => call('notification.check', () => ({ display: d.script.notification })),
+    requestPermissions: () => call('notification.request', () => ({ display: d.script.requestGives })),
+  };
+  d.StoragePermission = {
+    checkPermissions: () => call('storage.check', () => ({ storage: d.script.storage })),
+    requestPermissions: () => call('storage.request', () => ({ storage: d.script.requestGives })),
+  };
+  d.DevicePlatform = { name: () => d.script.platform };
+  const w = globalThis as { __platformDoubles?: Record<string, unknown>; __startUpDoubles?: StartUpDoubles };
+  w.__platformDoubles = {
+    ...(w.__platformDoubles ?? {}),
+    Analytics: d.Analytics,
+    UpdateChecker: d.UpdateChecker,
+    DesktopChannel: d.DesktopChannel,
+    NotificationPermission: d.NotificationPermission,
+    StoragePermission: d.StoragePermission,
+    DevicePlatform: d.DevicePlatform,
+  };
+  w.__startUpDoubles = d;
+  return d;
+}
+
+/** The start-up doubles an end-to-end test installed, read inside the page. */
+export const startUpDoubles = (): StartUpDoubles =>
+  (globalThis as unknown as { __startUpDoubles: StartUpDoubles }).__startUpDoubles;

@@ -7,7 +7,7 @@ import { memberIndex } from '@/http/paths/member-paths';
 import { androidStrategies, createRechargeOrder, type RechargeStrategy } from '@/http/paths/recharge-paths';
 import { payWithAlipay } from '@/platform/alipay';
 import { WechatClient } from '@/platform/wechat';
-import { NavigatorUtil } from '@/router/direct-pages';
+import { NavigatorUtil } from '@/router/navigator-util';
 import { usePageClosed } from '@/router/use-page-closed';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { type ImageName, Images } from '@/widget/images';

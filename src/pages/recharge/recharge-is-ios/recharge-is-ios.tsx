@@ -5,7 +5,7 @@ import { Toast } from '@/app/toast';
 import { useServiceData } from '@/app/use-service-data';
 import { memberIndex } from '@/http/paths/member-paths';
 import { type IosRechargeStrategy, iosStrategies, verifyRechargeReceipt } from '@/http/paths/recharge-paths';
-import { NavigatorUtil } from '@/router/direct-pages';
+import { NavigatorUtil } from '@/router/navigator-util';
 import { purchaseRequestToasts, useStoreSession } from '@/router/use-store-session';
 import { TopAppBar } from '@/widget/head-app-bar';
 import {

@@ -22,7 +22,8 @@ import './my-download-file.css';
 async function getDownloadAlbum(): Promise<DownloadRecordAlbum[]> {
   // downloads whose record a closed page never wrote are recorded before the list is read
   await downloads.restore().catch(() => undefined);
-  return new DownloadRecordAlbumDbProvider().findAll();
+  // an album whose every chapter failed keeps its row for a retry, but has nothing downloaded to list
+  return (await new DownloadRecordAlbumDbProvider().findAll()).filter((a) => (a.uploadQty ?? 0) > 0);
 }
 
 /** The text shown when some files of an album could not be removed. */

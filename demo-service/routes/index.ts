@@ -5,7 +5,10 @@ import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
 import { articleFamily } from './article-pages';
+import { feedbackFamily } from './feedback';
+import { helpFamily } from './help';
 import { homeFamily } from './home';
+import { inviteFamily } from './invite';
 import { memberFamily } from './member';
 import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
@@ -27,5 +30,8 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     activityPurchaseFamily,
     rechargeFamily,
     articleFamily,
+    inviteFamily,
+    feedbackFamily,
+    helpFamily,
   ];
 }

@@ -15,7 +15,8 @@ async function downloadQrImage(): Promise<Uint8Array | null> {
   const url = qrImageUrl();
   if (url === '') return null;
   try {
-    const res = await fetch(url);
+    // each save downloads the image as it is now
+    const res = await fetch(url, { cache: 'no-store' });
     if (res.status < 200 || res.status > 299) {
       void res.body?.cancel().catch(() => {});
       return null;

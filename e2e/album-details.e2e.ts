@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles, type PlatformDoubles } from '../src/testing/platform-doubles';
 import { expect, test } from './fixtures';
+import { expectLoginPage } from './login-steps';
 
 // The album page against the demo service: summary, counts and chapters, ranges and order, the
 // downloads and share gates, the player, and the poster sheet with the gallery and WeChat doubles.
@@ -8,18 +9,6 @@ import { expect, test } from './fixtures';
 async function logIn(page: Page, token: string): Promise<void> {
   // @capacitor/preferences keeps its values in localStorage under this prefix
   await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
-}
-
-const consoleLines = (page: Page): string[] => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-};
-
-/** "/login" was asked for: the page opens when the table has it, and until then the router prints its missing-route line. */
-async function expectLoginAsked(page: Page, lines: string[]): Promise<void> {
-  const missing = "No registered route was found to handle '/login'.";
-  await expect.poll(() => new URL(page.url()).pathname === '/login' || lines.includes(missing)).toBe(true);
 }
 
 const doubles = <T>(page: Page, read: (d: PlatformDoubles) => T) =>
@@ -121,11 +110,10 @@ test.describe('the album page', () => {
   });
 
   test('"下载" logged out ends on the login page with the overlay closed', async ({ page }) => {
-    const lines = consoleLines(page);
     await page.goto('/albumDetails?id=3');
     await expect(chapterRows(page).first()).toBeVisible();
     await page.getByRole('button', { name: '下载' }).click();
-    await expectLoginAsked(page, lines);
+    await expectLoginPage(page);
     await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   });
 
@@ -138,10 +126,9 @@ test.describe('the album page', () => {
   });
 
   test('share logged out opens the login page and asks for no poster', async ({ page, demo }) => {
-    const lines = consoleLines(page);
     await page.goto('/albumDetails?id=2');
     await page.getByRole('button', { name: /分享专辑/ }).click();
-    await expectLoginAsked(page, lines);
+    await expectLoginPage(page);
     expect(await demo.requests('/app/api/share/album')).toEqual([]);
   });
 

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { installPlatformDoubles } from '../src/testing/platform-doubles';
 import { expect, test } from './fixtures';
+import { accountLogin, expectLoginPage, storedToken } from './login-steps';
 
 // Answers of the wrong shape from the service: the screen shows what it can and stays usable.
 
@@ -33,6 +35,42 @@ test.describe('answers of the wrong shape', () => {
     await sheet.locator('.chapter-sheet__chip').nth(1).click();
     await expect(sheet.getByRole('button', { name: '返回更多选集' })).toBeVisible();
     await expect(sheet.locator('.audio-list-row')).toHaveCount(0);
+  });
+
+  test('login answers whose token is not text log nobody in, and the login pages stay usable', async ({
+    page,
+    demo,
+  }) => {
+    await page.addInitScript(installPlatformDoubles);
+    await demo.fail('/core/api/sso/postUnionId', {
+      kind: 'override',
+      set: { IsNeedVarifyPhone: { v: '1' }, JwtToken: { jwt: 'x' } },
+    });
+    await demo.fail('/core/api/sso/appLogin', { kind: 'override', set: { JwtToken: 12345 } });
+    await page.goto('/login');
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByText('网络异常，请检查网络！')).toBeVisible();
+    await expectLoginPage(page);
+    expect(await storedToken(page)).toBe('');
+
+    await accountLogin(page, 'demo', 'listen123');
+    await expect(page.getByText('网络异常，请检查网络！')).toBeVisible();
+    await expect(page).toHaveURL(/\/accountLogin$/);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    expect(await storedToken(page)).toBe('');
+    await expect(page.locator('body')).not.toContainText(/\[object Object\]|undefined|NaN/);
+  });
+
+  test("an account's phone that is not text leaves the reset's phone box empty", async ({ page, demo }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-bad-phone'));
+    await demo.fail('/app/api/account/ucAccount/findIsSet', { kind: 'override', set: { Telephone: { n: 1 } } });
+    await page.goto('/registeredLogin?forgot=1');
+    await expect(page.getByText('忘记密码', { exact: true })).toBeVisible();
+    await expect.poll(async () => (await demo.requests('/app/api/account/ucAccount/findIsSet')).length).toBe(1);
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('');
+    await page.getByPlaceholder('请输入手机号').fill('13800000001');
+    await expect(page.getByTestId('sms-code-button')).toHaveText('获取验证码');
+    await expect(page.locator('body')).not.toContainText(/\[object Object\]|undefined|NaN/);
   });
 
   test('a purchase page whose album has prices, rules and names of the wrong shape stays usable', async ({
@@ -180,5 +218,124 @@ test.describe('answers of the wrong shape', () => {
     await expect(page.getByTestId('top-app-bar')).toHaveText('问题详情');
     await expect.poll(async () => (await demo.requests('/app/api/article/cmsarticle/detail')).length).toBe(1);
     await expect(page.getByTestId('article-html')).toHaveText('');
+  });
+});
+
+const badText = /\[object Object\]|undefined|NaN/;
+
+test.describe('answers of the wrong shape: search and categories', () => {
+  test('hot keywords and paging values of the wrong kind show what can be shown, and "换一批" still turns', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fail('/search/api/hot/page', {
+      kind: 'override',
+      times: 1,
+      set: { 'list.0.SearchKeywords': { text: '长夜' }, 'list.1.SearchKeywords': 7, pageNumber: 'one', totalPage: [3] },
+    });
+    await demo.fail('/search/api/history', { kind: 'override', times: 1, set: { 0: { SearchKeywords: null } } });
+    await page.goto('/searchindex');
+    const cells = page.getByTestId('search-hot').locator('.search-index__cell');
+    await expect(cells).toHaveCount(9);
+    await expect(cells.nth(0)).toHaveText('17');
+    await expect(page.locator('body')).not.toHaveText(badText);
+    await page.getByRole('button', { name: '换一批' }).click();
+    await expect(page.locator('.search-rank').first()).toHaveText('11');
+  });
+
+  test('result rows with values of the wrong kind show no such text, and a row without an id opens nothing', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fail('/search/album/page', {
+      kind: 'override',
+      times: 1,
+      set: {
+        'list.0.albumname': { zh: '长夜' },
+        'list.0.albumtaglist': '精品',
+        'list.0.albumid': { id: 1 },
+        'list.1.updatedchapterqty': Number.MAX_VALUE,
+        'list.1.chapterqty': { n: 1 },
+        'list.1.anchor': ['苏禾'],
+        'list.2.albumcover': 12,
+        'list.2.MarketingPlayQty': { qty: 1 },
+        'list.3.albumstatus': { done: true },
+      },
+    });
+    await page.goto('/consequence?value=&linkeType=&id=12');
+    const rows = page.getByTestId('result-card');
+    await expect(rows).toHaveCount(9);
+    await expect(page.locator('body')).not.toHaveText(badText);
+    await expect(rows.nth(0).locator('.result-card__name')).toHaveText('');
+    await expect(rows.nth(0).locator('.corner-card-tag')).toHaveCount(0);
+    await rows.nth(0).click();
+    await expect(page).toHaveURL(/\/consequence\?/);
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    await rows.nth(1).click();
+    await expect(page).toHaveURL(/\/albumDetails\?id=2$/);
+  });
+
+  test('a result list that is not a list reads as empty', async ({ page, demo }) => {
+    await demo.fail('/app/api/plate/plateCategory/pagePlateAlbumList', {
+      kind: 'override',
+      times: 1,
+      set: { list: { 0: { ID: 1 } } },
+    });
+    await page.goto('/consequence?value=&linkeType=search_results&id=201');
+    await expect(page.getByText('暂无更多数据')).toBeVisible();
+  });
+
+  test('categories and tiles of the wrong shape show what can be shown; a tile whose link cannot be read opens nothing', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fail('/app/api/marketing/category/queryAllCategory', {
+      kind: 'override',
+      times: 1,
+      set: { '0.childs': 'none', '1.Title': { zh: '人文' }, '1.childs.0.Title': 6, '1.childs.1.ID': { id: 7 } },
+    });
+    await demo.fail('/app/api/advert/erpadvert/findCategoryPageAdvertList', {
+      kind: 'override',
+      times: 1,
+      set: { '0.Link': { tags: '精品' }, '1.Cover': 5, '2.Keywords': ['会员'], '3.Link': 'not json' },
+    });
+    await page.goto('/classification');
+    await expect(page.getByTestId('prefecture-tile')).toHaveCount(4);
+    await expect(page.locator('body')).not.toHaveText(badText);
+    await expect(page.getByTestId('category').nth(0).getByRole('button')).toHaveCount(0);
+    await expect(page.getByTestId('category').nth(1).getByRole('button').first()).toHaveText('6');
+    for (const n of [0, 3]) {
+      await page.getByTestId('prefecture-tile').nth(n).click();
+      await expect(page).toHaveURL(/\/classification$/);
+    }
+    // a sub-category without an id opens nothing either
+    await page.getByTestId('category').nth(1).getByRole('button').nth(1).click();
+    await expect(page).toHaveURL(/\/classification$/);
+    await expect(page.getByTestId('loading-overlay')).toBeHidden();
+    await page.getByTestId('prefecture-tile').nth(1).click();
+    await expect(page).toHaveURL(/\/classDeatil\?id=3&/);
+  });
+
+  test("a category's groups of the wrong shape show what can be shown", async ({ page, demo }) => {
+    await demo.fail('/app/api/marketing/category/queryNextCategoryAndAlbum', {
+      kind: 'override',
+      times: 1,
+      set: {
+        '0.AlbumList': { 0: { ID: 1 } },
+        '1.CategoryName': { zh: '长篇' },
+        '1.AlbumList.0.AlbumName': { zh: '长夜' },
+        '1.AlbumList.1.Cover': 7,
+        '1.AlbumList.2.ID': { id: 6 },
+      },
+    });
+    await page.goto('/classDeatil?id=3&titleName=有声小说');
+    const groups = page.getByTestId('album-group');
+    await expect(groups).toHaveCount(1);
+    await expect(groups.locator('.scratchable-card')).toHaveCount(6);
+    await expect(page.locator('body')).not.toHaveText(badText);
+    await groups.locator('.scratchable-card').nth(2).click();
+    await expect(page).toHaveURL(/\/classDeatil\?/);
+    await groups.locator('.scratchable-card').nth(0).click();
+    await expect(page).toHaveURL(/\/albumDetails\?id=1$/);
   });
 });

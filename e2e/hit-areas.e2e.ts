@@ -91,6 +91,37 @@ test('the home tab, an album page and its range sheet, an activity list', async 
   await expectFingerSized(page);
 });
 
+test('the login pages, the registration and the reset, the settings and its sheet, the password change', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+  await expectFingerSized(page);
+  for (const [path, text] of [
+    ['/accountLogin', '账号登录'],
+    ['/loginPhone', '绑定手机号'],
+    ['/registeredLogin', '注册账号'],
+  ]) {
+    await page.goto(path);
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expectFingerSized(page);
+  }
+
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-settings'));
+  await page.goto('/registeredLogin?forgot=1');
+  await expect(page.getByText('忘记密码', { exact: true })).toBeVisible();
+  await expectFingerSized(page);
+  await page.goto('/changePassword');
+  await expect(page.getByRole('button', { name: '忘记密码？' })).toBeVisible();
+  await expectFingerSized(page);
+  await page.goto('/settingUC');
+  await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
+  await expectFingerSized(page);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByTestId('setting-uc-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="setting-uc-sheet"]');
+});
+
 test('the album purchase bars, the purchase page, its tabs and sheets', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-purchase'));
   await page.goto('/albumDetails?id=1');
@@ -187,5 +218,38 @@ test('the help centre, a help article and the customer-service page', async ({ p
 
   await page.goto('/qrCode');
   await expect(page.getByRole('img', { name: '客服二维码' })).toBeVisible();
+  await expectFingerSized(page);
+});
+
+test('the search page with its history, the results, the categories and a category', async ({
+  page,
+  request,
+  demo,
+}) => {
+  const token = `hit-areas-search-${Date.now()}`;
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
+  // a short and a long keyword in the history
+  for (const Keywords of ['夜', '城南 & 城北 = 双城']) {
+    await request.post(`${demo.url}/search/album/page`, {
+      headers: { Jwt_Header: token },
+      data: { Keywords, CategoryId: '', IsFree: '', Tags: '', pagination: { pageNumber: 1, pageSize: 30 } },
+    });
+  }
+  await page.goto('/searchindex');
+  await expect(page.getByTestId('search-history').getByRole('button')).toHaveCount(2);
+  await expect(page.getByTestId('search-hot').locator('.search-index__cell')).toHaveCount(10);
+  await expectFingerSized(page);
+
+  await page.goto('/consequence?value=&linkeType=&id=12');
+  await expect(page.getByTestId('result-card')).toHaveCount(9);
+  await expectFingerSized(page);
+
+  await page.goto('/classification');
+  await expect(page.getByTestId('prefecture-tile')).toHaveCount(4);
+  await expect(page.getByTestId('category')).toHaveCount(3);
+  await expectFingerSized(page);
+
+  await page.goto('/classDeatil?id=3&titleName=有声小说');
+  await expect(page.getByTestId('album-group')).toHaveCount(2);
   await expectFingerSized(page);
 });

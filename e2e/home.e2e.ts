@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectLoginPage } from './login-steps';
 
 // The home tab against the demo service: what it asks for and in which order, the plates, the
 // banners and their links, the navigation icons and the channel reward dialog.
@@ -167,9 +168,9 @@ test.describe('banners', () => {
     page.on('console', (m) => lines.push(m.text()));
     await page.goto('/');
     await banners(page).first().click();
-    // the gate opens the login page (not built yet) instead
-    await expect.poll(() => lines).toContain("No registered route was found to handle '/login'.");
-    await expect(page).toHaveURL(/\/$/);
+    // the gate opens the login page instead
+    await expectLoginPage(page);
+    expect(lines.filter((l) => l.startsWith('No registered route'))).toEqual([]);
 
     await logIn(page, 'home-banner-gate');
     await page.goto('/');
@@ -189,17 +190,17 @@ test.describe('navigation icons and search bar', () => {
     expect(await demo.requests('/app/api/seckill/seckillList')).toHaveLength(1);
     await page.goBack();
     await page.getByTestId('home-icon').filter({ hasText: '免费专区' }).click();
+    await expect(page).toHaveURL(/\/consequence\?value=&linkeType=&id=12&isFree=1$/);
+    await expect(page.getByTestId('result-card').first()).toBeVisible();
+    await page.goBack();
     await page.getByTestId('home-icon').filter({ hasText: '有声小说' }).click();
+    await expect(page).toHaveURL(/\/consequence\?value=&linkeType=&id=3&isFree=noData$/);
+    await expect(page.getByTestId('result-card').first()).toBeVisible();
+    await page.goBack();
     await page.getByTestId('home-search').click();
-    // the album lists and the search page are not built yet: nothing opens and the overlay goes
-    await expect
-      .poll(() => lines.filter((l) => l.startsWith('No registered route')))
-      .toEqual([
-        "No registered route was found to handle '/consequence?value=&linkeType=&id=12&isFree=1'.",
-        "No registered route was found to handle '/consequence?value=&linkeType=&id=3&isFree=noData'.",
-        "No registered route was found to handle '/searchindex'.",
-      ]);
-    await expect(page).toHaveURL(/\/$/);
+    await expect(page).toHaveURL(/\/searchindex$/);
+    await expect(page.getByText('热门搜索')).toBeVisible();
+    expect(lines.filter((l) => l.startsWith('No registered route'))).toEqual([]);
     await expect(page.getByTestId('loading-overlay')).toBeHidden();
   });
 });

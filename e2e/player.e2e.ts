@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, heard, test, watchAudio } from './fixtures';
+import { expectLoginPage } from './login-steps';
 
 // The online player from its route: a chapter started at a position, the controls, the chapter sheet
 // and the anchor tab, against the demo service.
@@ -8,21 +9,6 @@ async function logIn(page: Page, token: string): Promise<void> {
   // @capacitor/preferences keeps its values in localStorage under this prefix
   await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
 }
-
-/**
- * Waits until the page asked for "/login": the page opens when the table has it, and until then the
- * router prints its missing-route line instead.
- */
-async function expectLoginAsked(page: Page, lines: string[]): Promise<void> {
-  const missing = "No registered route was found to handle '/login'.";
-  await expect.poll(() => new URL(page.url()).pathname === '/login' || lines.includes(missing)).toBe(true);
-}
-
-const consoleLines = (page: Page): string[] => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
-};
 
 const chapterId = (album: number, no: number) => album * 100000 + no;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -202,7 +188,6 @@ test.describe('the chapter sheet', () => {
 
 test.describe('the anchor tab', () => {
   test('shows the anchor, the albums and the comments tab; following needs a login', async ({ page, demo }) => {
-    const lines = consoleLines(page);
     await page.goto('/playerAudio?albumID=7');
     const tab = page.getByTestId('anchor-tab');
     await expect(tab).toBeVisible();
@@ -218,7 +203,7 @@ test.describe('the anchor tab', () => {
     await tab.getByRole('tab', { name: '主播' }).click();
 
     await tab.getByRole('button', { name: '关注主播' }).click();
-    await expectLoginAsked(page, lines);
+    await expectLoginPage(page);
     expect(await demo.requests('/app/api/attention/anchor/save')).toEqual([]);
   });
 
@@ -252,11 +237,13 @@ test.describe('the anchor tab', () => {
   });
 
   test('the album follow opens the login page when logged out, and follows when logged in', async ({ page, demo }) => {
-    const lines = consoleLines(page);
     await page.goto('/playerAudio?albumID=7');
     await page.getByRole('button', { name: '关注专辑' }).click();
-    await expectLoginAsked(page, lines);
+    await expectLoginPage(page);
+    // back on the player, nothing was followed
+    await page.goBack();
     await expect(page.getByRole('button', { name: '关注专辑' })).toBeVisible();
+    expect(await demo.requests('/app/api/attention/album/save')).toEqual([]);
 
     const other = await page.context().newPage();
     await logIn(other, `player-album-${Date.now()}`);

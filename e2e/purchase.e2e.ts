@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Demo, expect, test } from './fixtures';
+import { expectLoginPage } from './login-steps';
 
 // Buying with 听币: the album page's bars and its activity purchase, and the purchase page with its
 // ranges, ticks, coupons, discounts and the service's totals, against the demo service.
@@ -65,13 +66,9 @@ test.describe('the album page bars', () => {
   test('the purchase button opens the login page while logged out, and the purchase page once logged in', async ({
     page,
   }) => {
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
     await page.goto('/albumDetails?id=4');
     await bar(page).getByRole('button').click();
-    // "/login" opens when the table has its page; until then the router prints its missing-route line
-    const missing = "No registered route was found to handle '/login'.";
-    await expect.poll(() => new URL(page.url()).pathname === '/login' || lines.includes(missing)).toBe(true);
+    await expectLoginPage(page);
 
     await logIn(page);
     await page.goto('/albumDetails?id=4');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { installPlatformName } from '../src/testing/platform-doubles';
 import { expect, test } from './fixtures';
+import { expectLoginPage } from './login-steps';
 
 // "我的": the logged-out and logged-in views, the login gate on every entry that needs it, and the
 // top-up and VIP pages of each operating system.
@@ -31,6 +32,13 @@ async function expectAsked(page: Page, lines: string[], path: string): Promise<v
   lines.length = 0;
 }
 
+/** The login page opened; back on the user centre. */
+async function expectLoginAndBack(page: Page): Promise<void> {
+  await expectLoginPage(page);
+  await page.goBack();
+  await expect(page.getByTestId('user-header')).toBeVisible();
+}
+
 const header = (page: Page) => page.getByTestId('user-header');
 const counters = (page: Page) => page.getByTestId('user-counters');
 const entry = (page: Page, name: string) => page.getByTestId('user-entries').getByRole('button', { name });
@@ -47,7 +55,7 @@ test.describe('the user centre logged out', () => {
     await expect(page.getByTestId('user-balance')).toHaveText('0');
 
     await header(page).click();
-    await expectAsked(page, lines, '/login');
+    await expectLoginAndBack(page);
 
     const gated: Array<[string, () => ReturnType<Page['getByRole']>]> = [
       ['settings icon', () => page.getByRole('button', { name: '设置', exact: true }).first()],
@@ -64,7 +72,7 @@ test.describe('the user centre logged out', () => {
     for (const [name, control] of gated) {
       await test.step(name, async () => {
         await control().click();
-        await expectAsked(page, lines, '/login');
+        await expectLoginAndBack(page);
       });
     }
     // the two entries that need no login open their own pages

@@ -1,10 +1,12 @@
 import type { Family } from '../registry';
+import { accountFamily } from './account';
 import { activityFamily } from './activity';
 import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
 import { articleFamily } from './article-pages';
+import { categoryFamily } from './category';
 import { feedbackFamily } from './feedback';
 import { helpFamily } from './help';
 import { homeFamily } from './home';
@@ -13,6 +15,7 @@ import { memberFamily } from './member';
 import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
 import { rechargeFamily } from './recharge';
+import { searchFamily } from './search';
 import { sharePosterFamily } from './share-poster';
 
 // Every family of service paths the client calls. Each area adds its module here.
@@ -27,11 +30,14 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     sharePosterFamily,
     homeFamily(opts.testMode),
     activityFamily,
+    searchFamily(),
+    categoryFamily,
     activityPurchaseFamily,
     rechargeFamily,
     articleFamily,
     inviteFamily,
     feedbackFamily,
     helpFamily,
+    accountFamily,
   ];
 }

@@ -1,5 +1,6 @@
 import { fail, ok } from '../envelope';
 import type { Family } from '../registry';
+import { accountNickName } from './account';
 import { balanceOf } from './purchase';
 
 // The listener's summary. A token that begins with "test-vip-" belongs to a VIP member, so tests can
@@ -24,7 +25,7 @@ export const memberFamily: Family = {
       if (!req.token) return fail(1022, '登录已过期，请重新登录');
       const vip = isVipMember(req.token);
       return ok({
-        NickName: `听友${req.token.slice(-4)}`,
+        NickName: accountNickName(req.token) ?? `听友${req.token.slice(-4)}`,
         Avatar: JSON.stringify({ storeFilePath: 'avatars/listener.png' }),
         VipDesc: vip ? 'VIP会员 2099-12-31 到期' : '开通会员享专属特权',
         IsVip: vip,

@@ -82,12 +82,14 @@ describe('Http.post on success', () => {
       Captcha: '4711',
       SecurityCode: '0815',
       Receipt: 'receipt-data',
+      SocialUnionID: 'union-9',
+      SocialOpenID: 'openid-9',
       nested: { Password: 'pw-4' },
     };
     const data = await ui().post<Echo>(ECHO, body);
     expect(data?.body).toEqual(body);
     const line = printed().join('\n');
-    for (const secret of ['pw-1', 'pw-2', 'pw-3', 'pw-4', '4711', '0815', 'receipt-data']) {
+    for (const secret of ['pw-1', 'pw-2', 'pw-3', 'pw-4', '4711', '0815', 'receipt-data', 'union-9', 'openid-9']) {
       expect(line).not.toContain(secret);
     }
     expect(line).toMatch(/^——————————————\{"Account":"listener","Password":"\*+",.* 我是传参——————————————$/);

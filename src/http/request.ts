@@ -36,6 +36,8 @@ export const secretKeys: ReadonlySet<string> = new Set([
   'Captcha',
   'SecurityCode',
   'Receipt',
+  'SocialUnionID',
+  'SocialOpenID',
 ]);
 
 export interface HttpOptions {

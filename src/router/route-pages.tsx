@@ -18,9 +18,13 @@ export type RoutePages = {
 export const routePages = {
   home: lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex'),
   albumDetails: lazyPage(() => import('@/pages/album-details/album-details'), 'AlbumDetails'),
+  searchindex: lazyPage(() => import('@/pages/search/search-index/search-index'), 'SearchIndex'),
+  consequence: lazyPage(() => import('@/pages/search/consequence/consequence'), 'Consequence'),
   playerAudio: lazyPage(() => import('@/audio/ui/player-page-wait'), 'PlayerPageWait'),
   playerAudioLocal: lazyPage(() => import('@/audio/ui/player-page-wait-local'), 'PlayerPageWaitLocal'),
   purchase: lazyPage(() => import('@/pages/purchase/purchase-album'), 'PurchaseAlbum'),
+  classification: lazyPage(() => import('@/pages/classification/classification'), 'Classification'),
+  classDeatil: lazyPage(() => import('@/pages/classification/class-deatil/class-deatil'), 'ClassDeatil'),
   download: lazyPage(() => import('@/pages/album-details/do-download/download-index'), 'DownloadIndex'),
   activity: lazyPage(() => import('@/pages/activity/activity-index'), 'ActivityIndex'),
   userIndex: lazyPage(() => import('@/pages/uc/my-user-index/my-user-index'), 'MyUserIndex'),
@@ -40,6 +44,13 @@ export const routePages = {
     () => import('@/pages/uc/download-album-detail/download-album-detail'),
     'DownloadAlbumDetail',
   ),
+  login: lazyPage(() => import('@/pages/login/login-uc-menber/login-uc-menber'), 'LoginUcMenber'),
+  phoneLogin: lazyPage(() => import('@/pages/login/phone-login/phone-login'), 'PhoneLogin'),
+  accountLogin: lazyPage(() => import('@/pages/login/account-login/account-login'), 'AccountLogin'),
+  settingUC: lazyPage(() => import('@/pages/uc/setting-uc/setting-uc'), 'SettingUC'),
+  loginPhone: lazyPage(() => import('@/pages/login/phone-login/phone-login'), 'PhoneLogin'),
+  changePassword: lazyPage(() => import('@/pages/uc/change-password/change-password'), 'ChangePassword'),
+  registeredLogin: lazyPage(() => import('@/pages/login/registered-login/registered-login'), 'RegisteredLogin'),
 } satisfies RoutePages;
 
 /** The pages pushed without a row (direct-pages.ts). */

@@ -49,7 +49,8 @@ export const routes = {
   myVipCardAndroid: route('/myVipCardAndroid', { needsLogin: true }),
   myFeedback: route('/myFeedback', { needsLogin: true }),
   helpCenter: route('/helpCenter'),
-  changePassword: route('/changePassword', { needsLogin: true }),
+  // opened from the settings also without a login; the service refuses the change then
+  changePassword: route('/changePassword'),
   aboutUs: route('/AboutUs'),
   userAgreement: route('/userAgreement'),
   detailHelpIndex: route('/detailHelpIndex', { required: ['id'], presence: ['appBarTitle'] }),

@@ -27,3 +27,15 @@ export async function accessfutureToken(): Promise<TokenAnswer | null> {
 
 /** Whether a token answer says the listener is logged in. */
 export const isLoggedIn = (answer: TokenAnswer | null): answer is TokenAnswer => answer?.code === 200;
+
+/** Stores the token of a completed login. */
+export const storeToken = (token: string): Promise<void> => Prefs.setString(PrefKeys.token, token);
+
+/** Logs out: a removal that fails leaves nothing worse than before, so it never fails the caller. */
+export async function removeToken(): Promise<void> {
+  try {
+    await Prefs.remove(PrefKeys.token);
+  } catch {
+    // an unreadable store reads as logged out already
+  }
+}

@@ -3,7 +3,14 @@ import type { BoxKey, BoxStoragePlugin } from '@/platform/boxes/definitions';
 import type { DevicePlatform, PlatformName } from '@/platform/context/definitions';
 import type { GalleryPlugin, PhotosPermission } from '@/platform/gallery';
 import type { PreferencesPlugin } from '@/platform/preferences/definitions';
-import type { WechatPayOrder, WechatPayResult, WechatPlugin, WechatScene, WechatShareResult } from '@/platform/wechat';
+import type {
+  WechatPayOrder,
+  WechatPayResult,
+  WechatPlugin,
+  WechatProfile,
+  WechatScene,
+  WechatShareResult,
+} from '@/platform/wechat';
 
 // Memory doubles of the platform services, put in place with `seam.use(double)`.
 
@@ -98,6 +105,25 @@ export interface WechatDouble extends WechatPlugin {
   pays: WechatPayOrder[];
   /** Sends a pay answer to every pay listener, as WeChat does when the listener comes back. */
   emitPayResult(result: unknown): void;
+  // Login
+  login: WechatLoginScript;
+  authorizations: Array<{ scopes: string[]; state: string }>;
+  /** Code exchanges asked for; whether a secret came along, never the secret itself. */
+  exchanges: Array<{ appId: string; code: string; withSecret: boolean }>;
+  profileReads: Array<{ openId: string; accessToken: string }>;
+  /** Sends an authorisation answer to every listener of answers. */
+  emitAuthResponse(answer: unknown): void;
+  authListenerCount(): number;
+}
+
+/**
+ * How the next WeChat login goes: consent ("success"), a cancel in WeChat, a refused code exchange
+ * or a refused profile read. `profile` is what a successful read answers (its union id decides
+ * whether the service asks for a phone).
+ */
+export interface WechatLoginScript {
+  outcome: 'success' | 'cancel' | 'failedExchange' | 'failedProfile';
+  profile: Omit<WechatProfile, 'errcode' | 'errmsg' | 'openid'>;
 }
 
 export interface AlipayDouble extends AlipayPlugin {
@@ -177,6 +203,49 @@ export function installPlatformDoubles(): PlatformDoubles {
     emitPayResult(result) {
       for (const l of [...heard('payResult')]) l(result);
     },
+    // Login
+    login: {
+      outcome: 'success',
+      profile: {
+        nickname: '微信听友',
+        sex: 1,
+        province: 'Zhejiang',
+        city: 'Hangzhou',
+        country: 'CN',
+        headimgurl: 'https://wx.example/head/0',
+        privilege: [],
+        unionid: 'union-bound',
+      },
+    },
+    authorizations: [],
+    exchanges: [],
+    profileReads: [],
+    async authorize(options) {
+      if (!wechat.script.installed) throw unavailable('WeChat');
+      wechat.authorizations.push({ scopes: [...options.scopes], state: options.state });
+      const n = wechat.authorizations.length;
+      const cancelled = wechat.login.outcome === 'cancel';
+      const answer = { errCode: cancelled ? -2 : 0, code: cancelled ? '' : `wx-code-${n}`, state: options.state };
+      setTimeout(() => wechat.emitAuthResponse(answer), 0);
+    },
+    async accessToken(options) {
+      wechat.exchanges.push({ appId: options.appId, code: options.code, withSecret: options.secret !== '' });
+      if (wechat.login.outcome === 'failedExchange') {
+        return { errcode: 40029, openid: '', access_token: '' };
+      }
+      return { errcode: 0, openid: `openid-${wechat.login.profile.unionid}`, access_token: `at-${options.code}` };
+    },
+    async userInfo(options) {
+      wechat.profileReads.push({ openId: options.openId, accessToken: options.accessToken });
+      if (wechat.login.outcome === 'failedProfile') {
+        return { ...wechat.login.profile, errcode: 40003, errmsg: 'invalid openid', openid: '' };
+      }
+      return { errcode: 0, errmsg: '', openid: options.openId, ...wechat.login.profile };
+    },
+    emitAuthResponse(answer) {
+      for (const l of [...heard('authResponse')]) l(answer);
+    },
+    authListenerCount: () => heard('authResponse').size,
   };
 
   const pendingAlipay: Array<(result: unknown) => void> = [];

@@ -19,4 +19,15 @@ describe('WeChat in a browser', () => {
     };
     await expect(web.pay(order)).rejects.toMatchObject({ code: 'UNAVAILABLE' });
   });
+
+  it('refuses the login calls as unavailable', async () => {
+    const web = new WechatWeb();
+    for (const call of [
+      web.authorize({ scopes: ['snsapi_userinfo'], state: 'auth' }),
+      web.accessToken({ appId: 'wx1', secret: '', code: 'c' }),
+      web.userInfo({ openId: 'o', accessToken: 't' }),
+    ]) {
+      await expect(call).rejects.toMatchObject({ code: 'UNAVAILABLE' });
+    }
+  });
 });

@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatformDoubles } from '@/testing/platform-doubles';
-import { readPayResult, readShareResult, WechatClient, wechat } from './index';
+import {
+  readAccessToken,
+  readAuthResponse,
+  readPayResult,
+  readProfile,
+  readShareResult,
+  WechatClient,
+  wechat,
+} from './index';
 
 let restore = () => {};
 afterEach(() => restore());
@@ -36,6 +44,56 @@ describe('share results', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(heard).toEqual([0]);
     expect(Wechat.listenerCount()).toBe(0);
+  });
+});
+
+describe('login answers', () => {
+  it.each([
+    [
+      { errCode: 0, code: 'c1', state: 'auth' },
+      { errCode: 0, code: 'c1', state: 'auth' },
+    ],
+    [{ errCode: -2 }, { errCode: -2, code: '', state: '' }],
+    [
+      { errCode: '0', code: 7 },
+      { errCode: -1, code: '', state: '' },
+    ],
+    [null, { errCode: -1, code: '', state: '' }],
+  ])('the authorisation answer %j reads as %j', (raw, read) => {
+    expect(readAuthResponse(raw)).toEqual(read);
+  });
+
+  it.each([
+    [
+      { errcode: 0, openid: 'o', access_token: 't' },
+      { errcode: 0, openid: 'o', access_token: 't' },
+    ],
+    [
+      { openid: 'o', access_token: 't' },
+      { errcode: -1, openid: 'o', access_token: 't' },
+    ],
+    [[], { errcode: -1, openid: '', access_token: '' }],
+  ])('the code exchange %j reads as %j', (raw, read) => {
+    expect(readAccessToken(raw)).toEqual(read);
+  });
+
+  it('a profile of any shape reads with every key, in order', () => {
+    const read = readProfile({ unionid: 'u', sex: '1', privilege: ['a', 2], nickname: null, errcode: 0 });
+    expect(read).toEqual({
+      errcode: 0,
+      errmsg: '',
+      openid: '',
+      nickname: '',
+      sex: 0,
+      province: '',
+      city: '',
+      country: '',
+      headimgurl: '',
+      privilege: ['a'],
+      unionid: 'u',
+    });
+    expect(Object.keys(read)[0]).toBe('errcode');
+    expect(readProfile('x').errcode).toBe(-1);
   });
 });
 

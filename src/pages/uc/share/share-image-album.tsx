@@ -97,8 +97,8 @@ function TemplateCarousel({
         effect="creative"
         creativeEffect={{
           limitProgress: 2,
-          prev: { translate: ['-12%', 0, -100], scale: 0.8 },
-          next: { translate: ['12%', 0, -100], scale: 0.8 },
+          prev: { translate: ['-20%', 0, -100], scale: 0.8 },
+          next: { translate: ['20%', 0, -100], scale: 0.8 },
         }}
         pagination={{ clickable: false }}
         onRealIndexChange={(s) => onIndex(s.realIndex)}

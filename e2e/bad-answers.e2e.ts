@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles } from '../src/testing/platform-doubles';
-import { expect, test } from './fixtures';
+import { expect, test, toasts, watchToasts } from './fixtures';
 import { accountLogin, expectLoginPage, storedToken } from './login-steps';
 
 // Answers of the wrong shape from the service: the screen shows what it can and stays usable.
@@ -218,6 +218,56 @@ test.describe('answers of the wrong shape', () => {
     await expect(page.getByTestId('top-app-bar')).toHaveText('问题详情');
     await expect.poll(async () => (await demo.requests('/app/api/article/cmsarticle/detail')).length).toBe(1);
     await expect(page.getByTestId('article-html')).toHaveText('');
+  });
+
+  test('iOS offers of the wrong shape show no stray text, and one without a product buys nothing', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fail('/app/api/payment/findRechargeStrategyListFlu', {
+      kind: 'override',
+      set: { '0.Amount': { v: 6 }, '0.ProductID': 7, '1.ExchangeAmount': [1] },
+    });
+    await watchToasts(page);
+    await logIn(page, 'test-bad-ios-offers');
+    await page.goto('/rechargeIsIos');
+    const offers = page.getByTestId('recharge-offers').getByRole('button');
+    await expect(offers).toHaveCount(3);
+    await expect(offers.first()).toHaveText('元42听币');
+    await expect(offers.nth(1)).toHaveText('30元听币');
+    await expect(page.locator('ion-content')).not.toContainText(/\[object Object\]|undefined|NaN|null/);
+    // the first offer names no product: nothing is asked of the store, which a browser lacks
+    await page.getByRole('button', { name: '立即充值', exact: true }).click();
+    await offers.nth(1).click();
+    await page.getByRole('button', { name: '立即充值', exact: true }).click();
+    await expect(page.getByRole('status')).toContainText('无法连接App Store，请稍后再试');
+    expect(await toasts(page)).toEqual(['无法连接App Store，请稍后再试']);
+  });
+
+  test('a VIP list and a member summary of the wrong shape show no stray text', async ({ page, demo }) => {
+    await demo.fail('/app/api/vip/findVipList', {
+      kind: 'override',
+      set: {
+        '0.ID': { a: 1 },
+        '0.vipStrategyList.0.Term': { d: 30 },
+        '0.vipStrategyList.0.TermUnit': 3,
+        '0.vipStrategyList.1.Price': null,
+        '0.vipStrategyList.2': 'x',
+      },
+    });
+    await demo.fail('/app/api/member/ucMember/myIndex', { kind: 'override', set: { VipDesc: ['x'], Avatar: 7 } });
+    await logIn(page, 'test-bad-vip');
+    await page.goto('/myVipCardAndroid');
+    const rows = page.getByTestId('vip-strategies').getByRole('radio');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.first()).toHaveText('30听币原价45听币');
+    await expect(rows.nth(1)).toHaveText('90天听币原价135听币');
+    await expect(page.getByTestId('vip-member')).toContainText('享专属特权');
+    await expect(page.getByTestId('vip-desc')).toHaveText('');
+    await expect(page.locator('ion-content')).not.toContainText(brokenTexts);
+    await page.getByRole('button', { name: '立即支付', exact: true }).click();
+    await expect(page.getByTestId('vip-sheet')).toContainText('购买会员天');
+    await expect(page.getByTestId('vip-sheet')).not.toContainText(brokenTexts);
   });
 });
 

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FailureRule } from '../demo-service/failures';
+import type { PlatformDoubles } from '../src/testing/platform-doubles';
 
 export interface Demo {
   url: string;
@@ -55,3 +56,33 @@ export const heard = (page: Page): Promise<Heard> =>
     const a = (window as unknown as { heard: HTMLMediaElement[] }).heard.at(-1);
     return a ? { src: a.src, time: a.currentTime, paused: a.paused, rate: a.playbackRate } : null;
   });
+
+/** Notes every toast text the page shows, in order, even one gone again before a test looks. */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { toasts: string[] };
+    w.toasts = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLElement && n.classList.contains('toast-host__text')) w.toasts.push(n.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The toasts noted by `watchToasts`. */
+export const toasts = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+
+/**
+ * Runs `read` on the platform doubles inside the page. It is sent as its source text, so it uses
+ * nothing from outside its own body.
+ */
+export const doubles = <T>(page: Page, read: (d: PlatformDoubles) => T) =>
+  page.evaluate(
+    (src) =>
+      new Function('d', `return (${src})(d)`)(
+        (window as unknown as { __platformDoubles: PlatformDoubles }).__platformDoubles,
+      ),
+    read.toString(),
+  ) as Promise<T>;

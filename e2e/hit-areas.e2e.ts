@@ -253,3 +253,23 @@ test('the search page with its history, the results, the categories and a catego
   await expect(page.getByTestId('album-group')).toHaveCount(2);
   await expectFingerSized(page);
 });
+
+test('the iOS top-up page', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-ios-topup'));
+  await page.goto('/rechargeIsIos');
+  await expect(page.getByTestId('recharge-offers').getByRole('button')).toHaveCount(3);
+  await expectFingerSized(page);
+});
+
+test('the two VIP pages and their purchase sheet', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-vip'));
+  for (const route of ['/myVipCardAndroid', '/myVipCardIos']) {
+    await page.goto(route);
+    await expect(page.getByTestId('vip-strategies').getByRole('radio')).toHaveCount(3);
+    await expect(page.getByTestId('vip-desc')).not.toBeEmpty();
+    await expectFingerSized(page);
+    await page.getByRole('button', { name: '立即支付', exact: true }).click();
+    await expect(page.getByTestId('vip-sheet')).toBeVisible();
+    await expectFingerSized(page, 'ion-modal.vip-sheet');
+  }
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles, installPlatformName, type PlatformDoubles } from '../src/testing/platform-doubles';
-import { type Demo, expect, test } from './fixtures';
+import { type Demo, doubles, expect, test, toasts, watchToasts } from './fixtures';
 
 // Topping up on Android: the offers, WeChat Pay and Alipay through their doubles, the balance the
 // service holds afterwards, and the recharge notes.
@@ -13,35 +13,11 @@ async function logIn(page: Page, token: string): Promise<void> {
   await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
 }
 
-const doubles = <T>(page: Page, read: (d: PlatformDoubles) => T) =>
-  page.evaluate(
-    (src) =>
-      new Function('d', `return (${src})(d)`)(
-        (window as unknown as { __platformDoubles: PlatformDoubles }).__platformDoubles,
-      ),
-    read.toString(),
-  ) as Promise<T>;
-
 /** The payment provider tells the service the order was paid: the listener's wallet is credited. */
 async function settle(page: Page, demo: Demo, token: string): Promise<void> {
   const res = await page.request.post(`${demo.url}/__test/recharge/settle`, { data: { token } });
   expect((await res.json()).code).toBe(200);
 }
-
-/** Every toast text the page shows, in order, even one gone again before a test looks. */
-async function watchToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { toasts: string[] };
-    w.toasts = [];
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const n of r.addedNodes)
-          if (n instanceof HTMLElement && n.classList.contains('toast-host__text')) w.toasts.push(n.textContent ?? '');
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 
 const balance = (page: Page) => page.getByTestId('recharge-balance');
 const offers = (page: Page) => page.getByTestId('recharge-offers').getByRole('button');

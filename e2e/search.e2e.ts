@@ -309,10 +309,12 @@ test.describe('search results', () => {
       r.body.Keywords,
       (r.body.pagination as { pageNumber: number }).pageNumber,
     ]);
-    expect(asked).toEqual([
+    expect(asked.slice(0, 3)).toEqual([
       ['', 1],
       ['', 2],
       ['第8卷', 1],
     ]);
+    // a scroll at the end of the short new list may ask for its next page, never for the old search's
+    expect(asked.slice(3).every(([keywords]) => keywords === '第8卷')).toBe(true);
   });
 });

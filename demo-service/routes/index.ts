@@ -5,6 +5,7 @@ import { activityPurchaseFamily } from './activity-purchase';
 import { albumFamily } from './album';
 import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
+import { appStoreFamily } from './app-store';
 import { articleFamily } from './article-pages';
 import { categoryFamily } from './category';
 import { feedbackFamily } from './feedback';
@@ -17,6 +18,7 @@ import { purchaseFamily } from './purchase';
 import { rechargeFamily } from './recharge';
 import { searchFamily } from './search';
 import { sharePosterFamily } from './share-poster';
+import { vipFamily } from './vip';
 
 // Every family of service paths the client calls. Each area adds its module here.
 export function families(opts: { testMode?: boolean } = {}): Family[] {
@@ -39,5 +41,7 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     feedbackFamily,
     helpFamily,
     accountFamily,
+    vipFamily,
+    appStoreFamily,
   ];
 }

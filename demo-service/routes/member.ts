@@ -8,14 +8,21 @@ import { balanceOf } from './purchase';
 
 export const memberIndexPath = '/app/api/member/ucMember/myIndex';
 
-const members = new Set<string>();
+/** Bought memberships: the days left of each listener's. */
+const members = new Map<string, number>();
 
 export const isVipMember = (listener: string): boolean =>
   listener !== '' && (listener.startsWith('test-vip-') || members.has(listener));
 
-/** A bought membership (the VIP pages). */
-export function addVipMember(listener: string): void {
-  members.add(listener);
+/** A bought membership (the VIP pages): a second purchase adds its days. */
+export function addVipMember(listener: string, days: number): void {
+  members.set(listener, (members.get(listener) ?? 0) + days);
+}
+
+function vipDesc(listener: string): string {
+  const days = members.get(listener);
+  if (days !== undefined) return `VIP会员 剩余${days}天`;
+  return isVipMember(listener) ? 'VIP会员 2099-12-31 到期' : '开通会员享专属特权';
 }
 
 export const memberFamily: Family = {
@@ -27,7 +34,7 @@ export const memberFamily: Family = {
       return ok({
         NickName: accountNickName(req.token) ?? `听友${req.token.slice(-4)}`,
         Avatar: JSON.stringify({ storeFilePath: 'avatars/listener.png' }),
-        VipDesc: vip ? 'VIP会员 2099-12-31 到期' : '开通会员享专属特权',
+        VipDesc: vipDesc(req.token),
         IsVip: vip,
         Balance: balanceOf(req.token),
         AttentionNum: 0,

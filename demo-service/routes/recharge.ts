@@ -26,7 +26,8 @@ export const androidStrategies: AndroidStrategy[] = [
   { ID: 6, Amount: 648, GiveAmount: 1500, ExchangeAmount: 6480 },
 ];
 
-const iosStrategies = [
+/** The iOS offers: App Store products, credited when their receipt is verified (app-store.ts). */
+export const iosStrategies = [
   { ID: 11, ProductID: 'coins_60', Amount: 6, ExchangeAmount: 42 },
   { ID: 12, ProductID: 'coins_300', Amount: 30, ExchangeAmount: 210 },
   { ID: 13, ProductID: 'coins_680', Amount: 68, ExchangeAmount: 476 },

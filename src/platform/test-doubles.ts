@@ -1,4 +1,5 @@
 import { alipay } from '@/platform/alipay';
+import { appStore } from '@/platform/app-store';
 import { devicePlatform } from '@/platform/context';
 import { gallery } from '@/platform/gallery';
 import type { Seam } from '@/platform/seam';
@@ -14,6 +15,7 @@ const seams: Record<string, Seam<never>> = {
   Gallery: gallery as Seam<never>,
   Alipay: alipay as Seam<never>,
   DevicePlatform: devicePlatform as Seam<never>,
+  AppStore: appStore as Seam<never>,
 };
 
 export function putInstalledDoublesInPlace(): void {

@@ -1,4 +1,5 @@
 import type { AlipayPlugin, AlipayResult } from '@/platform/alipay';
+import type { AppStorePlugin, StorePurchase } from '@/platform/app-store';
 import type { BoxKey, BoxStoragePlugin } from '@/platform/boxes/definitions';
 import type { DevicePlatform, PlatformName } from '@/platform/context/definitions';
 import type { GalleryPlugin, PhotosPermission } from '@/platform/gallery';
@@ -151,6 +152,8 @@ export interface PlatformDoubles {
   Wechat: WechatDouble;
   Gallery: GalleryDouble;
   Alipay: AlipayDouble;
+  /** Present once `installAppStoreDouble` has run. */
+  AppStore?: AppStoreDouble;
 }
 
 export function installPlatformDoubles(): PlatformDoubles {
@@ -301,6 +304,142 @@ export function installPlatformName(name: PlatformName): void {
   const g = globalThis as { __platformDoubles?: Record<string, unknown> };
   g.__platformDoubles ??= {};
   g.__platformDoubles.DevicePlatform = { name: () => name };
+}
+
+// The App Store double. Like `installPlatformDoubles` it is sent to the page as its source text
+// (page.addInitScript(installAppStoreDouble, options), after that one when a test uses both); Node tests call it and put
+// `double` in place with `appStore.use(...)`. A sale is paid with a receipt that the demo service
+// issued (`receiptUrl`, its /__test/app-store/receipt path), as only those verify there.
+
+export type AppStoreSale =
+  /** The store sells at once: a receipt from `receiptUrl` comes as a purchase update. */
+  | 'purchased'
+  /** The listener closes the store sheet: a purchase error "E_USER_CANCELLED". */
+  | 'cancelled'
+  /** A purchase update without a receipt. */
+  | 'noReceipt'
+  /** Nothing comes until the test sends it. */
+  | 'held';
+
+export interface AppStoreDoubleOptions {
+  /** Where receipts are issued; without one a sale carries a receipt no service knows. */
+  receiptUrl?: string;
+  /** false: opening the connection fails, as where the store cannot be reached. */
+  connects?: boolean;
+  sale?: AppStoreSale;
+  /** Transactions paid in an earlier run and never finished. */
+  pending?: StorePurchase[];
+}
+
+export interface AppStoreDouble extends AppStorePlugin {
+  script: Required<Omit<AppStoreDoubleOptions, 'pending' | 'receiptUrl'>> & { receiptUrl: string };
+  connections: number;
+  productQueries: string[][];
+  purchaseRequests: string[];
+  /** Transactions paid and not finished, oldest first. */
+  unfinished: StorePurchase[];
+  finished: string[];
+  /** Each stream's listeners that were removed, in the order of removal. */
+  ended: string[];
+  /** A receipt the demo service issued for the product, as a paid transaction of the store. */
+  sell(productId: string): Promise<StorePurchase>;
+  emitPurchaseUpdated(purchase: unknown): void;
+  emitPurchaseError(error: unknown): void;
+  emitConnectionUpdated(update: unknown): void;
+  listenerCount(event?: string): number;
+}
+
+export function installAppStoreDouble(options: AppStoreDoubleOptions = {}): AppStoreDouble {
+  const listeners = new Map<string, Set<(v: unknown) => void>>();
+  const heard = (event: string) => {
+    let set = listeners.get(event);
+    if (!set) {
+      set = new Set();
+      listeners.set(event, set);
+    }
+    return set;
+  };
+  const emit = (event: string, value: unknown) => {
+    for (const l of [...heard(event)]) l(value);
+  };
+  let sequence = 0;
+  const store: AppStoreDouble = {
+    script: {
+      receiptUrl: options.receiptUrl ?? '',
+      connects: options.connects ?? true,
+      sale: options.sale ?? 'purchased',
+    },
+    connections: 0,
+    productQueries: [],
+    purchaseRequests: [],
+    unfinished: [...(options.pending ?? [])],
+    finished: [],
+    ended: [],
+    async initConnection() {
+      store.connections += 1;
+      if (!store.script.connects)
+        throw Object.assign(new Error('cannot connect to the App Store'), { code: 'E_NETWORK' });
+      return { connected: true };
+    },
+    async getProducts({ productIds }) {
+      store.productQueries.push([...productIds]);
+      return {
+        products: productIds.map((productId) => ({ productId, title: productId, localizedPrice: '¥1.00' })),
+      };
+    },
+    async requestPurchase({ productId }) {
+      store.purchaseRequests.push(productId);
+      const sale = store.script.sale;
+      setTimeout(async () => {
+        if (sale === 'cancelled') {
+          store.emitPurchaseError({ code: 'E_USER_CANCELLED', message: 'Cancelled', productId });
+        } else if (sale === 'noReceipt') {
+          store.emitPurchaseUpdated({ productId, transactionId: `t-none-${++sequence}`, transactionReceipt: '' });
+        } else if (sale === 'purchased') {
+          store.emitPurchaseUpdated(await store.sell(productId));
+        }
+      }, 0);
+    },
+    async getPendingTransactions() {
+      return { purchases: store.unfinished.map((p) => ({ ...p })) };
+    },
+    async finishTransaction({ transactionId }) {
+      store.finished.push(transactionId);
+      store.unfinished = store.unfinished.filter((p) => p.transactionId !== transactionId);
+    },
+    async addListener(event: string, listener: (v: never) => void) {
+      const l = listener as (v: unknown) => void;
+      heard(event).add(l);
+      return {
+        remove: async () => {
+          if (heard(event).delete(l)) store.ended.push(event);
+        },
+      };
+    },
+    async sell(productId) {
+      let receipt = `unissued-${productId}-${sequence + 1}`;
+      if (store.script.receiptUrl !== '') {
+        const res = await fetch(store.script.receiptUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ productId }),
+        });
+        receipt = (await res.json()).result.data.receipt;
+      }
+      const purchase = { productId, transactionId: `t-${productId}-${++sequence}`, transactionReceipt: receipt };
+      store.unfinished.push(purchase);
+      return { ...purchase };
+    },
+    emitPurchaseUpdated: (purchase) => emit('purchaseUpdated', purchase),
+    emitPurchaseError: (error) => emit('purchaseError', error),
+    emitConnectionUpdated: (update) => emit('connectionUpdated', update),
+    listenerCount: (event) =>
+      event === undefined ? [...listeners.values()].reduce((n, set) => n + set.size, 0) : heard(event).size,
+  };
+  const g = globalThis as { __platformDoubles?: Record<string, unknown> };
+  g.__platformDoubles ??= {};
+  g.__platformDoubles.AppStore = store;
+  return store;
 }
 
 /** The doubles an end-to-end test installed, read inside the page. */

@@ -8,11 +8,13 @@ export interface TopAppBarProps {
   title: string;
   /** Where the back arrow leads when there is no page to go back to; without it the arrow hides then. */
   defaultHref?: string;
+  /** A page whose design colours the bar restyles it through this class. */
+  className?: string;
 }
 
-export function TopAppBar({ title, defaultHref }: TopAppBarProps) {
+export function TopAppBar({ title, defaultHref, className }: TopAppBarProps) {
   return (
-    <IonHeader className="ion-no-border" data-testid="top-app-bar">
+    <IonHeader className={className ? `ion-no-border ${className}` : 'ion-no-border'} data-testid="top-app-bar">
       <IonToolbar className="top-app-bar__toolbar">
         <IonButtons slot="start">
           <IonBackButton text="" color="dark" className="top-app-bar__back" defaultHref={defaultHref} />

@@ -67,6 +67,8 @@ export const Images = {
   /** Top-up: the two payment methods. */
   'images/weChat.png': asset('weChat.svg'),
   'images/alipay.png': asset('alipay.svg'),
+  /** VIP pages: the badge on the membership card. */
+  'images/vip_card.png': asset('vip_card.svg'),
 } as const;
 
 export type ImageName = keyof typeof Images;

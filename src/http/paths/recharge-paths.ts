@@ -2,9 +2,11 @@ import { Http } from '@/http/request';
 import { parseServiceJson, serviceNumberText } from '@/http/service-number';
 import type { ServicePoster } from './album-paths';
 import { isMap } from './answer-fields';
+import { receiptBody } from './vip-paths';
 
 // "/app/api/payment/findRechargeStrategyListFlu" and "/app/api/payment/recharge": the top-up
-// offers and the payment order the service creates for one of them.
+// offers and the payment order the service creates for one of them; on iOS the offers are App Store
+// products, whose receipts go to "/app/api/payment/verifyReceipt".
 
 export const rechargeStrategyListPath = '/app/api/payment/findRechargeStrategyListFlu';
 export const rechargePath = '/app/api/payment/recharge';
@@ -108,3 +110,30 @@ export const readAlipayOrder = (answer: unknown): string | null =>
 /** What the service answered for an order: null after a failure, else the answer to read. */
 export const createRechargeOrder = (way: PaymentWay, amount: number | string, http: ServicePoster = Http.instance()) =>
   http.post<unknown>(rechargePath, rechargeBody(way, amount));
+
+export const iosRechargeTerminal = 'RECHARGE_TERMINAL_IOS_APP';
+export const verifyReceiptPath = '/app/api/payment/verifyReceipt';
+
+export const iosStrategyListBody = () => ({ terminal: iosRechargeTerminal, PhoneType: 'ios' });
+
+/** An iOS offer: also the App Store product that sells it. */
+export interface IosRechargeStrategy extends RechargeStrategy {
+  /** "ProductID" when it is text, else "". */
+  productId: string;
+}
+
+export function readIosStrategies(answer: unknown): IosRechargeStrategy[] | null {
+  return (
+    readStrategies(answer)?.map((s) => ({ ...s, productId: typeof s.ProductID === 'string' ? s.ProductID : '' })) ??
+    null
+  );
+}
+
+/** The iOS offers; null after a failure (the client has shown its toast). */
+export const iosStrategies = async (http: ServicePoster = Http.instance()) =>
+  readIosStrategies(await http.post<unknown>(rechargeStrategyListPath, iosStrategyListBody()));
+
+/** Hands a top-up's App Store receipt to the service; true only when the service verified it. */
+export async function verifyRechargeReceipt(receipt: string, http: ServicePoster = Http.instance()) {
+  return (await http.post(verifyReceiptPath, receiptBody(receipt))) !== null;
+}

@@ -8,10 +8,18 @@ import { memberIndex } from '@/http/paths/member-paths';
 import { androidStrategies, createRechargeOrder, type RechargeStrategy } from '@/http/paths/recharge-paths';
 import { payWithAlipay } from '@/platform/alipay';
 import { WechatClient } from '@/platform/wechat';
-import { NavigatorUtil } from '@/router/direct-pages';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { type ImageName, Images } from '@/widget/images';
 import { radioCheck, radioUncheck } from '@/widget/radio-icons';
+import {
+  OfferGrid,
+  offerAmount,
+  offerExchange,
+  RechargeNotesLine,
+  rechargeBtn,
+  TopUpBalance,
+  titleContent,
+} from '@/widget/top-up/top-up-parts';
 import { TopUp, topUpToasts } from './top-up';
 import './recharge-is-android.css';
 
@@ -25,18 +33,12 @@ const paymentMethods: ReadonlyArray<{ title: string; image: ImageName }> = [
 
 const neverEmpty = () => false;
 
-function titleContent(title: string) {
-  return <div className="recharge-android__title">{title}</div>;
-}
-
 function cardValueUncheck(index: number, chosen: number, strategy: RechargeStrategy) {
   return (
     <>
-      <span className={index === chosen ? 'recharge-android__amount--chosen' : 'recharge-android__amount'}>
-        {`${strategy.amountText}元`}
-      </span>
+      {offerAmount(strategy.amountText, index === chosen)}
       <span className="recharge-android__give">{`赠送${strategy.giveText}听币`}</span>
-      <span className="recharge-android__exchange">{`${strategy.exchangeText}听币`}</span>
+      {offerExchange(strategy.exchangeText)}
     </>
   );
 }
@@ -81,7 +83,6 @@ export function RechargeIsAndroid() {
   usePageClosed(() => close.current());
 
   const strategies = offers.data ?? [];
-  const balance = member.data?.balanceText ? member.data.balanceText : '0.0';
 
   const recharge = () => {
     void topUp.current?.start(paymentIndex === 1 ? 'AliPay' : 'WeChat', strategies[amountIndex]);
@@ -91,32 +92,11 @@ export function RechargeIsAndroid() {
     <>
       <TopAppBar title="充值" />
       <IonContent className="recharge-android">
-        <div className="recharge-android__balance">
-          <span className="recharge-android__balance-num" data-testid="recharge-balance">
-            {balance}
-          </span>
-          <span className="recharge-android__balance-unit">听币</span>
-        </div>
-        <div className="recharge-android__balance-hint">您的听书余额</div>
+        <TopUpBalance balanceText={member.data?.balanceText ?? ''} />
         {titleContent('充值金额')}
-        <div className="recharge-android__grid" data-testid="recharge-offers">
-          {strategies.map((strategy, index) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: the offers come once, in the service's order
-              key={index}
-              type="button"
-              className={
-                index === amountIndex
-                  ? 'recharge-android__card recharge-android__card--chosen'
-                  : 'recharge-android__card'
-              }
-              aria-pressed={index === amountIndex}
-              onClick={() => setAmountIndex(index)}
-            >
-              {cardValueUncheck(index, amountIndex, strategy)}
-            </button>
-          ))}
-        </div>
+        <OfferGrid offers={strategies} chosen={amountIndex} onChoose={setAmountIndex}>
+          {(strategy, index) => cardValueUncheck(index, amountIndex, strategy)}
+        </OfferGrid>
         {titleContent('支付方式')}
         <div className="recharge-android__methods" role="radiogroup">
           {paymentMethods.map((method, index) => (
@@ -134,13 +114,8 @@ export function RechargeIsAndroid() {
             </button>
           ))}
         </div>
-        <button type="button" className="recharge-android__submit" onClick={recharge}>
-          立即充值
-        </button>
-        <button type="button" className="recharge-android__notes" onClick={() => NavigatorUtil.rechargeInstructions()}>
-          点击立即充值，即表示您已同意
-          <span className="recharge-android__notes-link">⟪澄岚悦音充值说明⟫</span>
-        </button>
+        {rechargeBtn(recharge)}
+        <RechargeNotesLine />
       </IonContent>
     </>
   );

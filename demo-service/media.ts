@@ -57,6 +57,11 @@ export async function registerMedia(app: FastifyInstance, opts: DemoOptions): Pr
       return reply.code(active.status).send({ error: 'Internal Server Error' });
     }
 
+    if (active.noHeaders) {
+      note(0);
+      return holdWithoutHeaders(reply);
+    }
+
     const answer = active.ignoreRange ? ({ kind: 'full' } as const) : parseRange(range ?? undefined, obj.size);
     reply.header('Accept-Ranges', 'bytes');
     reply.header('ETag', obj.etag);
@@ -70,10 +75,12 @@ export async function registerMedia(app: FastifyInstance, opts: DemoOptions): Pr
     const [start, end] = answer.kind === 'partial' ? [answer.start, answer.end] : [0, obj.size];
     const status = answer.kind === 'partial' ? 206 : 200;
     if (status === 206) reply.header('Content-Range', `bytes ${start}-${end - 1}/${obj.size}`);
-    reply.header('Content-Length', String(end - start));
+    // a body that ends early names no length, so that its end looks like the whole of it
+    if (active.endAfter === undefined) reply.header('Content-Length', String(end - start));
     note(status);
     if (req.method === 'HEAD') return reply.code(status).send();
-    await sendBody(reply, status, obj, start, end, active);
+    const last = active.endAfter === undefined ? end : Math.min(end, start + active.endAfter);
+    await sendBody(reply, status, obj, start, last, active);
   };
 
   app.route({ method: ['GET', 'HEAD'], url: '/oss/*', handler: serve });
@@ -151,6 +158,20 @@ async function sendBody(
     return;
   }
   if (!res.destroyed) res.end();
+}
+
+/** Takes the request and answers nothing, not even a header, until the client gives up. */
+async function holdWithoutHeaders(reply: FastifyReply): Promise<void> {
+  reply.hijack();
+  const res = reply.raw;
+  await new Promise<void>((r) => {
+    const timer = setTimeout(r, 120_000);
+    res.once('close', () => {
+      clearTimeout(timer);
+      r();
+    });
+  });
+  if (!res.destroyed) res.destroy();
 }
 
 function drained(res: import('node:http').ServerResponse): Promise<void> {

@@ -1,9 +1,123 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { installPlatformDoubles } from '../src/testing/platform-doubles';
 import { expect, test, toasts, watchToasts } from './fixtures';
 import { accountLogin, expectLoginPage, storedToken } from './login-steps';
 
 // Answers of the wrong shape from the service: the screen shows what it can and stays usable.
+
+/**
+ * Every built page, as an address opens it. A new page adds its row here; `shows` is a text the
+ * page draws whatever its answers hold (a title, a button), so the walk knows it has come up.
+ */
+const pages: ReadonlyArray<{ name: string; path: string; shows?: string }> = [
+  { name: 'the home tab', path: '/' },
+  { name: 'an album page', path: '/albumDetails?id=1', shows: '简介' },
+  { name: 'an album page of a flash sale', path: '/albumDetails?id=1&activityType=seckill', shows: '简介' },
+  { name: 'an album page of a discount', path: '/albumDetails?id=2&activityType=discount', shows: '简介' },
+  { name: 'the player', path: '/playerAudio?albumID=2&chapterID=200001' },
+  { name: 'the offline player', path: '/playerAudioLocal?albumID=3&chapterID=300001&seekNum=0' },
+  { name: 'the download page', path: '/download?albumID=3', shows: '下载其他章节' },
+  { name: 'the album purchase page', path: '/purchase?albumID=6' },
+  { name: 'the search page', path: '/searchindex' },
+  {
+    name: 'search results of a keyword',
+    path: `/consequence?value=${encodeURIComponent('夜')}&linkeType=&isFree=null`,
+  },
+  { name: 'search results of a plate', path: '/consequence?value=&linkeType=search_results&id=3' },
+  { name: 'the categories', path: '/classification' },
+  { name: 'a category', path: `/classDeatil?id=3&titleName=${encodeURIComponent('有声小说')}` },
+  { name: 'the login page', path: '/login' },
+  { name: 'the account login', path: '/accountLogin' },
+  { name: 'the phone binding', path: '/loginPhone' },
+  { name: 'the registration', path: '/registeredLogin' },
+  { name: 'the password reset', path: '/registeredLogin?forgot=1' },
+  { name: 'the settings', path: '/settingUC' },
+  { name: 'the password change', path: '/changePassword' },
+  { name: 'the user centre', path: '/userIndex' },
+  { name: 'the top-up page', path: '/rechargeAndroid' },
+  { name: 'the App Store top-up page', path: '/rechargeIsIos' },
+  { name: 'the VIP page', path: '/myVipCardAndroid' },
+  { name: 'the App Store VIP page', path: '/myVipCardIos' },
+  { name: '"关于我们"', path: '/AboutUs' },
+  { name: '"用户协议"', path: '/userAgreement' },
+  { name: 'the top-up instructions', path: '/rechargeInstructions' },
+  { name: 'the flash-sale list', path: '/activity?activityType=seckill' },
+  { name: 'the discount list', path: '/activity?activityType=discount' },
+  { name: '"我的下载"', path: '/myDownloadFile', shows: '我的下载' },
+  { name: 'a downloaded album', path: `/detailDownload?downloadID=3&titleName=${encodeURIComponent('晨读小品')}` },
+];
+
+/** What stands in for every field of every answer, one kind per run. */
+const kinds: ReadonlyArray<readonly [string, unknown]> = [
+  ['an object', { first: '顾' }],
+  ['a list', ['x', 1]],
+  ['a number', 42],
+  ['a text', 'x'],
+  ['null', null],
+];
+
+/**
+ * Every field of the payload replaced by `value`. Maps and lists are kept, so that the fields inside
+ * them are reached too (the readers' own table puts a wrong kind in place of a map or a list).
+ */
+function replaceFields(data: unknown, value: unknown): unknown {
+  if (Array.isArray(data)) return data.map((d) => replaceFields(d, value));
+  if (data !== null && typeof data === 'object')
+    return Object.fromEntries(Object.entries(data).map(([k, v]) => [k, replaceFields(v, value)]));
+  return structuredClone(value);
+}
+
+/** Every service answer of the page rewritten; resolves a count of the answers still on their way. */
+async function rewriteAnswers(page: Page, serviceUrl: string, value: unknown): Promise<() => number> {
+  let open = 0;
+  const rewrite = async (route: Route) => {
+    open++;
+    try {
+      const answer = await route.fetch();
+      const body = (await answer.json().catch(() => null)) as { result?: { data?: unknown } | null } | null;
+      if (body?.result && 'data' in body.result) body.result.data = replaceFields(body.result.data, value);
+      await route.fulfill({ response: answer, json: body });
+    } catch {
+      await route.abort().catch(() => {});
+    } finally {
+      open--;
+    }
+  };
+  await page.route(`${serviceUrl}/app/api/**`, rewrite);
+  await page.route(`${serviceUrl}/core/api/**`, rewrite);
+  return () => open;
+}
+
+test.describe('every page with every field of its answers of one wrong kind', () => {
+  for (const [kind, value] of kinds) {
+    test(`every field ${kind}`, async ({ page, demo }) => {
+      test.setTimeout(180_000);
+      // the pages that need a login open with one
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-bad-answers'));
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      const inFlight = await rewriteAnswers(page, demo.url, value);
+      for (const { name, path, shows } of pages) {
+        await test.step(name, async () => {
+          await page.goto(path);
+          const route = page.locator(`[data-route="${new URL(path, 'http://x').pathname}"]`);
+          await expect(route, `${name} opens`).toBeVisible();
+          if (shows) await expect(route.getByText(shows).first(), `${name} comes up`).toBeVisible();
+          await page.waitForLoadState('networkidle');
+          await expect.poll(inFlight, { message: `${name}: answers in` }).toBe(0);
+          await expect(page.getByTestId('route-error'), `${name} did not fail to render`).toHaveCount(0);
+          const text = await route.innerText();
+          expect(text.trim(), `${name} is not blank`).not.toBe('');
+          for (const mark of ['[object Object]', 'undefined', 'NaN']) {
+            expect.soft(text, `${name} shows no "${mark}"`).not.toContain(mark);
+          }
+          expect.soft(errors, `${name} throws nothing`).toEqual([]);
+          errors.length = 0;
+        });
+      }
+    });
+  }
+});
 
 const brokenTexts = /\[object Object\]|undefined|NaN/;
 

@@ -29,9 +29,10 @@ async function expectVisitsLeaveNothing(page: Page, visit: () => Promise<void>):
   const before = await counters();
   for (let i = 0; i < 10; i++) await visit();
   const after = await counters();
-  // a visit that kept its page would add hundreds of nodes
-  expect((after.nodes - before.nodes) / 10).toBeLessThan(40);
-  expect((after.jsEventListeners - before.jsEventListeners) / 10).toBeLessThan(10);
+  console.log('LEAK', JSON.stringify(before), JSON.stringify(after));
+  // flat: a visit that kept even a part of its page (a row, a detached content) adds a score of nodes
+  expect((after.nodes - before.nodes) / 10).toBeLessThan(8);
+  expect((after.jsEventListeners - before.jsEventListeners) / 10).toBeLessThan(3);
 }
 
 test('a chapter asked for right before the page is left is still in "我的下载"', async ({ page, demo }) => {
@@ -116,4 +117,44 @@ test('visiting the download page again and again leaves nothing of it behind', a
     // counted once the page left is down (Ionic keeps it, hidden), however slow the machine
     await expect(page.locator('[data-route="/download"]')).toBeHidden();
   });
+});
+
+test('a second page of the app hears the first page\'s downloads, and its "我的下载" says why it cannot read them', async ({
+  page,
+  context,
+  demo,
+}) => {
+  test.setTimeout(120_000);
+  // slow enough that the second page sees it running before it completes
+  await page.request.post(`${demo.url}/__test/media-fail`, {
+    data: { path: `audio/${ALBUM}/6.mp3`, kind: 'slow', bytesPerSecond: 3000, times: 1 },
+  });
+  await page.goto(`/download?albumID=${ALBUM}`);
+  await expect(row(page, 6)).toBeVisible();
+  const second = await context.newPage();
+  await second.goto(`/download?albumID=${ALBUM}`);
+  await expect(row(second, 6).locator('[data-action="download"]')).toBeVisible();
+
+  await row(page, 6).locator('[data-action="download"]').click();
+  await expect(row(second, 6)).toHaveAttribute('data-status', '2', { timeout: 20_000 });
+  await expect(row(second, 6).locator('[data-action="delete"]')).toBeVisible({ timeout: 60_000 });
+
+  await second.goto('/myDownloadFile');
+  await expect(second.getByRole('alert').filter({ hasText: '另一个页面' }).first()).toBeVisible();
+  await expect(second.getByText('重试')).toBeVisible();
+  await expect(second.getByText('读取下载记录失败')).toHaveCount(0);
+});
+
+test('an answer without a length that ends short of the chapter is not a download', async ({ page, demo }) => {
+  await page.request.post(`${demo.url}/__test/media-fail`, {
+    data: { path: `audio/${ALBUM}/7.mp3`, kind: 'end-after-bytes', bytes: 1000, times: 1 },
+  });
+  await page.goto(`/download?albumID=${ALBUM}`);
+  await row(page, 7).locator('[data-action="download"]').click();
+  await expect(row(page, 7)).toHaveAttribute('data-status', '4', { timeout: 20_000 });
+  await expect(row(page, 7).locator('[data-action="delete"]')).toHaveCount(0);
+
+  await page.goto('/myDownloadFile');
+  await expect(page.getByText('我的下载')).toBeVisible();
+  await expect(albumRow(page)).toHaveCount(0);
 });

@@ -46,7 +46,7 @@ test.afterAll(async () => {
 });
 
 test('a new build is used from the next start, never under a running page', async ({ context }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const [first, second] = [await buildInto('first'), await buildInto('second')];
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -90,7 +90,9 @@ test('a new build is used from the next start, never under a running page', asyn
   });
   await cdp.send('ServiceWorker.enable');
   await running.close();
-  await expect.poll(() => [...status.values()].sort(), { timeout: 30_000 }).toEqual(['activated', 'redundant']);
+  // the browser lets the old worker finish what it still handles, up to its own idle time of half a
+  // minute, before the new one takes over: on a loaded machine that is the whole of 30 s and more
+  await expect.poll(() => [...status.values()].sort(), { timeout: 120_000 }).toEqual(['activated', 'redundant']);
 
   const next = await context.newPage();
   await next.goto(`${origin}/`);

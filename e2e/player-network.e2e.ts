@@ -51,3 +51,28 @@ test('a chapter whose network goes away mid-way shows stopped, and plays on from
   expect(now?.time).toBeLessThan(stoppedAt + 30);
   expect(await lockScreen(page)).toBe('playing');
 });
+
+test('a chapter whose first load finds no network says so, and one tap plays it once the network is back', async ({
+  page,
+}) => {
+  const path = 'audio/7/2.';
+  await page.route(`**/oss/${path}*`, (route) => route.abort('internetdisconnected'));
+  await watchAudio(page);
+  await page.goto('/playerAudio?albumID=7&chapterID=700002');
+  await expect(page.getByTestId('player-failed')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('player-play')).toBeVisible();
+  await expect(page.getByTestId('player-pause')).toBeHidden();
+  expect(await lockScreen(page)).not.toBe('playing');
+
+  // still no network: a tap tries again and the screen stays stopped
+  await page.getByTestId('player-play').click();
+  await expect(page.getByTestId('player-failed')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('player-play')).toBeVisible();
+
+  await page.unroute(`**/oss/${path}*`);
+  await page.getByTestId('player-play').click();
+  await expect(page.getByTestId('player-pause')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('player-failed')).toBeHidden();
+  await expect.poll(async () => (await heard(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  expect((await heard(page))?.paused).toBe(false);
+});

@@ -285,3 +285,37 @@ test.describe('shown again', () => {
     expect(await demo.requests('/app/api/album/playDetailFlu')).toHaveLength(1);
   });
 });
+
+test.describe('a chapter the player cannot queue', () => {
+  const cases = [
+    { name: 'an answer without its chapter', rule: { kind: 'override', set: { AlbumChapter: null } } },
+    { name: 'an answer without its data', rule: { kind: 'noResult' } },
+  ] as const;
+  for (const { name, rule } of cases) {
+    test(`${name} says so and leads back`, async ({ page, demo }) => {
+      await demo.fail('/app/api/album/playDetailFlu', rule);
+      await page.goto('/playerAudio?albumID=2&chapterID=200001');
+      const notice = page.getByTestId('chapter-unavailable');
+      await expect(notice).toContainText('这一集暂时无法播放');
+      await expect(page.locator('.player-album__name')).toHaveText('山海杂记');
+      await notice.getByRole('button', { name: '返回' }).click();
+      await expect(page.locator('[data-route="/"]')).toBeVisible();
+    });
+  }
+
+  test('the offline player of an album with nothing downloaded says so and leads back', async ({ page }) => {
+    await page.goto('/playerAudioLocal?albumID=5');
+    const notice = page.getByTestId('chapter-unavailable');
+    await expect(notice).toContainText('这张专辑还没有下载完成的章节');
+    await notice.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+  });
+
+  test('the offline player on a chapter that was never downloaded says so and leads back', async ({ page }) => {
+    await page.goto('/playerAudioLocal?albumID=3&chapterID=300001&seekNum=0');
+    const notice = page.getByTestId('chapter-unavailable');
+    await expect(notice).toContainText('这一集还没有下载');
+    await notice.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+  });
+});

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,6 +48,11 @@ function start(extra) {
     // the whole group: npm, its shell and the script
     stop: async () => {
       if (child.exitCode === null) process.kill(-child.pid, 'SIGTERM');
+      return exited;
+    },
+    // npm alone, as a process manager stops it
+    stopNpm: async (signal) => {
+      if (child.exitCode === null) process.kill(child.pid, signal);
       return exited;
     },
   };
@@ -144,6 +149,38 @@ describe('npm start', { timeout: 10 * 60_000 }, () => {
     }
   });
 
+  test('a copied .env.example leaves the service address to DEMO_PORT', async () => {
+    copyFileSync(join(clone, '.env.example'), join(clone, '.env'));
+    const [demoPort, appPort] = [await freePort(), await freePort()];
+    const run = start({ DEMO_PORT: String(demoPort), APP_PORT: String(appPort) });
+    try {
+      assert.equal(await run.ready, 'ready', run.output());
+      const text = bundleText();
+      assert.ok(text.includes(`http://127.0.0.1:${demoPort}/oss/`), 'the images come from this demo service');
+      assert.ok(text.includes('demo-download-auth'), "the download value is the demo service's");
+      const answer = await fetch(`http://127.0.0.1:${appPort}/`);
+      assert.equal(answer.status, 200);
+    } finally {
+      await run.stop();
+      rmSync(join(clone, '.env'));
+    }
+  });
+
+  for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP', 'SIGKILL']) {
+    test(`${signal} to the npm process alone stops both servers`, async () => {
+      const [demoPort, appPort] = [await freePort(), await freePort()];
+      const run = start({ DEMO_PORT: String(demoPort), APP_PORT: String(appPort) });
+      try {
+        assert.equal(await run.ready, 'ready', run.output());
+        await run.stopNpm(signal);
+        assert.equal(await portFreed(demoPort), null, 'the demo service is stopped');
+        assert.equal(await portFreed(appPort), null, 'the app server is stopped');
+      } finally {
+        await run.stop().catch(() => {});
+      }
+    });
+  }
+
   for (const key of ['DEMO_PORT', 'APP_PORT']) {
     test(`stops with one line when ${key} is busy, leaving nothing running`, async () => {
       const holder = createServer();
@@ -162,6 +199,10 @@ describe('npm start', { timeout: 10 * 60_000 }, () => {
         assert.equal(lines.length, 1, run.output());
         assert.match(lines[0], new RegExp(`Port ${busy} .*${key}`));
         assert.equal(await portTaken(other), null, 'the other server is not left running');
+        const suggested = Number(lines[0].match(new RegExp(`${key}=(\\d+) npm start`))?.[1]);
+        assert.ok(suggested > 0, lines[0]);
+        assert.notEqual(suggested, other, "the suggestion is not the other server's port");
+        assert.equal(await portTaken(suggested), null, 'the suggested port is free');
       } finally {
         await run.stop();
         await new Promise((r) => holder.close(r));

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { portTaken } from './free-port.mjs';
+import { freePort, portTaken } from './free-port.mjs';
 import { ensureNode, ensurePackages } from './setup.mjs';
 
 // Builds the app against the demo service and serves both on loopback. Packages come first: on a
@@ -27,14 +27,21 @@ const port = (key, fallback) => {
 const demoPort = port('DEMO_PORT', 8787);
 const appPort = port('APP_PORT', 5173);
 if (demoPort === appPort) stopWith(`DEMO_PORT and APP_PORT are both ${demoPort}: give one of them another port.`);
-const busy = (p, key) =>
-  `Port ${p} is already in use: stop what holds it, or set ${key} to a free port (e.g. ${key}=${p + 1} npm start).`;
+// The port suggested is one free now and not the other server's.
+const suggestion = async () => {
+  for (;;) {
+    const p = await freePort();
+    if (p !== demoPort && p !== appPort) return p;
+  }
+};
+const busy = async (p, key) =>
+  `Port ${p} is already in use: stop what holds it, or set ${key} to a free port (e.g. ${key}=${await suggestion()} npm start).`;
 for (const [p, key] of [
   [demoPort, 'DEMO_PORT'],
   [appPort, 'APP_PORT'],
 ]) {
   const taken = await portTaken(p);
-  if (taken === 'EADDRINUSE') stopWith(busy(p, key));
+  if (taken === 'EADDRINUSE') stopWith(await busy(p, key));
   if (taken) stopWith(`Port ${p} cannot be opened (${taken}): set ${key} to another port.`);
 }
 
@@ -67,8 +74,12 @@ const stopAll = (code, line) => {
   // the preview server's sockets would hold the event loop; leave once the service is gone
   void demoGone.then(() => process.exit(code));
 };
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
+// npm's shell may die of a signal without passing it on; an orphaned start stops both servers
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent && !stopping) stopAll(0);
+}, 250).unref();
 process.on('exit', () => {
   if (demo.exitCode === null) demo.kill();
 });
@@ -83,6 +94,9 @@ try {
   await Promise.race([demoListening, demoGone]);
 } catch (e) {
   const message = e instanceof Error ? e.message : String(e);
-  stopAll(1, /already in use|EADDRINUSE/.test(message) ? busy(appPort, 'APP_PORT') : `npm start failed: ${message}`);
+  stopAll(
+    1,
+    /already in use|EADDRINUSE/.test(message) ? await busy(appPort, 'APP_PORT') : `npm start failed: ${message}`,
+  );
 }
 if (!stopping) console.log(`\nOpen http://127.0.0.1:${appPort}/ (a phone-sized window works best). Ctrl-C stops both.`);

@@ -1,11 +1,22 @@
 // Faults a test can set on one object of the storage (or on every object with path "*"),
 // for the next `times` requests or until reset.
-export const mediaFaultKinds = ['abort-after-bytes', 'stall-after-bytes', 'http500', 'no-range', 'slow'] as const;
+export const mediaFaultKinds = [
+  'abort-after-bytes',
+  'stall-after-bytes',
+  'end-after-bytes',
+  'no-headers',
+  'http500',
+  'no-range',
+  'slow',
+] as const;
 export type MediaFaultKind = (typeof mediaFaultKinds)[number];
 
 export interface MediaFault {
   kind: MediaFaultKind;
-  /** abort-after-bytes, stall-after-bytes: bytes of the body sent before the connection is cut or goes quiet. */
+  /**
+   * abort-after-bytes, stall-after-bytes, end-after-bytes: bytes of the body sent before the connection
+   * is cut, goes quiet, or the body ends cleanly (sent without a length).
+   */
   bytes?: number;
   /** slow: the body's pace. */
   bytesPerSecond?: number;
@@ -16,6 +27,10 @@ export interface ActiveFaults {
   abortAfter?: number;
   /** Bytes sent before the body stops coming while the connection stays open. */
   stallAfter?: number;
+  /** Bytes sent, without a Content-Length, before the body ends as if it were whole. */
+  endAfter?: number;
+  /** The request is taken and no header is ever sent. */
+  noHeaders?: boolean;
   status?: number;
   ignoreRange?: boolean;
   bytesPerSecond?: number;
@@ -26,8 +41,8 @@ export class MediaFaults {
 
   set(path: string, fault: MediaFault): void {
     if (!mediaFaultKinds.includes(fault.kind)) throw new Error(`unknown media fault ${String(fault.kind)}`);
-    if ((fault.kind === 'abort-after-bytes' || fault.kind === 'stall-after-bytes') && !(Number(fault.bytes) >= 0))
-      throw new Error(`${fault.kind} needs bytes`);
+    const counted = ['abort-after-bytes', 'stall-after-bytes', 'end-after-bytes'];
+    if (counted.includes(fault.kind) && !(Number(fault.bytes) >= 0)) throw new Error(`${fault.kind} needs bytes`);
     if (fault.kind === 'slow' && !(Number(fault.bytesPerSecond) > 0)) throw new Error('slow needs bytesPerSecond');
     const key = normalisePath(path);
     const list = (this.rules.get(key) ?? []).filter((f) => f.kind !== fault.kind);
@@ -44,6 +59,8 @@ export class MediaFaults {
       for (const f of list) {
         if (f.kind === 'abort-after-bytes') active.abortAfter ??= Number(f.bytes);
         if (f.kind === 'stall-after-bytes') active.stallAfter ??= Number(f.bytes);
+        if (f.kind === 'end-after-bytes') active.endAfter ??= Number(f.bytes);
+        if (f.kind === 'no-headers') active.noHeaders = true;
         if (f.kind === 'http500') active.status ??= 500;
         if (f.kind === 'no-range') active.ignoreRange = true;
         if (f.kind === 'slow') active.bytesPerSecond ??= Number(f.bytesPerSecond);

@@ -17,6 +17,7 @@ import { MemoryDownloader } from '@/testing/download-doubles';
 import {
   DownloadRecords,
   NO_SPACE_TEXT,
+  OPERATION_FAILED_TEXT,
   RECORDS_HELD_TEXT,
   RECORDS_RENEWED_TEXT,
   type RecordSource,
@@ -344,6 +345,17 @@ describe('records that follow the tasks', () => {
     fakeManager();
     d.downloadCallback('full', S.failed, 40, 'no-space');
     expect(toastStore.get()?.text).toBe(NO_SPACE_TEXT);
+  });
+
+  it('keeps the want of space as the reason of a record write that fails after it, until a download completes', () => {
+    const writeFailed = new Error('database write failed');
+    expect(d.failureText(writeFailed)).toBe(OPERATION_FAILED_TEXT);
+    expect(d.failureText(new DOMException('full', 'QuotaExceededError'))).toBe(NO_SPACE_TEXT);
+    expect(d.failureText(new Error('SQLITE_FULL: database or disk is full'))).toBe(NO_SPACE_TEXT);
+    d.downloadCallback('full', S.failed, 40, 'no-space');
+    expect(d.failureText(writeFailed)).toBe(NO_SPACE_TEXT);
+    d.downloadCallback('other', S.complete, 100);
+    expect(d.failureText(writeFailed)).toBe(OPERATION_FAILED_TEXT);
   });
 
   it('starts no download on a page that cannot write the records, and says why', async () => {

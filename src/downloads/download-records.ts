@@ -40,6 +40,12 @@ export type RequestOutcome =
   { taskId: string } | { taskId: null; reason: 'records-held' | 'records-failed' | 'manager' };
 
 export const NO_SPACE_TEXT = '存储空间不足，下载失败';
+export const OPERATION_FAILED_TEXT = '操作失败，请稍后重试';
+
+/** A write refused for want of room: the browser's quota, or the database's full disk. */
+export const isNoSpaceError = (e: unknown): boolean =>
+  (e instanceof DOMException && e.name === 'QuotaExceededError') ||
+  (e instanceof Error && /QuotaExceeded|SQLITE_FULL|disk is full|quota/i.test(`${e.name} ${e.message}`));
 export const RECORDS_HELD_TEXT = '本地记录正在另一个页面中使用，此页面不能下载';
 export const RECORDS_FAILED_TEXT = '本地记录无法写入，暂时不能下载';
 export const RECORDS_RENEWED_TEXT = '本地记录文件无法读取，已另存并重建下载记录';
@@ -114,6 +120,8 @@ export class DownloadRecords {
   private settling: Promise<void> = Promise.resolve();
   /** The manager whose reports this bridge hears. */
   private listeningTo: DownloaderPlugin | null = null;
+  /** A download failed for want of space, and none has completed since. */
+  private outOfSpace = false;
 
   /** The download manager in place. */
   get manager(): DownloaderPlugin {
@@ -135,6 +143,14 @@ export class DownloadRecords {
       });
   }
 
+  /**
+   * What to tell the listener when a download operation failed: the want of space once that is what
+   * the store said (a record write after a full disk fails as well), else the general failure.
+   */
+  failureText(e: unknown): string {
+    return isNoSpaceError(e) || this.outOfSpace ? NO_SPACE_TEXT : OPERATION_FAILED_TEXT;
+  }
+
   /** Remembers which chapter a task downloads. */
   trackTask(taskId: string | null, source: Pick<RecordSource, 'id' | 'albumId'>): void {
     if (taskId) this.tracked.set(taskId, { chapterId: source.id, albumId: source.albumId });
@@ -151,7 +167,10 @@ export class DownloadRecords {
     if (status === DownloadTaskStatus.failed) this.failed.add(taskId);
     else this.failed.delete(taskId);
     if (t && wasFailed !== this.failed.has(taskId)) this.settle(() => this.recountAlbum(t.albumId));
-    if (status === DownloadTaskStatus.failed && failure === 'no-space') Toast.show(NO_SPACE_TEXT);
+    if (status === DownloadTaskStatus.failed && failure === 'no-space') {
+      this.outOfSpace = true;
+      Toast.show(NO_SPACE_TEXT);
+    } else if (status === DownloadTaskStatus.complete) this.outOfSpace = false;
     sendDownloadReport(taskId, status as DownloadProgress['status'], progress);
   }
 
@@ -257,6 +276,8 @@ export class DownloadRecords {
       showNotification: true,
       openFileFromNotification: true,
       acceptTypes: AUDIO_TYPES,
+      // the chapter's declared length: a shorter file is not the whole chapter
+      expectedBytes: source.size > 0 ? source.size : undefined,
       extras: recordFields(source),
     });
     if (!task) return { taskId: null, reason: 'manager' };

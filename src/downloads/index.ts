@@ -20,7 +20,9 @@ onSetAside();
 
 export {
   DownloadRecords,
+  isNoSpaceError,
   NO_SPACE_TEXT,
+  OPERATION_FAILED_TEXT,
   RECORDS_FAILED_TEXT,
   RECORDS_HELD_TEXT,
   RECORDS_RENEWED_TEXT,

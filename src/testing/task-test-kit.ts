@@ -31,6 +31,8 @@ export class FakePlayer extends AudioBase {
   currentPosition = 0;
   rate = 1;
   disposed = false;
+  /** The current item failed; the task announces an error. */
+  hasFailed = false;
   /** Loads of these texts fail. */
   readonly failing = new Set<string>();
   /** Calls that reached the player after dispose. */
@@ -83,6 +85,9 @@ export class FakePlayer extends AudioBase {
   }
   get processingState() {
     return this.state;
+  }
+  get failed() {
+    return this.hasFailed;
   }
   get bufferedPosition() {
     return 0;

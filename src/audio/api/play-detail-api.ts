@@ -1,3 +1,4 @@
+import { isMap, numberFields, textFields } from '@/http/paths/answer-fields';
 import type { Http } from '@/http/request';
 
 // "/app/api/album/playDetailFlu" and "/app/api/bookshelf/save".
@@ -35,8 +36,35 @@ export type ServicePoster = Pick<Http, 'post'>;
 export const playDetailPath = '/app/api/album/playDetailFlu';
 export const bookshelfSavePath = '/app/api/bookshelf/save';
 
-export const playDetailFlu = (http: ServicePoster, chapterId: number | string): Promise<PlayDetail | null> =>
-  http.post<PlayDetail>(playDetailPath, { ID: Number(chapterId) });
+export const playDetailFlu = async (http: ServicePoster, chapterId: number | string): Promise<PlayDetail | null> =>
+  readPlayDetail(await http.post<unknown>(playDetailPath, { ID: Number(chapterId) }));
+
+function allText(map: Record<string, unknown>, keys: readonly string[]): void {
+  for (const key of keys) if (typeof map[key] !== 'string') map[key] = '';
+}
+
+/**
+ * The play detail of an answer; null when it holds no album or no chapter to play (nothing can be
+ * queued from it). The neighbour ids stay as sent: a text id is still an id.
+ */
+export function readPlayDetail(answer: unknown): PlayDetail | null {
+  if (!isMap(answer) || !isMap(answer.Album) || !isMap(answer.AlbumChapter)) return null;
+  textFields(answer, ['TipAudio', 'TipMsg']);
+  numberFields(answer, ['IsCanListen', 'TipAudioDuration']);
+  // the items and the listening record build texts from these: absent reads as "" too
+  allText(answer.Album, ['AlbumName', 'Speaker', 'Cover', 'Slogan', 'Author']);
+  numberFields(answer.Album, ['ID']);
+  const chapter = answer.AlbumChapter;
+  allText(chapter, ['ChapterName', 'Audio']);
+  numberFields(chapter, ['ID']);
+  for (const key of ['NextID', 'LastID', 'ChapterNo']) {
+    const v = chapter[key];
+    if (v !== undefined && v !== null && typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) {
+      delete chapter[key];
+    }
+  }
+  return answer as unknown as PlayDetail;
+}
 
 export const bookshelfSave = (
   http: ServicePoster,

@@ -36,6 +36,13 @@ describe('the builders in the database', () => {
       chapterNo: 5,
     });
     expect(await databaseStores.findDownloadRecord(404)).toBeUndefined();
+    // only a chapter downloaded to its end counts for its album
+    expect(await databaseStores.hasFinishedDownload(7)).toBe(true);
+    await new DownloadRecordDbProvider().saveOrUpdateListenHistory(
+      new DownloadRecord({ id: 31, albumId: 8, audioUrl: '/files/Download/31.mp3', downloadStatus: 'in_progress' }),
+    );
+    expect(await databaseStores.hasFinishedDownload(8)).toBe(false);
+    expect(await databaseStores.hasFinishedDownload(404)).toBe(false);
   });
 
   it('writes the listening record as the album row, and rewrites it for the next chapter', async () => {

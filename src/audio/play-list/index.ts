@@ -2,6 +2,7 @@ export {
   audioPlays,
   getChapterAudio,
   getLocalChapterAudio,
+  hasLocalChapters,
   navigateDelayMs,
   type PlayListContext,
   type PlayListFacade,

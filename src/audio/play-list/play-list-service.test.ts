@@ -52,6 +52,7 @@ function world() {
       stores: {
         saveListenHistory: async (r) => records.push(r),
         findDownloadRecord: async (id) => (id === openId || id === lockedId ? downloaded(id) : null),
+        hasFinishedDownload: async () => true,
       },
     }),
   );

@@ -13,4 +13,6 @@ export interface PlayListStores {
   saveListenHistory(record: ListenHistoryRecord): Promise<unknown>;
   /** The download record of a chapter id, or none. */
   findDownloadRecord(chapterId: number): Promise<DownloadedChapter | null | undefined>;
+  /** Whether the album has a chapter downloaded to its end. */
+  hasFinishedDownload(albumId: number): Promise<boolean>;
 }

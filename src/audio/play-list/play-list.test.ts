@@ -129,6 +129,7 @@ function world() {
           return 1;
         },
         findDownloadRecord: async (id) => downloads[id] ?? null,
+        hasFinishedDownload: async (albumId) => Object.values(downloads).some((d) => d.albumId === albumId),
       },
     }),
   );
@@ -318,7 +319,11 @@ describe('getLocalChapterAudio', () => {
     onTestFinished(
       playListDeps.use({
         ...playListDeps.current,
-        stores: { saveListenHistory: async () => 0, findDownloadRecord: () => Promise.reject(new Error('db')) },
+        stores: {
+          saveListenHistory: async () => 0,
+          findDownloadRecord: () => Promise.reject(new Error('db')),
+          hasFinishedDownload: () => Promise.reject(new Error('db')),
+        },
       }),
     );
     await getLocalChapterAudio(w.context, 21, 0);

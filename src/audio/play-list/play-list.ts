@@ -48,11 +48,12 @@ function writeRecord(record: ListenHistoryRecord): void {
   playListDeps.current.stores.saveListenHistory(record).catch(() => {});
 }
 
-/** Runs the work on a later turn; no caller waits, so a failure must not leave the overlay up. */
-function later(work: () => Promise<void>): Promise<void> {
+/** Runs the work on a later turn; a failure must not leave the overlay up, and counts as nothing queued. */
+function later<T>(work: () => Promise<T>, failed: T): Promise<T> {
   return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(work).catch((error: unknown) => {
     console.error('play request failed:', error);
     Loading.dismiss();
+    return failed;
   });
 }
 
@@ -72,18 +73,25 @@ async function requestOnline(chapterId: number, seek: number): Promise<PlayDetai
   return answer;
 }
 
-/** A chapter from the service, for the online player opened on it. */
-export function getChapterAudio(context: PlayListContext, chapterId: number, seek = 0): Promise<void> {
+/**
+ * A chapter from the service, for the online player opened on it. Resolves whether anything was
+ * queued: false when the answer failed or holds no chapter.
+ */
+export function getChapterAudio(context: PlayListContext, chapterId: number, seek = 0): Promise<boolean> {
   return later(async () => {
     const detail = await requestOnline(chapterId, seek);
-    if (detail == null) return;
+    if (detail == null) {
+      Loading.dismiss();
+      return false;
+    }
     if (!canListen(detail)) {
       context.bloc.add(new PlayPlayList(tipItem(detail, references)));
-      return;
+      return true;
     }
     context.bloc.add(new PlayPlayList(chapterItem(detail, seek, references)));
     writeRecord(listenRecord(detail, detail.AlbumChapter.ChapterName, seek, references, new Date()));
-  });
+    return true;
+  }, false);
 }
 
 /** A chapter from the service, started in place (from a chapter sheet) or followed by the player. */
@@ -115,27 +123,36 @@ export function audioPlays(
     }
     if (pop) context.pop?.();
     Loading.dismiss();
-  });
+  }, undefined);
 }
 
-/** A downloaded chapter, played from its file at once; the service may still swap in its tip clip. */
-export function getLocalChapterAudio(context: PlayListContext, chapterId: number, seek = 0): Promise<void> {
+/** Whether the album has a chapter to play offline; null when the records cannot be read (nothing is claimed then). */
+export function hasLocalChapters(albumId: number): Promise<boolean | null> {
+  return playListDeps.current.stores.hasFinishedDownload(albumId).catch(() => null);
+}
+
+/**
+ * A downloaded chapter, played from its file at once; the service may still swap in its tip clip.
+ * Resolves whether anything was queued: false when the chapter has no download record.
+ */
+export function getLocalChapterAudio(context: PlayListContext, chapterId: number, seek = 0): Promise<boolean> {
   return later(async () => {
     Loading.show('');
     const record = await playListDeps.current.stores.findDownloadRecord(chapterId);
     if (record == null) {
       // Nothing to play; the overlay must not stay up.
       Loading.dismiss();
-      return;
+      return false;
     }
     context.bloc.add(new PlayPlayList(downloadedItem(record, references)));
     const detail = await playDetailFlu(playListDeps.current.http(), chapterId);
     // Without an answer (offline too) the downloaded chapter keeps playing.
-    if (detail == null) return;
+    if (detail == null) return true;
     if (!canListen(detail)) {
       context.bloc.add(new PlayPlayList(tipItem(detail, references)));
-      return;
+      return true;
     }
     writeRecord(listenRecord(detail, detail.AlbumChapter.ChapterName, seek, references, new Date()));
-  });
+    return true;
+  }, false);
 }

@@ -26,6 +26,8 @@ export abstract class AudioBase {
   abstract get playing(): boolean;
   abstract get position(): number;
   abstract get processingState(): ProcessingState;
+  /** The current item failed to open or stopped on a failure; the next play loads it again. */
+  abstract get failed(): boolean;
   abstract get processingStateStream(): Observable<ProcessingState>;
   abstract get bufferedPosition(): number;
   /** Resolves with the item's duration (ms) once it can play; rejects when it cannot be opened. */

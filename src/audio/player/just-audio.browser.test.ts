@@ -91,6 +91,33 @@ describe('a network failure after the load', () => {
   }, 90_000);
 });
 
+describe('a failure of the first load', () => {
+  it('stands failed at the start, not playing; a play once the network is back loads and plays it', async () => {
+    const path = chapterPath(60);
+    await mediaFault(path, { kind: 'http500' });
+    const { p, element, playing } = player();
+    await expect(p.setUrl(`${demoUrl}/oss/${path}`)).rejects.toThrow();
+    expect(p.failed).toBe(true);
+    expect(p.processingState).toBe('ready');
+    expect(p.playing).toBe(false);
+    expect(p.position).toBe(0);
+
+    // still down: the play tries again and stands failed, not playing
+    await expect(p.play()).rejects.toThrow();
+    expect(p.failed).toBe(true);
+    expect(p.playing).toBe(false);
+    expect(playing.at(-1)).toBe(false);
+
+    await networkBack(path);
+    await p.play();
+    expect(p.failed).toBe(false);
+    expect(element.error).toBeNull();
+    expect(p.playing).toBe(true);
+    await expect.poll(() => element.currentTime, wait).toBeGreaterThan(0.2);
+    expect(element.paused).toBe(false);
+  });
+});
+
 describe('the end of an item', () => {
   it('is not playing once the element has ended, and a seek there does not claim it plays', async () => {
     const { p, element, playing } = player();

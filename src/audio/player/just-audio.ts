@@ -4,9 +4,10 @@ import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState }
 
 // The task's player over one HTMLAudioElement. A downloaded file is read from the file store and
 // played through a blob URL that never leaves this class; the caller keeps the file's path.
-// What it reports is what the element does: an element that failed after its load (the network went
-// away mid-chapter) or played to its end is not playing, and the next play after a failure reloads
-// the source at the position where it stopped.
+// What it reports is what the element does: an element whose load failed (the network was away when
+// the chapter opened) or that failed after its load (the network went away mid-chapter) or played to
+// its end is not playing, and the next play after a failure reloads the source at the position where
+// it stopped.
 
 /** Reads a downloaded file of the file store. */
 export type LocalFileReader = (path: string) => Promise<Blob>;
@@ -50,7 +51,7 @@ export class JustAudio extends AudioBase {
   private childIndex = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
   private lastEmitted = -1;
-  /** Where the element stopped when it failed after its load (ms); null while it is sound. */
+  /** Where the element stopped when its load or its playback failed (ms); null while it is sound. */
   private failedAt: number | null = null;
   private readonly events: BehaviorSubject<PlaybackEvent>;
   private readonly states = new BehaviorSubject<ProcessingState>('none');
@@ -96,6 +97,10 @@ export class JustAudio extends AudioBase {
 
   get processingState(): ProcessingState {
     return this.state;
+  }
+
+  get failed(): boolean {
+    return this.element !== null && this.failedAt !== null;
   }
 
   get position(): number {
@@ -224,7 +229,7 @@ export class JustAudio extends AudioBase {
     } else {
       this.setState('loading');
       const blob = await this.readFile(source.path).catch((e: unknown) => {
-        if (token === this.loadToken) this.setState('none');
+        if (token === this.loadToken) this.loadFailed(startAt);
         throw e;
       });
       objectUrl = URL.createObjectURL(blob);
@@ -267,7 +272,7 @@ export class JustAudio extends AudioBase {
         el.addEventListener('error', onError);
       });
     } catch (e) {
-      if (token === this.loadToken && this.element === el) this.setState('none');
+      if (token === this.loadToken && this.element === el) this.loadFailed(startAt);
       throw e;
     }
     if (startAt > 0) el.currentTime = startAt / 1000;
@@ -308,21 +313,27 @@ export class JustAudio extends AudioBase {
     else this.emitEvent();
   }
 
+  /**
+   * A load that failed keeps its source: the element stands where the load would have started, not
+   * playing, and the next play loads it again (ready, not none: the listener gets a play button).
+   */
+  private loadFailed(startAt: number): void {
+    this.failedAt = startAt;
+    this.wantPlaying = false;
+    this.element?.pause();
+    if (this.state === 'ready') this.emitEvent();
+    else this.setState('ready');
+  }
+
   /** Loads the failed source again at the position where it stopped, then plays. */
   private async reopen(): Promise<void> {
     const source = this.children[this.childIndex];
-    const at = this.failedAt ?? 0;
     if (!source) return;
     try {
-      await this.open(source, at);
+      await this.open(source, this.failedAt ?? 0);
     } catch (e) {
+      // still unreachable: the failed load left it stopped where it was, ready for another try
       if (e instanceof LoadInterrupted) return;
-      // still unreachable: stopped where it was, ready for another try
-      if (this.element && this.failedAt === null && this.state === 'none') {
-        this.failedAt = at;
-        this.wantPlaying = false;
-        this.setState('ready');
-      }
       throw e;
     }
   }

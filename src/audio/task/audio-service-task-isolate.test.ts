@@ -98,6 +98,12 @@ describe('start and stop', () => {
       await settle();
       expect(kit.service.playbackState.processingState).toBe(serviceState);
     }
+    // a failed item is an error whatever the player's state, until a play loads it again
+    kit.player.hasFailed = true;
+    kit.player.events.next({ ...kit.player.events.value });
+    await settle();
+    expect(kit.service.playbackState.processingState).toBe('error');
+    kit.player.hasFailed = false;
     await kit.task.onPlay();
     kit.player.events.next({ ...kit.player.events.value });
     await settle();

@@ -210,6 +210,8 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
   }
 
   private getProcessingState(): AudioProcessingState {
+    // a failed item waits for a play to load it again; the screens say so
+    if (this.player.failed) return 'error';
     return processingStates[this.player.processingState] ?? 'none';
   }
 

@@ -53,6 +53,9 @@ interface Held<T> {
 const heldValue = <T,>(held: Held<T> | null, key: readonly unknown[]): T | null =>
   held !== null && held.key.length === key.length && held.key.every((k, i) => Object.is(k, key[i])) ? held.value : null;
 
+/** The element could not load the chapter, or lost it; a play loads it again. */
+export const chapterFailedText = '本集加载失败，请检查网络后点击播放重试';
+
 const rewindMs = 15_000;
 const positionRedrawMs = 200;
 
@@ -132,6 +135,11 @@ function ControlsBody({
         )}
       </div>
       <div className="player-controls__control-block">
+        {processingState === 'error' && (
+          <div className="player-controls__failed" role="alert" data-testid="player-failed">
+            {chapterFailedText}
+          </div>
+        )}
         {processingState !== 'none' && playbackState && (
           <>
             <PositionIndicator

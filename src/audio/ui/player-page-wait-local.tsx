@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
-import { getLocalChapterAudio } from '@/audio/play-list';
+import { getLocalChapterAudio, hasLocalChapters } from '@/audio/play-list';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
 import {
   type Chapter,
@@ -13,6 +13,7 @@ import {
 import { AudioList } from '@/widget/album/audio-list';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
+import { ChapterUnavailable } from './chapter-unavailable';
 import { appendChapters, useSheetPlay } from './player-chapter-sheet';
 import { PlayerPageLocal } from './player-page-local';
 import {
@@ -33,6 +34,8 @@ import './player-page-wait.css';
 export const anchorAlbumList = new AnchorAlbumShelf();
 
 const pageSize = 30;
+const notDownloadedChapterText = '这一集还没有下载，无法离线播放';
+const notDownloadedAlbumText = '这张专辑还没有下载完成的章节';
 
 function useLocalChapters(albumIdText: string, albumId: number, mounted: RefObject<boolean>) {
   const [chapters, setChapters] = useState<Chapter[]>([]);
@@ -68,6 +71,7 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const list = useLocalChapters(albumID, albumId, screen.mounted);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [notDownloaded, setNotDownloaded] = useState<string | null>(null);
 
   useInitStep(() => {
     if (chapterId !== null) {
@@ -76,7 +80,14 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
       void AudioServiceEntrypoint.start()
         .then(() => AudioServiceEntrypoint.connect())
         .catch(() => {})
-        .then(() => getLocalChapterAudio({ bloc }, chapterId, seek ?? 0));
+        .then(() => getLocalChapterAudio({ bloc }, chapterId, seek ?? 0))
+        .then((queued) => {
+          if (!queued && screen.mounted.current) setNotDownloaded(notDownloadedChapterText);
+        });
+    } else {
+      void hasLocalChapters(albumId).then((has) => {
+        if (has === false && screen.mounted.current) setNotDownloaded(notDownloadedAlbumText);
+      });
     }
     screen.load();
     screen.storeAlbumId();
@@ -95,6 +106,7 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
   return (
     <IonContent className="player-wait" data-testid="player-page-wait-local">
       {controls}
+      {notDownloaded && <ChapterUnavailable text={notDownloaded} />}
       {screen.album && (
         <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={false} />
       )}

@@ -1,8 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { getChapterAudio } from '@/audio/play-list';
 import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
+import { ChapterUnavailable } from './chapter-unavailable';
 import { PlayerChapterSheet, useChapterSheet } from './player-chapter-sheet';
 import { PlayerPage } from './player-page';
 import {
@@ -31,8 +32,14 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const sheet = useChapterSheet(albumID, albumId, screen.mounted);
 
+  const [unplayable, setUnplayable] = useState(false);
+
   useInitStep(() => {
-    if (chapterId !== null) void getChapterAudio({ bloc }, chapterId, seek ?? 0);
+    if (chapterId !== null) {
+      void getChapterAudio({ bloc }, chapterId, seek ?? 0).then((queued) => {
+        if (!queued && screen.mounted.current) setUnplayable(true);
+      });
+    }
     screen.load();
     screen.storeAlbumId();
     sheet.firstPage();
@@ -48,6 +55,7 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   return (
     <IonContent className="player-wait" data-testid="player-page-wait">
       {controls}
+      {unplayable && <ChapterUnavailable text="这一集暂时无法播放，请返回重试" />}
       {screen.album && (
         <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={true} />
       )}

@@ -17,6 +17,7 @@ import {
   unmount,
 } from '@/testing/player-test-kit';
 import { Images } from '@/widget/images';
+import { chapterFailedText } from './player-controls';
 import { PlayerPage } from './player-page';
 
 afterEach(unmount);
@@ -151,6 +152,18 @@ describe('PlayerPage requests', () => {
     expect(q(host, 'player-pause')?.querySelector('img')?.getAttribute('src')).toBe(Images['images/plays.png']);
     await tap(q(host, 'player-pause'));
     expect(s.calls).toEqual([['play'], ['pause']]);
+  });
+
+  it('says the chapter could not be loaded and offers play while the item has failed', async () => {
+    const s = setup();
+    const { host } = await mount(s.view, s.facade);
+    await announce(s.screens, screenState({ processingState: 'error', playing: false }));
+    expect(q(host, 'player-failed')?.textContent).toBe(chapterFailedText);
+    expect(q(host, 'player-pause')).toBeNull();
+    await tap(q(host, 'player-play'));
+    expect(s.calls).toEqual([['play']]);
+    await announce(s.screens, screenState({ processingState: 'ready', playing: true }));
+    expect(q(host, 'player-failed')).toBeNull();
   });
 
   it.each(['buffering', 'connecting'] as const)('shows a spinner that cannot be tapped while %s', async (state) => {

@@ -1,7 +1,15 @@
 import { Http } from '@/http/request';
 import { serviceNumberText } from '@/http/service-number';
-import { type AlbumMap, albumDetail, albumDetailBody, albumDetailPath, type ServicePoster } from './album-paths';
+import {
+  type AlbumMap,
+  albumDetail,
+  albumDetailBody,
+  albumDetailPath,
+  readAlbum,
+  type ServicePoster,
+} from './album-paths';
 import type { ReplyPoster } from './anchor-paths';
+import { numberFields } from './answer-fields';
 
 // The discount and flash-sale versions of an album's detail: the album keys, with the activity's
 // id and price added.
@@ -16,9 +24,11 @@ export function albumDetailPathFor(activityType: string | null | undefined): str
   return albumDetailPath;
 }
 
-/** The album map of an answer; null when the answer is not a map. */
+/** The album map of an answer, read as the plain album's with the activity's price; null when the answer is not a map. */
 export function readAlbumMap(answer: unknown): AlbumMap | null {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as AlbumMap) : null;
+  const album = readAlbum(answer);
+  if (album) numberFields(album, ['SeckillPrice', 'DiscountPrice']);
+  return album;
 }
 
 export async function albumDetailFor(

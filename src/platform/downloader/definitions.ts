@@ -46,6 +46,8 @@ export interface EnqueueOptions {
   openFileFromNotification?: boolean;
   /** Content types the answer may have (prefixes such as "audio/"); any when absent. */
   acceptTypes?: readonly string[];
+  /** The file's size as the caller was told it; an answer without a size that ends short of it fails. */
+  expectedBytes?: number;
   extras?: TaskExtras;
 }
 

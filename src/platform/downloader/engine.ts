@@ -23,6 +23,7 @@ interface TaskRecord extends DownloadTask {
   totalBytes: number | null;
   etag: string | null;
   acceptTypes?: readonly string[];
+  expectedBytes?: number;
 }
 
 interface Run {
@@ -86,7 +87,8 @@ export class DownloadEngine {
       if (rec.status === S.enqueued || rec.status === S.running) {
         rec.status = S.paused;
         const size = await FileStore.size(this.pathOf(rec)).catch(() => null);
-        if (rec.totalBytes) rec.progress = percent(size ?? 0, rec.totalBytes);
+        const total = rec.totalBytes ?? rec.expectedBytes;
+        if (total) rec.progress = percent(size ?? 0, total);
         await this.persist(rec);
       }
       this.tasks.set(rec.taskId, rec);
@@ -120,6 +122,7 @@ export class DownloadEngine {
       totalBytes: null,
       etag: null,
       acceptTypes: o.acceptTypes ? [...o.acceptTypes] : undefined,
+      expectedBytes: typeof o.expectedBytes === 'number' && o.expectedBytes > 0 ? o.expectedBytes : undefined,
       extras: o.extras ? { ...o.extras } : undefined,
     };
     this.tasks.set(rec.taskId, rec);
@@ -232,6 +235,7 @@ export class DownloadEngine {
       totalBytes: rec.totalBytes,
       acceptTypes: rec.acceptTypes,
       stallMs: this.stallMs,
+      expectedBytes: rec.expectedBytes,
     };
     const transfer = this.pool.start(job, (e) => {
       if (e.type === 'meta') {

@@ -105,6 +105,41 @@ describe('a transfer run', () => {
     expect(disk.opened.some((o) => o.create)).toBe(false);
   });
 
+  describe('an answer without a length that ends cleanly part-way', () => {
+    it('fails short of the declared length, keeping what came, and the next run goes on by range', async () => {
+      const obj = audio(120_000);
+      await fault({ path: obj.path, kind: 'end-after-bytes', bytes: 50_000, times: 1 });
+      const disk = memoryDisk();
+      const { events, end } = await run({ url: obj.url, expectedBytes: 120_000 }, disk);
+      expect(end).toMatchObject({ outcome: 'failed', failure: 'network' });
+      expect(end.progress).toBe(41);
+      expect(events.filter((e) => e.type === 'progress').length).toBeGreaterThan(0);
+      expect(disk.files.get('/external/t/1.wav')!.byteLength).toBe(50_000);
+
+      const again = await run({ url: obj.url, expectedBytes: 120_000 }, disk);
+      expect(again.end).toMatchObject({ outcome: 'complete', progress: 100 });
+      expect(disk.files.get('/external/t/1.wav')!.byteLength).toBe(120_000);
+    });
+
+    it('completes when it brought the declared length, or when no length was declared', async () => {
+      for (const expectedBytes of [50_000, undefined]) {
+        const obj = audio(120_000);
+        await fault({ path: obj.path, kind: 'end-after-bytes', bytes: 50_000, times: 1 });
+        const { end } = await run({ url: obj.url, expectedBytes }, memoryDisk());
+        expect(end).toMatchObject({ outcome: 'complete' });
+      }
+    });
+  });
+
+  it('fails a request whose headers never come, counted from the first byte asked for', async () => {
+    const obj = audio(100_000);
+    await fault({ path: obj.path, kind: 'no-headers', times: 1 });
+    const disk = memoryDisk();
+    const { end } = await run({ url: obj.url, stallMs: 1500 }, disk);
+    expect(end).toMatchObject({ outcome: 'failed', failure: 'stalled', progress: 0 });
+    expect(disk.files.size).toBe(0);
+  });
+
   it('fails a body that stops coming while the connection stays open, keeping what came', async () => {
     const obj = audio(100_000);
     await fault({ path: obj.path, kind: 'stall-after-bytes', bytes: 30_000, times: 1 });

@@ -13,8 +13,13 @@ export interface TransferJob {
   totalBytes: number | null;
   /** Content-type prefixes the answer may have; any when empty. */
   acceptTypes?: readonly string[];
-  /** A read that brings no byte for this long fails the run. */
+  /** A request that brings no byte for this long (its headers first) fails the run. */
   stallMs?: number;
+  /**
+   * The size the caller was told the file has. An answer that names no size of its own and ends
+   * short of it has not brought the whole file.
+   */
+  expectedBytes?: number;
 }
 
 export type TransferEvent =
@@ -175,6 +180,9 @@ export async function transfer(
     const expected = meta.totalBytes ?? written;
     if (onDisk !== expected)
       throw new TransferFailure(`file holds ${onDisk} of ${expected} bytes`, onDisk < expected ? 'no-space' : 'http');
+    // an answer without a size that ended short of the declared one was cut, however cleanly it ended
+    if (meta.totalBytes === null && declared(job) !== null && onDisk < declared(job)!)
+      throw new TransferFailure(`body ended at ${onDisk} of the declared ${declared(job)}`, 'network');
     sink.close();
     post({ type: 'end', outcome: 'complete', progress: 100 });
   } catch (e) {
@@ -184,7 +192,7 @@ export async function transfer(
       // keep the count of the last write
     }
     sink.close();
-    const progress = percent(written, meta.totalBytes);
+    const progress = percent(written, meta.totalBytes ?? declared(job));
     if (signal.aborted) post({ type: 'end', outcome: 'stopped', progress });
     else
       post({
@@ -203,19 +211,51 @@ function accepted(contentType: string | null, acceptTypes: readonly string[] | u
   return acceptTypes.some((t) => type.startsWith(t.toLowerCase()));
 }
 
-/** One read of the body, failed when no byte comes for `stallMs`. */
-async function readOrStall(
-  reader: ReadableStreamDefaultReader<Uint8Array>,
-  stallMs: number,
-): Promise<ReadableStreamReadResult<Uint8Array>> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stalled = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TransferFailure(`no byte for ${stallMs} ms`, 'stalled')), stallMs);
-  });
-  try {
-    return await Promise.race([reader.read(), stalled]);
-  } finally {
-    clearTimeout(timer);
+const declared = (job: TransferJob): number | null =>
+  typeof job.expectedBytes === 'number' && Number.isFinite(job.expectedBytes) && job.expectedBytes > 0
+    ? job.expectedBytes
+    : null;
+
+/**
+ * Times one request from the moment it is asked for: no byte (the headers count as one) for `ms`
+ * aborts it as stalled. The run's own signal aborts it too, as a stop.
+ */
+class Watchdog {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private fired = false;
+  private readonly onStop = () => this.controller.abort();
+
+  constructor(
+    private readonly ms: number,
+    private readonly outer: AbortSignal,
+  ) {
+    if (outer.aborted) this.controller.abort();
+    else outer.addEventListener('abort', this.onStop, { once: true });
+    this.arm();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** A byte came: the time starts again. */
+  arm(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.fired = true;
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  /** What an abort it caused is: a stall. */
+  failure(e: unknown): unknown {
+    return this.fired && !this.outer.aborted ? new TransferFailure(`no byte for ${this.ms} ms`, 'stalled') : e;
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.outer.removeEventListener('abort', this.onStop);
   }
 }
 
@@ -231,9 +271,28 @@ async function fetchInto(
   offset: number,
   post: (e: TransferEvent) => void,
 ): Promise<number> {
+  const watch = new Watchdog(job.stallMs ?? DEFAULT_STALL_MS, signal);
+  try {
+    return await request(job, meta, watch, sink, offset, post);
+  } catch (e) {
+    throw watch.failure(e);
+  } finally {
+    watch.stop();
+  }
+}
+
+async function request(
+  job: TransferJob,
+  meta: { totalBytes: number | null; etag: string | null },
+  watch: Watchdog,
+  sink: Sink,
+  offset: number,
+  post: (e: TransferEvent) => void,
+): Promise<number> {
   const headers: Record<string, string> = { ...job.headers };
   if (offset > 0) headers.Range = `bytes=${offset}-`;
-  const res = await fetch(job.url, { headers, signal, cache: 'no-store' });
+  const res = await fetch(job.url, { headers, signal: watch.signal, cache: 'no-store' });
+  watch.arm();
   const etag = res.headers.get('ETag');
   let pos = offset;
   if (res.status === 416 && offset > 0) {
@@ -270,16 +329,18 @@ async function fetchInto(
   post({ type: 'meta', ...meta });
 
   const reader = res.body.getReader();
-  const stallMs = job.stallMs ?? DEFAULT_STALL_MS;
-  let shown = percent(pos, meta.totalBytes);
+  // without a size of its own, the declared one shows how far it has come
+  const total = meta.totalBytes ?? declared(job);
+  let shown = percent(pos, total);
   try {
     for (;;) {
-      const { done, value } = await readOrStall(reader, stallMs);
+      const { done, value } = await reader.read();
+      watch.arm();
       if (done) break;
       if (value.byteLength === 0) continue;
       await sink.write(value, pos);
       pos += value.byteLength;
-      const p = percent(pos, meta.totalBytes);
+      const p = Math.min(meta.totalBytes === null ? 99 : 100, percent(pos, total));
       if (p !== shown) {
         shown = p;
         post({ type: 'progress', progress: p });

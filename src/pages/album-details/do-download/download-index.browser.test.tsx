@@ -111,6 +111,21 @@ describe('DownloadIndex', () => {
     expect(row(1)!.querySelector('[data-action="pause"]')).not.toBeNull();
   });
 
+  it('takes up a task another page started once it hears of it, and keeps the tasks it follows', async () => {
+    managerTasks = [task('p1', 1, S.paused, 40)];
+    mount();
+    await expect.poll(() => row(2)?.dataset.status, { timeout: 10_000 }).toBe(String(S.undefined));
+    // another page asks for chapter 2; this page hears a report of a task it never asked for
+    managerTasks = [task('p1-old', 1, S.failed, 0), task('elsewhere', 2, S.running, 30)];
+    sendDownloadReport('elsewhere', S.running, 30);
+    await expect.poll(() => row(2)?.dataset.status).toBe(String(S.running));
+    expect(row(2)!.querySelector('ion-progress-bar')?.getAttribute('data-progress')).toBe('30');
+    sendDownloadReport('elsewhere', S.running, 60);
+    await expect.poll(() => row(2)!.querySelector('ion-progress-bar')?.getAttribute('data-progress')).toBe('60');
+    // the row of chapter 1 keeps the task it follows
+    expect(row(1)?.dataset.status).toBe(String(S.paused));
+  });
+
   it('says so when there is no download folder', async () => {
     vi.mocked(findLocalPath).mockRejectedValueOnce(new Error('no external storage'));
     mount();
@@ -154,6 +169,8 @@ describe('DownloadIndex', () => {
     mount();
     await expect.poll(text, { timeout: 10_000 }).toContain(LOAD_FAILED_TEXT);
     expect(document.querySelector('[data-testid="download-loading"]')).toBeNull();
+    // the title bar does not claim that anything is still loading
+    expect(text()).not.toContain('正在加载');
     [...document.querySelectorAll('ion-button')].find((b) => b.textContent === '重试')!.click();
     await expect.poll(() => row(1), { timeout: 10_000 }).not.toBeNull();
     expect(text()).toContain('《晨读小品》下载');

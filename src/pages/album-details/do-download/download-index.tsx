@@ -13,7 +13,7 @@ import {
   rangeLabels,
   rankingWeightOf,
 } from '@/http/paths/album-paths';
-import { DownloadTaskStatus as S } from '@/platform/downloader';
+import { type DownloadTask, DownloadTaskStatus as S } from '@/platform/downloader';
 import { fileStore } from '@/platform/paths';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { checkStoragePermission } from '@/platform/storage-permission';
@@ -52,7 +52,8 @@ interface Rows {
 type RowAction =
   | { type: 'prepared'; tasks: TaskInfo[] }
   | { type: 'report'; taskId: string; status: TaskInfo['status']; progress: number }
-  | { type: 'taskId'; chapterId: number; taskId: string | null };
+  | { type: 'taskId'; chapterId: number; taskId: string | null }
+  | { type: 'managerTasks'; tasks: DownloadTask[] };
 
 function rowsReducer(rows: Rows | null, action: RowAction): Rows | null {
   if (action.type === 'prepared')
@@ -65,6 +66,19 @@ function rowsReducer(rows: Rows | null, action: RowAction): Rows | null {
   };
   if (action.type === 'taskId')
     return rows.byId.has(action.chapterId) ? change(action.chapterId, { taskId: action.taskId }) : rows;
+  if (action.type === 'managerTasks') {
+    // tasks another page of the app started: a row with no task of its own takes them up by URL, the
+    // last task of a URL winning; a row that follows a task here keeps it (the list may be older)
+    const byId = new Map(rows.byId);
+    const taken = new Set<number>();
+    for (const t of action.tasks)
+      for (const [id, row] of byId)
+        if (row.link === t.url && (row.taskId === null || taken.has(id))) {
+          taken.add(id);
+          byId.set(id, { ...row, taskId: t.taskId, status: t.status, progress: t.progress });
+        }
+    return { ...rows, byId };
+  }
   // the first task of the range with the report's id
   const id = rows.order.find((c) => rows.byId.get(c)?.taskId === action.taskId);
   return id === undefined ? rows : change(id, { status: action.status, progress: action.progress });
@@ -102,7 +116,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
         albumMap = await albumDetail(albumID);
         if (!albumMap) return null;
         album.current = { id: albumID, map: albumMap };
-        setPageTitle(`《${albumMap.AlbumName}》下载`);
+        setPageTitle(`《${typeof albumMap.AlbumName === 'string' ? albumMap.AlbumName : ''}》下载`);
       }
       const page = await chapterList({
         id: albumID,
@@ -153,12 +167,34 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
     dispatch({ type: 'prepared', tasks: data.tasks });
   }, [data]);
 
+  const rowsNow = useRef(rows);
+  rowsNow.current = rows;
   useEffect(() => {
     const port = new ReceivePort<DownloadReport>();
+    let closed = false;
+    let matching = false;
+    // a report of a task no row knows (another page started it): the rows ask the manager which it is
+    const match = () => {
+      if (matching) return;
+      matching = true;
+      void downloads.manager
+        .loadTasks()
+        .then((tasks) => {
+          if (tasks && !closed) dispatch({ type: 'managerTasks', tasks });
+        })
+        .finally(() => {
+          matching = false;
+        });
+    };
     ports.current.bind(DOWNLOADER_PORT_NAME, port.sendPort);
-    port.listen(([taskId, status, progress]) => dispatch({ type: 'report', taskId, status, progress }));
+    port.listen(([taskId, status, progress]) => {
+      dispatch({ type: 'report', taskId, status, progress });
+      const rowsShown = rowsNow.current;
+      if (rowsShown && ![...rowsShown.byId.values()].some((r) => r.taskId === taskId)) match();
+    });
     downloads.registerCallback();
     return () => {
+      closed = true;
       ports.current.remove(DOWNLOADER_PORT_NAME);
       port.close();
     };
@@ -172,7 +208,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
       .catch((e: unknown) => {
         // the local records could not be read or written: say so rather than leave the tap unanswered
         console.log('download operation failed', e);
-        Toast.show('操作失败，请稍后重试');
+        Toast.show(downloads.failureText(e));
       })
       .finally(() => busy.current.delete(task.id));
   };
@@ -289,7 +325,7 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
 
   return (
     <>
-      <TopAppBar title={pageTitle} />
+      <TopAppBar title={prepared.status === 'failed' && album.current === null ? '' : pageTitle} />
       <IonContent>{body}</IonContent>
       <IonFooter className="download-index__footer">
         <IonButton

@@ -1,10 +1,12 @@
 import { IonAlert, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { Loading } from '@/app/loading';
+import { useStore } from '@/app/store';
 import { Toast } from '@/app/toast';
 import { useServiceData } from '@/app/use-service-data';
 import type { DownloadRecordAlbum } from '@/db/download-record/model/download-record-album';
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
+import { databaseState } from '@/db/util/database-state';
 import { downloadRecords as downloads } from '@/downloads';
 import { useReloadWhenRecordsOpen } from '@/downloads/use-records-open';
 import { go } from '@/router/go';
@@ -13,6 +15,7 @@ import { jsonImageUrl } from '@/util/computed';
 import { getSize } from '@/util/download-size';
 import { AlbumCover } from '@/widget/album-cover';
 import { DataState } from '@/widget/data-state/data-state';
+import { databaseNoticeTexts } from '@/widget/database-notice';
 import { TopAppBar } from '@/widget/head-app-bar';
 import './my-download-file.css';
 
@@ -30,6 +33,8 @@ export function MyDownloadFile() {
   // downloads that finished or were removed elsewhere show when the listener comes back
   const albums = useServiceData(getDownloadAlbum, [], { reloadOnShow: true });
   useReloadWhenRecordsOpen(albums.status === 'failed', albums.reload);
+  // why the records could not be read: another page holds them, or they cannot be opened
+  const recordsState = useStore(databaseState);
   const [confirming, setConfirming] = useState<DownloadRecordAlbum | null>(null);
 
   const deleteUploadFile = async (albumId: number | undefined) => {
@@ -57,7 +62,12 @@ export function MyDownloadFile() {
     <>
       <TopAppBar title="我的下载" />
       <IonContent>
-        <DataState result={albums} loading="Loading..." failed="读取下载记录失败" empty="暂无更多下载">
+        <DataState
+          result={albums}
+          loading="Loading..."
+          failed={databaseNoticeTexts[recordsState] ?? '读取下载记录失败'}
+          empty="暂无更多下载"
+        >
           {(list) => (
             <div data-testid="download-albums">
               <div className="my-download-file__header">已下载({list.length})</div>

@@ -1,0 +1,12 @@
+import { IonBackButton } from '@ionic/react';
+import './chapter-unavailable.css';
+
+/** Said over the empty controls when the chapter the screen was opened on cannot be queued. */
+export function ChapterUnavailable({ text }: { text: string }) {
+  return (
+    <div className="chapter-unavailable" role="alert" data-testid="chapter-unavailable">
+      <div className="chapter-unavailable__text">{text}</div>
+      <IonBackButton className="chapter-unavailable__back tap-target" defaultHref="/" text="返回" icon="" />
+    </div>
+  );
+}

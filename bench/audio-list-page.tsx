@@ -2,10 +2,10 @@ import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { chapterLength } from '../src/audio/ui/audio-list';
 import { type Chapter, type ChapterPager, chapterList, pageChapters } from '../src/http/paths/album-paths';
 import { AudioListDemoOwner } from '../src/testing/audio-list-demo-owner';
 import { pointServiceAt } from '../src/testing/test-client';
-import { chapterLength } from '../src/widget/album/audio-list';
 
 // The page the chapter-list benchmark opens: it scrolls the 1,200-chapter album to its end through the
 // list, then appends the same pages to a plain list, timing every append up to the next painted frame.

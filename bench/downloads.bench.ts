@@ -33,7 +33,7 @@ const benchPage: Plugin = {
   },
 };
 
-const MODULES = { downloader: '/src/platform/downloader/web.ts', fileStore: '/src/platform/paths/web.ts' };
+const MODULES = { downloader: '/src/platform/downloader/web.ts', fileStore: '/src/platform/file-store/opfs.ts' };
 
 type PageResult = { ms: number; bytes: number; failed: number };
 
@@ -62,7 +62,9 @@ async function downloadAll(page: Page, urls: string[], round: number): Promise<P
     async ({ urls, auth, round, modules }) => {
       // served by the dev server, typed from the sources
       const downloader: typeof import('../src/platform/downloader/web') = await import(modules.downloader);
-      const { opfsFileStore: FileStore }: typeof import('../src/platform/paths/web') = await import(modules.fileStore);
+      const { opfsFileStore: FileStore }: typeof import('../src/platform/file-store/opfs') = await import(
+        modules.fileStore
+      );
       const m = new downloader.DownloaderWeb({ dbName: `bench-${round}` });
       await m.initialize();
       const dir = `/external/bench-${round}`;
@@ -82,8 +84,8 @@ async function downloadAll(page: Page, urls: string[], round: number): Promise<P
       const ms = performance.now() - t0;
       let bytes = 0;
       for (const t of (await m.loadTasks()) ?? []) {
-        bytes += (await FileStore.size(`${t.savedDir}/${t.filename}`)) ?? 0;
-        await m.remove(t.taskId);
+        bytes += (await FileStore.size({ path: `${t.savedDir}/${t.filename}` })) ?? 0;
+        await m.remove({ taskId: t.taskId });
       }
       m.dispose();
       return { ms, bytes, failed };

@@ -9,6 +9,7 @@ const haveChromium = ensureChromium();
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['biome', 'check', 'src', 'demo-service', 'e2e', 'bench', 'scripts']],
+  ['layers', 'node', ['scripts/check-layers.mjs']],
   ['unit tests', 'npx', ['vitest', 'run', '--project', 'node']],
   ['browser tests', 'npx', ['vitest', 'run', '--project', 'browser']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
@@ -18,7 +19,7 @@ const steps = [
 const stepTimeoutMs = 20 * 60 * 1000;
 let failed = 0;
 for (const [name, cmd, args] of steps) {
-  if (!haveChromium && !['type check', 'lint', 'unit tests', 'start command'].includes(name)) {
+  if (!haveChromium && !['type check', 'lint', 'layers', 'unit tests', 'start command'].includes(name)) {
     console.error(`\n== ${name}: skipped, no Chromium`);
     failed++;
     continue;

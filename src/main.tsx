@@ -5,10 +5,10 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
-import { MyApp } from './app/my-app';
+import { MyApp } from './my-app';
 // the download records follow the manager from the start: a database made anew gets them back at once
 import './downloads';
-import { Settings } from './http/settings';
+import { Settings } from './constant/settings';
 import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
 import { putInstalledDoublesInPlace } from './platform/test-doubles';
 

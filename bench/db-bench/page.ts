@@ -1,10 +1,10 @@
 import { DownloadRecord } from '../../src/db/download-record/model/download-record';
 import { DownloadRecordDbProvider } from '../../src/db/download-record/provider/download-record-provider';
+import { sqlDriver } from '../../src/db/driver';
 import type { SqlValue } from '../../src/db/driver/sql-driver';
 import { WasmSqliteDriver } from '../../src/db/driver/wasm-sqlite-driver';
 import { ListenHistory } from '../../src/db/listen-history/model/listen-history';
 import { ListenHistoryDbProvider } from '../../src/db/listen-history/provider/listen-history-provider';
-import { SqlManager } from '../../src/db/util/sql-manager';
 
 // Runs in headless Chromium: 1,000 operations through the providers and 1,000 of the same statements
 // on the bare engine in the same worker, interleaved in blocks so that drift hits both alike.
@@ -32,7 +32,7 @@ const driver = new WasmSqliteDriver({
     return worker;
   },
 });
-SqlManager.installDriver(driver);
+sqlDriver.use(driver);
 
 const history = (id: number) =>
   new ListenHistory({

@@ -1,3 +1,4 @@
+import { onRequestSettled } from '@/http/request-settled';
 import { Store } from './store';
 
 // The global loading overlay: callable from any code, drawn by LoadingHost.
@@ -17,3 +18,6 @@ export const Loading = {
   },
   isVisible: (): boolean => loadingStore.get().visible,
 };
+
+// every settled request of the page context closes the overlay, whatever opened it
+onRequestSettled(() => Loading.dismiss());

@@ -1,24 +1,8 @@
 import { useSyncExternalStore } from 'react';
+import type { Store } from '@/util/store';
 
-// A value with listeners: the change notifiers shared down the view tree, and the overlay hosts.
-export class Store<T> {
-  private listeners = new Set<() => void>();
-  constructor(private value: T) {}
-  get = (): T => this.value;
-  set(next: T): void {
-    if (Object.is(next, this.value)) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
-  }
-  /** Notify even when the value object is the same (mutable notifiers). */
-  notify(): void {
-    for (const l of [...this.listeners]) l();
-  }
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
+// The value holder lives with the pure helpers, so that the layers below the views can keep one too.
+export { Store } from '@/util/store';
 
 export function useStore<T>(store: Store<T>): T {
   return useSyncExternalStore(store.subscribe, store.get, store.get);

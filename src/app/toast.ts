@@ -1,3 +1,4 @@
+import { onRequestSettled } from '@/http/request-settled';
 import { Store } from './store';
 
 // Short texts over everything, callable from non-view code (the service client among them).
@@ -20,3 +21,8 @@ export const Toast = {
     toastStore.set(null);
   },
 };
+
+// the service client's failures show here
+onRequestSettled((toast) => {
+  if (toast !== null) Toast.show(toast);
+});

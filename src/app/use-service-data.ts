@@ -1,5 +1,6 @@
 import { type DependencyList, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pager, type PagerState } from '@/util/pager';
+import { useOverlayClosedByFirstLoad } from './page-overlay';
 import { useShownAgain } from './use-shown-again';
 
 /**
@@ -84,6 +85,7 @@ export function useServiceData<T>(
   useShownAgain(() => {
     if (latest.current.options.reloadOnShow === true) run();
   });
+  useOverlayClosedByFirstLoad(state.status !== 'loading');
 
   return { ...state, reload: run };
 }
@@ -153,6 +155,8 @@ export function usePagedServiceData<T>(
     pager.restart(undefined, true);
     void pager.next();
   });
+
+  useOverlayClosedByFirstLoad(state.loaded || state.failed);
 
   const loadMore = useCallback(() => void pager.next(), [pager]);
   const reload = useCallback(() => {

@@ -1,4 +1,4 @@
-import { Settings } from '@/http/settings';
+import { Settings } from './settings';
 
 // biome-ignore lint/complexity/noStaticOnlyClass: a settings holder, never instantiated
 export class ConstantKit {

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { opfsFileStore } from '@/platform/paths/web';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { opfsFileStore } from '@/platform/file-store/opfs';
 import { DownloadRecord } from './download-record/model/download-record';
 import { DownloadRecordDbProvider } from './download-record/provider/download-record-provider';
+import { sqlDriver } from './driver';
 import { DatabaseHeldError } from './driver/sql-driver';
 import { WasmSqliteDriver } from './driver/wasm-sqlite-driver';
 import { ListenHistory } from './listen-history/model/listen-history';
@@ -84,7 +85,7 @@ describe('SqlManager', () => {
   it('keeps every acknowledged write when the engine is started again', async () => {
     const directory = freshPoolDirectory();
     const first = new WasmSqliteDriver({ directory });
-    SqlManager.installDriver(first);
+    onTestFinished(sqlDriver.use(first));
     await new DownloadRecordDbProvider().insert(new DownloadRecord({ id: 9, albumId: 1, chapterNo: 3 }));
     await new ListenHistoryDbProvider().saveOrUpdateListenHistory(new ListenHistory({ id: 1, currentDuration: 42 }));
     // no close: the worker is ended as a killed tab would end it
@@ -142,7 +143,7 @@ describe('a database file that cannot be read', () => {
   it('is moved aside, never deleted, and a new database takes its place', async () => {
     const directory = freshPoolDirectory();
     const first = new WasmSqliteDriver({ directory });
-    SqlManager.installDriver(first);
+    onTestFinished(sqlDriver.use(first));
     await new DownloadRecordDbProvider().insert(new DownloadRecord({ id: 9, albumId: 1, chapterNo: 3 }));
     await first.close();
     const bytes = await spoil(directory, '/databases/torvane.db');
@@ -156,7 +157,7 @@ describe('a database file that cannot be read', () => {
 
     const aside = databaseSetAside.get();
     expect(aside).toMatch(/^\/databases\/torvane\.db\.unreadable-/);
-    const kept = await opfsFileStore.readBlob(aside!);
+    const kept = await opfsFileStore.readBlob({ path: aside! });
     expect(new Uint8Array(await kept!.arrayBuffer())).toEqual(bytes);
     expect(await userVersion()).toBe(10);
   });

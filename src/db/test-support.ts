@@ -1,3 +1,5 @@
+import type { Restore } from '@/platform/seam';
+import { sqlDriver } from './driver';
 import { WasmSqliteDriver } from './driver/wasm-sqlite-driver';
 import { SqlManager } from './util/sql-manager';
 
@@ -7,10 +9,16 @@ export function freshPoolDirectory(): string {
   return `.test-pool-${crypto.randomUUID()}`;
 }
 
-/** Installs a driver on an empty pool (or on `directory` when given) as the holders' driver. */
+let putBack: Restore = () => {};
+
+/**
+ * Puts a driver on an empty pool (or on `directory` when given) in place of the last one this put
+ * there, so the holders open their database anew from it.
+ */
 export function withFreshDatabase(directory = freshPoolDirectory()): WasmSqliteDriver {
+  putBack();
   const driver = new WasmSqliteDriver({ directory });
-  SqlManager.installDriver(driver);
+  putBack = sqlDriver.use(driver);
   return driver;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { toastStore } from '@/app/toast';
+import { Settings } from '@/constant/settings';
 import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
@@ -7,10 +8,9 @@ import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { WasmSqliteDriver as Driver } from '@/db/driver/wasm-sqlite-driver';
 import { freshPoolDirectory, withFreshDatabase } from '@/db/test-support';
 import { databaseSetAside } from '@/db/util/database-state';
-import { Settings } from '@/http/settings';
 import { downloader, DownloadTaskStatus as S } from '@/platform/downloader';
 import { DownloaderWeb } from '@/platform/downloader/web';
-import { opfsFileStore as FileStore } from '@/platform/paths/web';
+import { opfsFileStore as FileStore } from '@/platform/file-store/opfs';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import type { Restore } from '@/platform/seam';
 import { MemoryDownloader } from '@/testing/download-doubles';
@@ -63,7 +63,7 @@ function fakeManager(over: Partial<Record<'remove' | 'loadTasks', unknown>> = {}
   const m = new MemoryDownloader();
   if (typeof over.remove === 'function') {
     const remove = over.remove as (id: string) => boolean;
-    m.script.remove = async (id) => remove(id);
+    m.script.remove = async ({ taskId }) => remove(taskId);
   }
   if (over.loadTasks === null) m.script.loadTasks = async () => null;
   restores.push(downloader.use(m));
@@ -226,22 +226,22 @@ describe('removing files', () => {
     ['the manager cannot list its tasks: the record stays', { remove: () => false, loadTasks: null }, false, true],
   ])('%s', async (_name, over, removed, fileLeft) => {
     const m = fakeManager(over);
-    await FileStore.writeFile(path(), 'abc');
+    await FileStore.writeFile({ path: path(), data: 'abc' });
     m.task('k');
-    if (removed) m.script.remove = async () => (await FileStore.remove(path())) && true;
+    if (removed) m.script.remove = async () => (await FileStore.remove({ path: path() })) && true;
     await d.recordRequest(source(1), `/support/Download-test-${albumId}`, '1.mp3', 'k');
     const r = (await record(1))!;
     expect(await d.deleteChapterDownload(r)).toBe(removed);
-    expect(await FileStore.exists(path())).toBe(fileLeft);
+    expect(await FileStore.exists({ path: path() })).toBe(fileLeft);
     expect(!!(await record(1))).toBe(!removed);
   });
 
   it('a file whose task the manager no longer knows is removed here', async () => {
     fakeManager();
-    await FileStore.writeFile(path(), 'abc');
+    await FileStore.writeFile({ path: path(), data: 'abc' });
     await d.recordRequest(source(1), `/support/Download-test-${albumId}`, '1.mp3', 'gone');
     expect(await d.deleteChapterDownload((await record(1))!)).toBe(true);
-    expect(await FileStore.exists(path())).toBe(false);
+    expect(await FileStore.exists({ path: path() })).toBe(false);
     expect(await record(1)).toBeUndefined();
   });
 
@@ -420,10 +420,10 @@ describe('with the real download manager', () => {
       await expect.poll(async () => (await record(1))?.downloadStatus, { timeout: 10_000 }).toBe(DownloadStatus.finish);
       expect((await record(1))?.audioUrl).toBe(`${dir}/1.mp3`);
       expect((await record(2))?.audioUrl).toBe(`${dir}/1 (1).mp3`);
-      expect(await FileStore.size(`${dir}/1 (1).mp3`)).toBeGreaterThan(0);
+      expect(await FileStore.size({ path: `${dir}/1 (1).mp3` })).toBeGreaterThan(0);
       expect(await d.deleteChapterDownload((await record(2))!)).toBe(true);
-      expect(await FileStore.exists(`${dir}/1 (1).mp3`)).toBe(false);
-      expect(await FileStore.exists(`${dir}/1.mp3`)).toBe(true);
+      expect(await FileStore.exists({ path: `${dir}/1 (1).mp3` })).toBe(false);
+      expect(await FileStore.exists({ path: `${dir}/1.mp3` })).toBe(true);
     } finally {
       m.dispose();
       settings.downloadAuth = auth;

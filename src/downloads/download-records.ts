@@ -1,11 +1,11 @@
 import { Toast } from '@/app/toast';
+import { Settings } from '@/constant/settings';
 import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
 import { DownloadRecordAlbum } from '@/db/download-record/model/download-record-album';
 import { DownloadRecordAlbumDbProvider } from '@/db/download-record/provider/download-record-album-provider';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import { DatabaseHeldError } from '@/db/driver/sql-driver';
 import { SqlManager } from '@/db/util/sql-manager';
-import { Settings } from '@/http/settings';
 import {
   type DownloaderPlugin,
   type DownloadFailure,
@@ -15,7 +15,7 @@ import {
   downloader,
   type TaskExtras,
 } from '@/platform/downloader';
-import { fileStore } from '@/platform/paths';
+import { fileStore } from '@/platform/file-store';
 import { sendDownloadReport } from '@/platform/ports';
 
 // The records of downloads, kept in step with the download manager. The manager's reports run
@@ -351,7 +351,7 @@ export class DownloadRecords {
    * the record, so no file stays on disk untracked.
    */
   async removeDownload(taskId: string | null | undefined, path: string | null | undefined): Promise<boolean> {
-    if (taskId && (await this.manager.remove(taskId, true))) {
+    if (taskId && (await this.manager.remove({ taskId, shouldDeleteContent: true }))) {
       this.tracked.delete(taskId);
       this.failed.delete(taskId);
       return true;
@@ -363,8 +363,8 @@ export class DownloadRecords {
     if (!path) return true;
     try {
       const files = fileStore.current;
-      if (await files.exists(path)) await files.remove(path);
-      return !(await files.exists(path));
+      if (await files.exists({ path })) await files.remove({ path });
+      return !(await files.exists({ path }));
     } catch {
       return false;
     }

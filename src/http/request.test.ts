@@ -3,10 +3,10 @@ import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, type MockInstance, vi } from 'vitest';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
+import { StoreApi } from '@/constant/store-api';
 import { PrefKeys, preferences } from '@/platform/preferences';
 import { memoryPreferences } from '@/testing/platform-doubles';
 import { Http } from './request';
-import { StoreApi } from './service-api';
 import { serviceNumberText } from './service-number';
 
 const demoUrl = inject('demoUrl');

@@ -1,9 +1,8 @@
 import axios, { type AxiosInstance, type AxiosResponse, type CancelToken } from 'axios';
-import { Loading } from '@/app/loading';
-import { Toast } from '@/app/toast';
+import { StoreApi } from '@/constant/store-api';
 import type { ContextName } from '@/platform/context';
 import { readToken } from '@/session/token';
-import { StoreApi } from './service-api';
+import { requestSettled } from './request-settled';
 import { parseServiceJson } from './service-number';
 
 /** How a request failed in transport, as `Http.formatError` tells them apart. */
@@ -192,9 +191,7 @@ export class Http {
   }
 
   private finish(toast: string | null): void {
-    if (this.options.context !== 'ui') return;
-    if (toast !== null) Toast.show(toast);
-    Loading.dismiss();
+    if (this.options.context === 'ui') requestSettled(toast);
   }
 
   private async send<T>(path: string, data: Record<string, unknown> | undefined): Promise<Outcome<T>> {

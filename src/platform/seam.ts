@@ -15,7 +15,7 @@
 // App code reads `service.current` at the moment of use (never keeps it in a module constant).
 // A test puts a double from `src/testing/platform-doubles.ts` in place for its own duration:
 //   beforeEach(() => preferences.use(memoryPreferences()));   // vitest runs the returned restore
-// A feature's collaborators that a test scripts (`playListDeps`, `playerScreenDeps`) are a seam too.
+// A feature's collaborators that a test scripts (`playListDeps`) are a seam too.
 // There are no setters, overrides or default parameters naming an implementation besides this.
 
 /** Puts back what was in place before the matching `use`. Calling it twice does nothing. */

@@ -152,6 +152,15 @@ describe('navigation by path', () => {
     errors.mockRestore();
   });
 
+  it('closes the loading overlay a tap opened once a page with nothing to load is shown', async () => {
+    Loading.show('加载中..');
+    Application.router.navigateTo('/search?value=local', 'inFromRight');
+    await expect.poll(visibleText).toBe('search:local');
+    await expect.poll(() => Loading.isVisible()).toBe(false);
+    Application.router.pop();
+    await expect.poll(visibleText).toBe('search:before');
+  });
+
   it('makes a page anew when it is opened again after going back, and keeps it when shown by going back', async () => {
     Application.router.navigateTo('/counted?id=1', 'inFromRight');
     await expect.poll(visibleText).toMatch(/^counted:\d+$/);

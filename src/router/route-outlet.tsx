@@ -2,8 +2,10 @@ import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { Route, useLocation, useNavigationType } from 'react-router-dom';
-import { Settings } from '@/http/settings';
+import { OverlayClosedWhenShown, PageOverlay, pageOverlayState } from '@/app/page-overlay';
+import { Settings } from '@/constant/settings';
 import type { PathRouter, RouteAction } from './application';
+import { rowOfPath } from './go';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { missingRouteLine, type RouteRow } from './route-table';
 import { routes } from './routes';
@@ -79,11 +81,19 @@ function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
   const { search: query, key } = shown.current;
   // the page the navigation's own check built: a handler runs once per path
   const page = useMemo(() => router.table.resolve(row.path + query)?.page ?? null, [router, row, query]);
+  // one per page made: a page made anew has its first load again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key names the page made
+  const overlay = useMemo(() => pageOverlayState(rowOfPath(row.path)?.overlay ?? 'firstLoad'), [row, key]);
   if (!page) return <UnknownRoute router={router} path={row.path + query} />;
   return (
     <Suspense fallback={null}>
       <IonPage data-route={row.path}>
-        <RouteErrorBoundary key={key}>{page}</RouteErrorBoundary>
+        <PageOverlay.Provider value={overlay}>
+          <RouteErrorBoundary key={key}>
+            {page}
+            <OverlayClosedWhenShown />
+          </RouteErrorBoundary>
+        </PageOverlay.Provider>
       </IonPage>
     </Suspense>
   );

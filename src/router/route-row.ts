@@ -1,3 +1,4 @@
+import type { OverlayCloses } from '@/app/page-overlay';
 import type { TransitionType } from './application';
 import type { QueryParams } from './query';
 
@@ -23,6 +24,12 @@ export interface RowSpec<R extends string, O extends string, P extends string> {
   readonly needsLogin?: boolean;
   /** The transition a `go` uses when its caller names none. */
   readonly transition?: TransitionType;
+  /**
+   * When the loading overlay a navigation opened closes: 'firstLoad' (the default) once the first load
+   * of the page's first data hook has ended (as it is shown when it has none), 'shown' as soon as the
+   * page is shown.
+   */
+  readonly overlay?: OverlayCloses;
   /** Turns the parsed query into the page's props, or refuses it (null: nothing opens). */
   readonly refine?: (props: RowProps<R, O, P>) => RowProps<R, O, P> | null;
 }
@@ -32,6 +39,7 @@ export interface AnyRoute {
   readonly path: string;
   readonly needsLogin: boolean;
   readonly transition: TransitionType | undefined;
+  readonly overlay: OverlayCloses;
   parse(params: QueryParams): object | null;
 }
 
@@ -64,6 +72,7 @@ export function route<const R extends string = never, const O extends string = n
     path,
     needsLogin: spec.needsLogin === true,
     transition: spec.transition,
+    overlay: spec.overlay ?? 'firstLoad',
     parse(params) {
       const props: Record<string, string | boolean | undefined> = {};
       for (const key of required) {

@@ -1,42 +1,36 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
-import { type FollowKind, type FollowState, FollowToggle } from '@/http/paths/anchor-paths';
+import { type DependencyList, useCallback, useMemo, useRef, useState } from 'react';
+import { type FollowKind, type FollowState, FollowToggle, followService } from '@/http/paths/anchor-paths';
 import { requireLogin } from './gates';
 
-/** How a follow button reads its state from the answer map that holds it, and writes it back. */
-export interface FollowSource<T> {
-  read(source: T): FollowState;
-  write(source: T, state: FollowState): void;
-}
-
 /**
- * A follow button over one answer map (an album, an anchor): one toggle for as long as the map and
- * the id stay the same; every state it shows is written back into the map, so the rest of the
- * screen sees it too. A tap without a login opens the login page instead.
+ * A follow button's state, owned here: `initial` is the state the answers in `from` hold, and a new
+ * answer (a change in `from`, the kind or the id) starts the button again from the state it holds.
+ * The answers themselves are never written to. A tap without a login opens the login page instead.
  */
-export function useFollow<T>(kind: FollowKind, id: number, source: T, io: FollowSource<T>) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const ioRef = useRef(io);
-  ioRef.current = io;
+export function useFollow(kind: FollowKind, id: number, initial: FollowState, from: DependencyList) {
+  const [shown, setShown] = useState<{ toggle: FollowToggle | null; state: FollowState }>({
+    toggle: null,
+    state: initial,
+  });
 
-  const toggle = useMemo(
-    () =>
-      new FollowToggle(kind, id, ioRef.current.read(source), (state) => {
-        ioRef.current.write(source, state);
-        if (mounted.current) redraw();
-      }),
-    [kind, id, source],
-  );
+  const latest = useRef(initial);
+  latest.current = initial;
+  const toggle = useMemo(() => {
+    const made: FollowToggle = new FollowToggle(
+      kind,
+      id,
+      latest.current,
+      (state) => setShown({ toggle: made, state }),
+      followService,
+    );
+    return made;
+    // the answers in `from` decide when to start again
+  }, [kind, id, ...from]);
 
   const tap = useCallback(async () => {
     if (await requireLogin()) void toggle.toggle();
   }, [toggle]);
 
-  return { state: toggle.state, tap };
+  // a state told by an earlier toggle counts for nothing
+  return { state: shown.toggle === toggle ? shown.state : toggle.state, tap };
 }

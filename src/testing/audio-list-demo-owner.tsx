@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AudioList, type AudioListProps } from '@/audio/ui/audio-list';
 import { type Chapter, type ChapterPager, chapterList, chapterPager, pageChapters } from '@/http/paths/album-paths';
-import { AudioList, type AudioListProps } from '@/widget/album/audio-list';
 
 // A minimal owner of the chapter list, paging one album the way the album page does: the benchmark and
 // the view tests drive the list through it.

@@ -8,6 +8,7 @@ import {
   type EnqueueOptions,
   fileNameFromUrl,
   DownloadTaskStatus as S,
+  type TaskOptions,
 } from '@/platform/downloader';
 import type { StoragePermissionPlugin } from '@/platform/storage-permission';
 
@@ -74,23 +75,23 @@ export class MemoryDownloader implements DownloaderPlugin {
     return this.tasks.map((t) => ({ ...t }));
   }
 
-  async pause(taskId: string): Promise<boolean> {
-    if (this.script.pause) return this.script.pause(taskId);
+  async pause({ taskId }: TaskOptions): Promise<boolean> {
+    if (this.script.pause) return this.script.pause({ taskId });
     return this.tasks.some((t) => t.taskId === taskId);
   }
 
-  async resume(taskId: string): Promise<string | null> {
-    if (this.script.resume) return this.script.resume(taskId);
+  async resume({ taskId }: TaskOptions): Promise<string | null> {
+    if (this.script.resume) return this.script.resume({ taskId });
     return this.restart(taskId);
   }
 
-  async retry(taskId: string): Promise<string | null> {
-    if (this.script.retry) return this.script.retry(taskId);
+  async retry({ taskId }: TaskOptions): Promise<string | null> {
+    if (this.script.retry) return this.script.retry({ taskId });
     return this.restart(taskId);
   }
 
-  async remove(taskId: string): Promise<boolean> {
-    if (this.script.remove) return this.script.remove(taskId);
+  async remove({ taskId }: TaskOptions): Promise<boolean> {
+    if (this.script.remove) return this.script.remove({ taskId });
     const i = this.tasks.findIndex((t) => t.taskId === taskId);
     if (i < 0) return false;
     this.tasks.splice(i, 1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoreApi } from '@/http/store-api';
+import { StoreApi } from '@/constant/store-api';
 import {
   albumShareImageUrl,
   jsonAdminImage,

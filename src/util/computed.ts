@@ -1,5 +1,5 @@
 import { ConstantKit } from '@/constant/constant';
-import { StoreApi } from '@/http/store-api';
+import { StoreApi } from '@/constant/store-api';
 
 // Stored-file references (JSON texts naming an object of the object store) and duration texts.
 // URLs are plain concatenation: nothing is escaped, no "/" added or removed.

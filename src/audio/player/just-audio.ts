@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
-import { fileStore } from '@/platform/paths';
+import { fileStore } from '@/platform/file-store';
 import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState } from './audio-base';
 
 // The task's player over one HTMLAudioElement. A downloaded file is read from the file store and
@@ -13,7 +13,7 @@ import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState }
 export type LocalFileReader = (path: string) => Promise<Blob>;
 
 const readFromFileStore: LocalFileReader = async (path) => {
-  const blob = await fileStore.current.readBlob(path);
+  const blob = await fileStore.current.readBlob({ path });
   if (!blob) throw new Error(`No downloaded file at ${path}`);
   return blob;
 };

@@ -1,5 +1,5 @@
 import type { PlatformName } from '@/platform/context';
-import { Roots } from '@/platform/paths';
+import { Roots } from '@/platform/file-store';
 
 // Where an item's id may be loaded from: a web address, or a downloaded file under the download root.
 

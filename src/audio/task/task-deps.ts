@@ -11,7 +11,7 @@ import { audioElement } from '@/platform/audio-service/audio-element';
 import { boxStorage } from '@/platform/boxes';
 import { BoxStore } from '@/platform/boxes/box-store';
 import { currentPlatform } from '@/platform/context';
-import { getApplicationDocumentsDirectory } from '@/platform/paths';
+import { getApplicationDocumentsDirectory } from '@/platform/file-store';
 import { accessfutureToken } from '@/session/token';
 import { jsonDuration, jsonImageUrl } from '@/util/computed';
 import type { TaskClient, TaskDeps } from './audio-service-task-isolate';

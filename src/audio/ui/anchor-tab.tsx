@@ -1,7 +1,9 @@
 import { useState } from 'react';
+import type { Store } from '@/app/store';
 import { isFollowed } from '@/http/paths/album-paths';
-import type { Anchor, AnchorAlbum, AnchorDetail } from '@/http/paths/anchor-paths';
-import { type FollowSource, useFollow } from '@/session';
+import type { AnchorAlbum, AnchorDetail } from '@/http/paths/anchor-paths';
+import { openAlbumPage } from '@/router/album-links';
+import { useFollow } from '@/session';
 import { jsonCover } from '@/util/computed';
 import { anchorCardType, ScratchableLatexCard } from '@/widget/home/album-cards';
 import './player-page-wait.css';
@@ -9,16 +11,12 @@ import './player-page-wait.css';
 // The tabbed block at the foot of both player screens: the anchor with a follow button and the
 // anchor's albums, and an empty comments tab.
 
-/**
- * The anchor's albums as one player screen kind last heard them. Each kind keeps its own for the run:
- * an answer without "AlbumList" leaves the previous one showing.
- */
-export class AnchorAlbumShelf {
-  list: readonly AnchorAlbum[] = [];
+/** The anchor's albums as one player screen kind last heard them. Each kind keeps its own for the run. */
+export type AnchorAlbumShelf = Store<readonly AnchorAlbum[]>;
 
-  replaceFrom(detail: AnchorDetail): void {
-    if (Array.isArray(detail.AlbumList)) this.list = detail.AlbumList;
-  }
+/** An answer without "AlbumList" leaves the previous albums showing. */
+export function replaceShelf(shelf: AnchorAlbumShelf, detail: AnchorDetail): void {
+  if (Array.isArray(detail.AlbumList)) shelf.set(detail.AlbumList);
 }
 
 /** The card data of one album of the anchor, keys in the card's order. */
@@ -30,27 +28,19 @@ export const anchorCardData = (album: AnchorAlbum) => ({
   slogan: album.Slogan,
 });
 
-const anchorFollow: FollowSource<Anchor> = {
-  read: (held) => ({
-    flag: held?.IsAttention,
-    count: typeof held?.AttentionNum === 'number' ? held.AttentionNum : undefined,
-  }),
-  write: (held, state) => {
-    held.IsAttention = state.flag as boolean;
-    if (state.count !== undefined) held.AttentionNum = state.count;
-  },
-};
-
 type TabName = '主播' | '评论';
 const tabs: readonly TabName[] = ['主播', '评论'];
 
 export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums: readonly AnchorAlbum[] }) {
   const [tab, setTab] = useState<TabName>('主播');
-  // The follow state is written into the held anchor map itself, so the screen sees it too.
-  const follow = useFollow('anchor', anchor.Anchor?.ID, anchor.Anchor, anchorFollow);
-
   const a = anchor.Anchor ?? ({} as AnchorDetail['Anchor']);
-  const count = a.AttentionNum;
+  const follow = useFollow(
+    'anchor',
+    a.ID,
+    { flag: a.IsAttention, count: typeof a.AttentionNum === 'number' ? a.AttentionNum : undefined },
+    [anchor],
+  );
+  const count = follow.state.count;
   return (
     <div className="anchor-tab" data-testid="anchor-tab">
       <div className="anchor-tab__bar" role="tablist">
@@ -78,7 +68,7 @@ export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums
               <div className="anchor-tab__fans" data-testid="anchor-fans">{`粉丝 ${count ?? ''}`}</div>
             </div>
             <button type="button" className="anchor-tab__follow tap-target" onClick={() => void follow.tap()}>
-              {isFollowed(a.IsAttention) ? '已关注主播' : '关注主播'}
+              {isFollowed(follow.state.flag) ? '已关注主播' : '关注主播'}
             </button>
           </div>
           <div className="anchor-tab__title">TA的专辑</div>
@@ -86,7 +76,7 @@ export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums
             <div className="anchor-tab__grid" data-testid="anchor-albums">
               {albums.map((album) => (
                 // a card keeps the data it was first given: a new album needs a new card
-                <ScratchableLatexCard key={album.ID} albumData={anchorCardData(album)} />
+                <ScratchableLatexCard key={album.ID} albumData={anchorCardData(album)} onOpen={openAlbumPage} />
               ))}
             </div>
           )}

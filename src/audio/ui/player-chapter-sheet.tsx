@@ -1,18 +1,11 @@
-import { type RefObject, useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
+import { usePagedServiceData } from '@/app/use-service-data';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { audioPlays } from '@/audio/play-list';
-import {
-  type Chapter,
-  type ChapterPage,
-  type ChapterPager,
-  chapterPager,
-  pageChapters,
-  rangeLabels,
-} from '@/http/paths/album-paths';
-import { AudioList, type PlayInPlace } from '@/widget/album/audio-list';
+import { type Chapter, chapterList, pageChapters, rangeLabels } from '@/http/paths/album-paths';
 import { BottomSheet } from '@/widget/bottom-sheet';
-import { playerScreenDeps } from './player-page-wait-album';
+import { AudioList, type PlayInPlace } from './audio-list';
 import './player-page-wait.css';
 
 // The online player's chapter sheet: a grid of chapter ranges and the chapter list of the chosen
@@ -24,10 +17,14 @@ export interface ChapterSheetState {
   showRanges: boolean;
   rangeIndex: number;
   options: string[];
-  chapters: Chapter[];
-  /** The last page that arrived for the current list. */
-  pageNo: number;
-  rankingWeight: string;
+  chapters: readonly Chapter[];
+}
+
+/** The listing the sheet shows: the album's first chapters, or a chosen range's. */
+interface Listing {
+  /** Counts the choices: only the newest one turns the sheet. */
+  choice: number;
+  rankingWeight: string | null;
 }
 
 const firstPageSize = 30;
@@ -35,103 +32,65 @@ const rangePageSize = 50;
 const morePageSize = 30;
 
 /**
- * Appends a page, leaving out chapters already listed: a range's first page is 50 long and its next
- * pages 30, so page 2 starts inside page 1.
+ * Chapters already listed are left out of a page: a range's first page is 50 long and its next pages
+ * 30, so page 2 starts inside page 1.
  */
-export function appendChapters(listed: Chapter[], page: Chapter[]): Chapter[] {
-  if (page.length === 0) return listed;
-  const seen = new Set(listed.map((c) => c.ID));
-  const fresh = page.filter((c) => !seen.has(c.ID) && seen.add(c.ID));
-  return fresh.length === 0 ? listed : [...listed, ...fresh];
-}
+export const chapterKey = (chapter: Chapter): number => chapter.ID;
 
 /** The text of a range label before its first "-": the range's first chapter number. */
 export const rangeStart = (label: string): string => label.split('-')[0] ?? '';
 
-export function useChapterSheet(albumIdText: string, albumId: number, mounted: RefObject<boolean>) {
-  const [state, setState] = useState<ChapterSheetState>({
-    open: false,
-    showRanges: true,
-    rangeIndex: 0,
-    options: [],
-    chapters: [],
-    pageNo: 1,
-    rankingWeight: '1',
-  });
-  const latest = useRef(state);
-  latest.current = state;
-  const rangeChoice = useRef(0);
+/**
+ * The sheet's state and its chapter list, whose first page is asked for before the first paint. The
+ * first listing names the album by its route text on page 1, every later page by the number; a
+ * chosen range lists 50 chapters, then 30 a page, and turns the sheet to its list once its first
+ * page has been answered, or has failed.
+ */
+export function useChapterSheet(albumIdText: string, albumId: number) {
+  const [view, setView] = useState({ open: false, showRanges: true, rangeIndex: 0 });
+  const [options, setOptions] = useState<string[]>([]);
+  const [listing, setListing] = useState<Listing>({ choice: 0, rankingWeight: null });
+  const newestChoice = useRef(0);
 
-  // The first page names the album by its route text, every later page by the number.
-  const pager = useRef<ChapterPager | null>(null);
-  pager.current ??= chapterPager((n) =>
-    playerScreenDeps.current.chapterList({
-      id: n === 1 ? albumIdText : albumId,
-      pageNumber: n,
-      pageSize: firstPageSize,
-      rankingWeight: '1',
-    }),
-  );
-
-  /** A page of the current list: its labels (when it has any) and its new chapters. */
-  const applyPage = useCallback(
-    (page: ChapterPage | null) => {
-      // A failed page changes nothing. An answer without "Options" keeps the labels it had; it never
-      // closes anything (the first page arrives while no sheet is open).
-      if (page === null || !mounted.current) return;
-      const labels = rangeLabels(page);
-      const pageNo = pager.current?.pageNumber ?? 1;
-      setState((s) => ({
-        ...s,
-        options: labels ?? s.options,
-        pageNo,
-        chapters: appendChapters(s.chapters, pageChapters(page)),
-      }));
+  const list = usePagedServiceData(
+    async (n) => {
+      const { choice, rankingWeight } = listing;
+      const page = await chapterList(
+        rankingWeight === null
+          ? { id: n === 1 ? albumIdText : albumId, pageNumber: n, pageSize: firstPageSize, rankingWeight: '1' }
+          : { id: albumId, pageNumber: n, pageSize: n === 1 ? rangePageSize : morePageSize, rankingWeight },
+      );
+      // An answer without "Options" keeps the labels there were; a range's first page reads none.
+      const labels = rankingWeight !== null && n === 1 ? null : rangeLabels(page);
+      if (labels !== null) setOptions(labels);
+      // it never closes anything: the first page arrives while no sheet is open
+      if (rankingWeight !== null && n === 1 && choice === newestChoice.current) {
+        setView((v) => ({ ...v, showRanges: false, open: true }));
+      }
+      return page === null ? null : pageChapters(page);
     },
-    [mounted],
+    [albumIdText, albumId, listing],
+    { key: chapterKey },
   );
 
-  const firstPage = useCallback(() => {
-    void pager.current?.next().then(applyPage);
-  }, [applyPage]);
-
-  const loadMore = useCallback(() => pager.current?.next().then(applyPage), [applyPage]);
+  const loadMore = list.loadMore;
 
   const chooseRange = useCallback(
     (index: number) => {
-      const label = latest.current.options[index] ?? '';
-      const rankingWeight = rangeStart(label);
-      setState((s) => ({ ...s, rangeIndex: index, rankingWeight, chapters: [], pageNo: 1 }));
-      const choice = ++rangeChoice.current;
-      pager.current?.restart((n) =>
-        playerScreenDeps.current.chapterList({
-          id: albumId,
-          pageNumber: n,
-          pageSize: n === 1 ? rangePageSize : morePageSize,
-          rankingWeight,
-        }),
-      );
+      const label = options[index] ?? '';
+      const choice = ++newestChoice.current;
+      setView((v) => ({ ...v, rangeIndex: index }));
+      setListing({ choice, rankingWeight: rangeStart(label) });
       Loading.show('');
-      void pager.current?.next().then((page) => {
-        // Only the newest choice turns the sheet: an older answer has been superseded.
-        if (!mounted.current || choice !== rangeChoice.current) return;
-        const pageNo = pager.current?.pageNumber ?? 1;
-        setState((s) => ({
-          ...s,
-          showRanges: false,
-          open: true,
-          pageNo: Math.max(pageNo, 1),
-          chapters: page === null ? s.chapters : appendChapters(s.chapters, pageChapters(page)),
-        }));
-      });
     },
-    [albumId, mounted],
+    [options],
   );
 
-  const setOpen = useCallback((open: boolean) => setState((s) => (s.open === open ? s : { ...s, open })), []);
-  const switchView = useCallback(() => setState((s) => ({ ...s, showRanges: !s.showRanges })), []);
+  const setOpen = useCallback((open: boolean) => setView((v) => (v.open === open ? v : { ...v, open })), []);
+  const switchView = useCallback(() => setView((v) => ({ ...v, showRanges: !v.showRanges })), []);
 
-  return { state, firstPage, loadMore, chooseRange, setOpen, switchView };
+  const state: ChapterSheetState = { ...view, options, chapters: list.items };
+  return { state, loadMore, chooseRange, setOpen, switchView };
 }
 
 export type ChapterSheetModel = ReturnType<typeof useChapterSheet>;

@@ -1,25 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
-import { useShownAgain } from '@/app/use-shown-again';
-import { type AlbumMap, albumDetail, chapterList, isFollowed } from '@/http/paths/album-paths';
-import { type AnchorDetail, anchorDetail, hasAnchor } from '@/http/paths/anchor-paths';
+import { useServiceData } from '@/app/use-service-data';
+import { type AlbumMap, albumDetail, isFollowed } from '@/http/paths/album-paths';
+import { anchorDetail, hasAnchor } from '@/http/paths/anchor-paths';
 import { PrefKeys, Prefs } from '@/platform/preferences';
-import { seam } from '@/platform/seam';
 import { go } from '@/router/go';
 import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
-import { type FollowSource, useFollow } from '@/session';
+import { useFollow } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
-import type { AnchorAlbumShelf } from './anchor-tab';
+import { type AnchorAlbumShelf, replaceShelf } from './anchor-tab';
 import './player-page-wait.css';
 
 // What both player screens share around their controls: the album and anchor answers, the album
 // block with its follow and purchase bar, and the "albumID" preference.
-
-/** The service calls of the player screens; a test puts scripted ones in place with `playerScreenDeps.use(...)`. */
-export const playerScreenDeps = seam('PlayerScreenDeps', () => ({ albumDetail, anchorDetail, chapterList }));
 
 /** A query value that is a decimal integer, or null. Every caller in the app passes decimal integers. */
 export function decimalId(text: string | undefined): number | null {
@@ -29,17 +25,6 @@ export function decimalId(text: string | undefined): number | null {
 
 /** The query of both player routes, parsed; made by the route handler. */
 export type PlayerQuery = RouteProps<typeof routes.playerAudio>;
-
-export function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** Runs once for the life of the view, on its first commit. */
 export function useInitStep(step: () => void) {
@@ -51,45 +36,38 @@ export function useInitStep(step: () => void) {
   }, [step]);
 }
 
-export interface PlayerAlbum {
-  album: AlbumMap | null;
-  cover: string;
-  anchor: AnchorDetail | null;
-}
-
 /**
- * The album detail, then (when it names an anchor) the anchor detail, each applied in one update while
- * the screen is mounted; the anchor is still asked for after the screen has gone. Also writes "albumID".
- * A screen shown again after the page above it closed reads both again (a follow made there shows);
- * only the newest read is applied.
+ * The album detail, then (when it names an anchor) the anchor detail, each shown as it arrives; both
+ * start before the first paint, and a failure keeps what was shown. A screen shown again after the
+ * page above it closed reads both again (a follow made there shows). The anchor's albums go to the
+ * screen kind's shelf, kept for the run.
  */
 export function usePlayerAlbum(albumIdText: string, shelf: AnchorAlbumShelf) {
-  const mounted = useMounted();
-  const [state, setState] = useState<PlayerAlbum>({ album: null, cover: '', anchor: null });
-  const seq = useRef(0);
-
-  const load = useCallback(() => {
-    const mine = ++seq.current;
-    const current = () => mounted.current && mine === seq.current;
-    void playerScreenDeps.current.albumDetail(albumIdText).then((album) => {
-      if (album === null) return;
-      if (current()) setState((s) => ({ ...s, album, cover: jsonImageUrl(album.Cover ?? '') }));
-      if (!hasAnchor(album.AnchorID)) return;
-      void playerScreenDeps.current.anchorDetail(album.AnchorID).then((detail) => {
-        if (detail === null || !current()) return;
-        shelf.replaceFrom(detail);
-        setState((s) => ({ ...s, anchor: detail }));
-      });
-    });
-  }, [albumIdText, shelf, mounted]);
-
-  useShownAgain(load);
+  const album = useServiceData(() => albumDetail(albumIdText), [albumIdText], {
+    isEmpty: () => false,
+    reloadOnShow: true,
+  });
+  const albumMap = album.data ?? null;
+  const anchorId = albumMap !== null && hasAnchor(albumMap.AnchorID) ? albumMap.AnchorID : null;
+  // read again with each new album answer, so after the album when shown again
+  const anchor = useServiceData(async () => (anchorId === null ? null : anchorDetail(anchorId)), [anchorId, albumMap], {
+    isEmpty: () => false,
+  });
+  const anchorMap = anchor.data ?? null;
+  useEffect(() => {
+    if (anchorMap !== null) replaceShelf(shelf, anchorMap);
+  }, [shelf, anchorMap]);
 
   const storeAlbumId = useCallback(() => {
     Prefs.setString(PrefKeys.albumId, albumIdText).catch(() => {});
   }, [albumIdText]);
 
-  return { ...state, load, storeAlbumId, mounted, redraw: () => setState((s) => ({ ...s })) };
+  return {
+    album: albumMap,
+    cover: albumMap === null ? '' : jsonImageUrl(albumMap.Cover ?? ''),
+    anchor: anchorMap,
+    storeAlbumId,
+  };
 }
 
 interface AlbumBlockProps {
@@ -100,17 +78,10 @@ interface AlbumBlockProps {
   headerOpensAlbum: boolean;
 }
 
-const albumFollow: FollowSource<AlbumMap> = {
-  read: (album) => ({ flag: album.IsAttention }),
-  write: (album, state) => {
-    album.IsAttention = state.flag as boolean;
-  },
-};
-
 /** The album header with its follow button, the separator and the purchase bar. */
 export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: AlbumBlockProps) {
-  // The flag lives in the album map itself; a failed answer puts it back.
-  const follow = useFollow('album', albumId, album, albumFollow);
+  // a refused follow puts the button back
+  const follow = useFollow('album', albumId, { flag: album.IsAttention }, [album]);
 
   const openAlbum = () => {
     if (!headerOpensAlbum) return;
@@ -138,7 +109,7 @@ export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: Al
           </span>
         </button>
         <button type="button" className="player-album__follow tap-target" onClick={() => void follow.tap()}>
-          {isFollowed(album.IsAttention) ? '已关注专辑' : '关注专辑'}
+          {isFollowed(follow.state.flag) ? '已关注专辑' : '关注专辑'}
         </button>
       </div>
       <div className="player-album__gap" />
@@ -158,12 +129,11 @@ export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: Al
  * The controls' "节目列表" callback of both player screens: the screen always hands the controls
  * `active` false, so every tap opens the chapter sheet.
  */
-export function useControlsToggle(openSheet: (open: boolean) => void, mounted: RefObject<boolean>) {
+export function useControlsToggle(openSheet: (open: boolean) => void) {
   const [active, setActive] = useState(false);
   const [showModel, setShowModel] = useState(false);
   const onChanged = useCallback(
     (change: { active: boolean; showModel: boolean }) => {
-      if (!mounted.current) return;
       setActive(change.active);
       setShowModel(change.showModel);
       if (change.active) {
@@ -172,7 +142,7 @@ export function useControlsToggle(openSheet: (open: boolean) => void, mounted: R
         setShowModel(true);
       }
     },
-    [mounted, openSheet],
+    [openSheet],
   );
   return { active, showModel, onChanged };
 }

@@ -1,26 +1,22 @@
 import { IonContent } from '@ionic/react';
-import { type RefObject, useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { Store, useStore } from '@/app/store';
+import { usePagedServiceData } from '@/app/use-service-data';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { getLocalChapterAudio, hasLocalChapters } from '@/audio/play-list';
 import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
-import {
-  type Chapter,
-  type ChapterPage,
-  type ChapterPager,
-  chapterPager,
-  pageChapters,
-} from '@/http/paths/album-paths';
-import { AudioList } from '@/widget/album/audio-list';
+import { type ChapterPage, chapterList, pageChapters } from '@/http/paths/album-paths';
+import type { AnchorAlbum } from '@/http/paths/anchor-paths';
 import { BottomSheet } from '@/widget/bottom-sheet';
-import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
+import { type AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
+import { AudioList } from './audio-list';
 import { ChapterUnavailable } from './chapter-unavailable';
-import { appendChapters, useSheetPlay } from './player-chapter-sheet';
+import { chapterKey, useSheetPlay } from './player-chapter-sheet';
 import { PlayerPageLocal } from './player-page-local';
 import {
   decimalId,
   PlayerAlbumBlock,
   type PlayerQuery,
-  playerScreenDeps,
   useControlsToggle,
   useInitStep,
   usePlayerAlbum,
@@ -31,36 +27,27 @@ import './player-page-wait.css';
 // still come from the service.
 
 /** The anchor's albums as the offline screens last heard them; apart from the online screens' list. */
-export const anchorAlbumList = new AnchorAlbumShelf();
+export const anchorAlbumList: AnchorAlbumShelf = new Store<readonly AnchorAlbum[]>([]);
 
 const pageSize = 30;
 const notDownloadedChapterText = '这一集还没有下载，无法离线播放';
 const notDownloadedAlbumText = '这张专辑还没有下载完成的章节';
 
-function useLocalChapters(albumIdText: string, albumId: number, mounted: RefObject<boolean>) {
-  const [chapters, setChapters] = useState<Chapter[]>([]);
-  const [pageNo, setPageNo] = useState(1);
-  const pager = useRef<ChapterPager | null>(null);
-  pager.current ??= chapterPager((n) =>
-    playerScreenDeps.current.chapterList({
-      id: n === 1 ? albumIdText : albumId,
-      pageNumber: n,
-      pageSize,
-      rankingWeight: '1',
-    }),
+/** The album's chapters, 30 a page from the first; the first page is asked for before the first paint. */
+function useLocalChapters(albumIdText: string, albumId: number) {
+  // "Options" is not read here and no answer opens or closes the sheet; page 1 names the album by its
+  // route text, every later page by the number
+  return usePagedServiceData(
+    async (n) =>
+      pageChaptersOf(
+        await chapterList({ id: n === 1 ? albumIdText : albumId, pageNumber: n, pageSize, rankingWeight: '1' }),
+      ),
+    [albumIdText, albumId],
+    { key: chapterKey },
   );
-  // "Options" is not read here and no answer opens or closes the sheet.
-  const apply = useCallback(
-    (page: ChapterPage | null) => {
-      if (page === null || !mounted.current) return;
-      setPageNo(pager.current?.pageNumber ?? 1);
-      setChapters((c) => appendChapters(c, pageChapters(page)));
-    },
-    [mounted],
-  );
-  const next = useCallback(() => pager.current?.next().then(apply), [apply]);
-  return { chapters, pageNo, next };
 }
+
+const pageChaptersOf = (page: ChapterPage | null) => (page === null ? null : pageChapters(page));
 
 export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery) {
   const albumId = decimalId(albumID) ?? 0;
@@ -69,7 +56,8 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
 
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
-  const list = useLocalChapters(albumID, albumId, screen.mounted);
+  const anchorAlbums = useStore(anchorAlbumList);
+  const list = useLocalChapters(albumID, albumId);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [notDownloaded, setNotDownloaded] = useState<string | null>(null);
 
@@ -82,19 +70,17 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
         .catch(() => {})
         .then(() => getLocalChapterAudio({ bloc }, chapterId, seek ?? 0))
         .then((queued) => {
-          if (!queued && screen.mounted.current) setNotDownloaded(notDownloadedChapterText);
+          if (!queued) setNotDownloaded(notDownloadedChapterText);
         });
     } else {
       void hasLocalChapters(albumId).then((has) => {
-        if (has === false && screen.mounted.current) setNotDownloaded(notDownloadedAlbumText);
+        if (has === false) setNotDownloaded(notDownloadedAlbumText);
       });
     }
-    screen.load();
     screen.storeAlbumId();
-    void list.next();
   });
 
-  const { active, showModel, onChanged } = useControlsToggle(setSheetOpen, screen.mounted);
+  const { active, showModel, onChanged } = useControlsToggle(setSheetOpen);
   const controls = useMemo(
     () => <PlayerPageLocal active={active} showModel={showModel} onChanged={onChanged} />,
     [active, showModel, onChanged],
@@ -110,15 +96,15 @@ export function PlayerPageWaitLocal({ albumID, chapterID, seekNum }: PlayerQuery
       {screen.album && (
         <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={false} />
       )}
-      {screen.anchor && <TabListSwitch anchor={screen.anchor} albums={anchorAlbumList.list} />}
+      {screen.anchor && <TabListSwitch anchor={screen.anchor} albums={anchorAlbums} />}
       <BottomSheet className="chapter-sheet" isOpen={sheetOpen} onClose={close} title="选集" testId="chapter-sheet">
         <div className="chapter-sheet__list">
-          {list.chapters.length === 0 ? (
+          {list.items.length === 0 ? (
             <div className="chapter-sheet__empty" data-testid="chapter-sheet-empty" />
           ) : (
             <AudioList
-              chapters={list.chapters}
-              onLoadMore={list.next}
+              chapters={list.items}
+              onLoadMore={list.loadMore}
               navigateOnTap={false}
               popAfterPlay={true}
               playInPlace={play}

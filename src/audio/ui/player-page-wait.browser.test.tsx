@@ -1,22 +1,26 @@
 import { IonApp } from '@ionic/react';
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import { FakeApiBlocProvider } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { PlayTimer } from '@/audio/play-timer/play-timer';
 import { PlayTimerProvider } from '@/audio/play-timer/play-timer-provider';
-import type { Chapter, ChapterListQuery, ChapterPage } from '@/http/paths/album-paths';
+import { type Chapter, chapterListPath } from '@/http/paths/album-paths';
+import { PrefKeys, preferences } from '@/platform/preferences';
+import type { Restore } from '@/platform/seam';
 import { Application, createPathRouter } from '@/router/application';
 import { AppRouter } from '@/router/route-outlet';
 import { routePages } from '@/router/route-pages';
 import { rowHandler } from '@/router/route-table';
 import { routes } from '@/router/routes';
+import { memoryPreferences } from '@/testing/platform-doubles';
 import { announce, isHidden, mount, screenState, scriptedFacade, tap, unmount } from '@/testing/player-test-kit';
-import { appendChapters } from './player-chapter-sheet';
+import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
+import { Pager } from '@/util/pager';
+import { chapterKey } from './player-chapter-sheet';
 import { PlayerFacadeProvider } from './player-facade';
 import { PlayerPageWait } from './player-page-wait';
-import { playerScreenDeps } from './player-page-wait-album';
 
 const chapter = (no: number): Chapter => ({
   ID: 200000 + no,
@@ -25,49 +29,61 @@ const chapter = (no: number): Chapter => ({
   ChapterName: `第${no}集`,
   IsAllowAuditions: 1,
 });
-const chapters = (from: number, count: number) => Array.from({ length: count }, (_, i) => chapter(from + i));
-const page = (list: Chapter[], options?: string): ChapterPage =>
-  options === undefined ? { Chapters: { list } } : { Options: options, Chapters: { list } };
 
-/** A chapter list that answers from a script and notes what it was asked. */
-function scriptedPages(answer: (q: ChapterListQuery) => ChapterPage | null) {
-  const asked: ChapterListQuery[] = [];
-  const chapterList = async (q: ChapterListQuery) => {
-    asked.push(q);
-    return answer(q);
-  };
-  return { asked, chapterList };
-}
+const url = inject('demoUrl');
+const demo = demoControl(url);
+beforeAll(() => pointServiceAt(url));
 
-let undo: () => void = () => {};
+// each test is a listener of its own, whose requests and failures are its own
+let token = '';
+let restore: Restore = () => {};
+beforeEach(() => {
+  token = freshToken('player-sheet');
+  restore = preferences.use(memoryPreferences({ [PrefKeys.token]: token }));
+});
 afterEach(async () => {
-  undo();
+  restore();
   await unmount();
   for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
 });
 
+/** The chapter pages this test's screens asked the demo service for, as queries. */
+async function asked() {
+  const sent = await demo.requests(chapterListPath, token);
+  return sent.map((r) => {
+    const body = r.body as {
+      ID: unknown;
+      RankingWeight: unknown;
+      pagination: { pageNumber: unknown; pageSize: unknown };
+    };
+    return {
+      id: body.ID,
+      pageNumber: body.pagination.pageNumber,
+      pageSize: body.pagination.pageSize,
+      rankingWeight: body.RankingWeight,
+    };
+  });
+}
+
 const idle = () => new FakeApiBloc({ pause: async () => {}, updateQueue: () => {} });
 
-describe('appendChapters', () => {
+describe('chapters of overlapping pages', () => {
   it.each([
     ['a page after the list', [1, 2], [3, 4], [1, 2, 3, 4]],
     ['a page that starts inside the list', [31, 32, 33], [32, 33, 34], [31, 32, 33, 34]],
     ['a page of chapters already listed', [1, 2], [1, 2], [1, 2]],
     ['an empty page', [1], [], [1]],
-  ])('%s', (_, listed, next, expected) => {
-    const ids = appendChapters(listed.map(chapter), next.map(chapter)).map((c) => c.ChapterNo);
-    expect(ids).toEqual(expected);
+  ])('%s', async (_, listed, next, expected) => {
+    const pages = [listed, next].map((p) => p.map(chapter));
+    const pager = new Pager<Chapter>(async (n) => pages[n - 1], undefined, { key: chapterKey });
+    await pager.next();
+    await pager.next();
+    expect(pager.state.items.map((c) => c.ChapterNo)).toEqual(expected);
   });
 });
 
 describe('the chapter sheet of the online player', () => {
-  async function openScreen(answer: (q: ChapterListQuery) => ChapterPage | null) {
-    const pages = scriptedPages(answer);
-    undo = playerScreenDeps.use({
-      ...playerScreenDeps.current,
-      albumDetail: async () => null,
-      chapterList: pages.chapterList,
-    });
+  async function openScreen() {
     const s = scriptedFacade();
     const { host } = await mount(
       () => (
@@ -78,7 +94,7 @@ describe('the chapter sheet of the online player', () => {
       s.facade,
     );
     await announce(s.screens, screenState());
-    return { host, pages };
+    return { host };
   }
   // the newest sheet: a sheet of an earlier test may still be on its way out of the page
   const sheet = () => [...document.querySelectorAll('[data-testid="chapter-sheet"]')].at(-1) ?? null;
@@ -86,32 +102,30 @@ describe('the chapter sheet of the online player', () => {
     [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === text) ?? null;
 
   it('first shows the grid with the first chip marked; a range reopens on its chapters, later pages add only new ones', async () => {
-    const { host, pages } = await openScreen((q) => {
-      if (q.rankingWeight === '1') return page(chapters(1, 30), '1-30,31-60');
-      // a listing runs on past its range: page 1 of 50 is 31–80, page 2 of 30 is 61–90
-      const from = 31 + (q.pageNumber - 1) * q.pageSize;
-      return page(chapters(from, q.pageSize));
-    });
-    expect(pages.asked).toEqual([{ id: '2', pageNumber: 1, pageSize: 30, rankingWeight: '1' }]);
+    // album 2 has 300 chapters in ranges of 30
+    const { host } = await openScreen();
+    await expect.poll(asked).toEqual([{ id: '2', pageNumber: 1, pageSize: 30, rankingWeight: '1' }]);
 
     await tap(buttonIn(host, '节目列表'));
     await vi.waitFor(() => expect(buttonIn(sheet(), '返回节目列表')).not.toBeNull());
+    await vi.waitFor(() => expect(sheet()?.querySelectorAll('.chapter-sheet__chip')).toHaveLength(10));
     const chips = [...(sheet()?.querySelectorAll('.chapter-sheet__chip') ?? [])];
-    expect(chips.map((c) => c.textContent)).toEqual(['1-30', '31-60']);
+    expect(chips.slice(0, 2).map((c) => c.textContent)).toEqual(['1-30', '31-60']);
     expect(chips[0].className).toContain('chapter-sheet__chip--on');
 
     await tap(chips[1]);
     await vi.waitFor(() => expect(buttonIn(sheet(), '返回更多选集')).not.toBeNull());
-    expect(pages.asked.at(-1)).toEqual({ id: 2, pageNumber: 1, pageSize: 50, rankingWeight: '31' });
+    expect((await asked()).at(-1)).toEqual({ id: 2, pageNumber: 1, pageSize: 50, rankingWeight: '31' });
     const list = sheet()?.querySelector('.audio-list') as HTMLElement;
     expect(list.querySelector('.audio-list-row')?.textContent).toContain('第31集');
 
+    // a listing runs on past its range: page 1 of 50 is 31–80, page 2 of 30 is 61–90
     await act(async () => {
       list.scrollTop = list.scrollHeight;
       list.dispatchEvent(new Event('scroll'));
     });
-    await vi.waitFor(() => expect(pages.asked).toHaveLength(3));
-    expect(pages.asked.at(-1)).toEqual({ id: 2, pageNumber: 2, pageSize: 30, rankingWeight: '31' });
+    await expect.poll(async () => (await asked()).length).toBe(3);
+    expect((await asked()).at(-1)).toEqual({ id: 2, pageNumber: 2, pageSize: 30, rankingWeight: '31' });
     // 31–80 and then 81–90: every chapter once
     const body = list.querySelector('.audio-list-body') as HTMLElement;
     const rowHeight = (list.querySelector('.audio-list-row') as HTMLElement).offsetHeight;
@@ -119,22 +133,24 @@ describe('the chapter sheet of the online player', () => {
   });
 
   it('a failed range answer still turns to the (empty) list; the header link switches views without a request', async () => {
-    const { host, pages } = await openScreen((q) =>
-      q.rankingWeight === '1' ? page(chapters(1, 30), '1-30,31-60') : null,
-    );
+    const { host } = await openScreen();
     await tap(buttonIn(host, '节目列表'));
-    await vi.waitFor(() => expect(sheet()?.querySelectorAll('.chapter-sheet__chip')).toHaveLength(2));
+    await vi.waitFor(() => expect(sheet()?.querySelectorAll('.chapter-sheet__chip')).toHaveLength(10));
+    await demo.fail(chapterListPath, { kind: 'code500', times: 1, token });
     await tap(sheet()?.querySelectorAll('.chapter-sheet__chip')[1]);
     await vi.waitFor(() => expect(sheet()?.querySelector('[data-testid="chapter-sheet-empty"]')).not.toBeNull());
-    const before = pages.asked.length;
+    const before = (await asked()).length;
+    expect(before).toBe(2);
     await tap(buttonIn(sheet(), '返回更多选集'));
     expect(buttonIn(sheet(), '返回节目列表')).not.toBeNull();
     expect(sheet()?.querySelectorAll('.chapter-sheet__chip')[1].className).toContain('chapter-sheet__chip--on');
-    expect(pages.asked).toHaveLength(before);
+    expect(await asked()).toHaveLength(before);
   });
 
   it('a first page without "Options" leaves the grid empty and the sheet closed', async () => {
-    const { host } = await openScreen(() => page(chapters(1, 30)));
+    await demo.fail(chapterListPath, { kind: 'override', set: { Options: null }, token });
+    const { host } = await openScreen();
+    await expect.poll(async () => (await asked()).length).toBe(1);
     await new Promise((r) => setTimeout(r, 50));
     expect(isHidden(sheet())).toBe(true);
     await tap(buttonIn(host, '节目列表'));
@@ -145,12 +161,7 @@ describe('the chapter sheet of the online player', () => {
 
 describe('the player route', () => {
   it('stays open when its first chapter page comes without "Options"', async () => {
-    const pages = scriptedPages(() => page(chapters(1, 30)));
-    undo = playerScreenDeps.use({
-      ...playerScreenDeps.current,
-      albumDetail: async () => null,
-      chapterList: pages.chapterList,
-    });
+    await demo.fail(chapterListPath, { kind: 'override', set: { Options: null }, token });
     history.replaceState(null, '', '/');
     const router = createPathRouter();
     router.define('/', () => <div data-testid="below">below</div>);
@@ -178,7 +189,7 @@ describe('the player route', () => {
     try {
       await vi.waitFor(() => expect(host.querySelector('[data-testid="below"]')).not.toBeNull());
       expect(router.navigateTo('/playerAudio?albumID=2', 'inFromRight')).toBe(true);
-      await vi.waitFor(() => expect(pages.asked).toHaveLength(1));
+      await expect.poll(async () => (await asked()).length).toBe(1);
       await new Promise((r) => setTimeout(r, 300));
       expect(location.pathname + location.search).toBe('/playerAudio?albumID=2');
       expect(host.querySelector('[data-testid="player-page-wait"]')).not.toBeNull();

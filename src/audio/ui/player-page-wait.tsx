@@ -1,8 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { useMemo, useState } from 'react';
+import { Store, useStore } from '@/app/store';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { getChapterAudio } from '@/audio/play-list';
-import { AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
+import type { AnchorAlbum } from '@/http/paths/anchor-paths';
+import { type AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
 import { ChapterUnavailable } from './chapter-unavailable';
 import { PlayerChapterSheet, useChapterSheet } from './player-chapter-sheet';
 import { PlayerPage } from './player-page';
@@ -20,7 +22,7 @@ import './player-page-wait.css';
 // chapter sheet and the anchor tab. Opened with a chapter id it also starts that chapter.
 
 /** The anchor's albums as the online screens last heard them, for the whole run. */
-export const anchorAlbumList = new AnchorAlbumShelf();
+export const anchorAlbumList: AnchorAlbumShelf = new Store<readonly AnchorAlbum[]>([]);
 
 export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   // The route hands over only decimal album ids; anything else in the optional keys counts as absent.
@@ -30,22 +32,21 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
 
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
-  const sheet = useChapterSheet(albumID, albumId, screen.mounted);
+  const anchorAlbums = useStore(anchorAlbumList);
+  const sheet = useChapterSheet(albumID, albumId);
 
   const [unplayable, setUnplayable] = useState(false);
 
   useInitStep(() => {
     if (chapterId !== null) {
       void getChapterAudio({ bloc }, chapterId, seek ?? 0).then((queued) => {
-        if (!queued && screen.mounted.current) setUnplayable(true);
+        if (!queued) setUnplayable(true);
       });
     }
-    screen.load();
     screen.storeAlbumId();
-    sheet.firstPage();
   });
 
-  const { active, showModel, onChanged } = useControlsToggle(sheet.setOpen, screen.mounted);
+  const { active, showModel, onChanged } = useControlsToggle(sheet.setOpen);
   // The controls follow the audio task on their own; a new page of chapters need not rebuild them.
   const controls = useMemo(
     () => <PlayerPage active={active} showModel={showModel} onChanged={onChanged} />,
@@ -59,7 +60,7 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
       {screen.album && (
         <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={true} />
       )}
-      {screen.anchor && <TabListSwitch anchor={screen.anchor} albums={anchorAlbumList.list} />}
+      {screen.anchor && <TabListSwitch anchor={screen.anchor} albums={anchorAlbums} />}
       <PlayerChapterSheet model={sheet} />
     </IonContent>
   );

@@ -1,8 +1,8 @@
+import { Store } from '@/app/store';
 import { PlayerControls, type PlayerPageProps } from './player-controls';
-import type { SpeedValue } from './speed-sheet';
 
 // The online player's speed dialog remembers its own value, apart from the offline one.
-const sliderSeekValue: SpeedValue = { value: 1.0 };
+const sliderSeekValue = new Store(1.0);
 
 /** The controls at the top of the online player screen. */
 export function PlayerPage(props: PlayerPageProps) {

@@ -1,12 +1,11 @@
 import { IonModal, IonRange } from '@ionic/react';
 import { useState } from 'react';
+import type { Store } from '@/app/store';
 import { send, usePlayerFacade } from './player-facade';
 import './player-sheets.css';
 
 /** The speed last chosen in one player's dialog, kept for the rest of the run (never read back from playback). */
-export interface SpeedValue {
-  value: number;
-}
+export type SpeedValue = Store<number>;
 
 export const speedMin = 1.0;
 export const speedMax = 3.0;
@@ -22,13 +21,13 @@ interface SpeedDialogProps {
 /** Playback speed from 1.0 to 3.0; each step the thumb passes is sent at once, closing sends nothing. */
 export function SpeedDialog({ isOpen, onDismiss, title, divisions, speedValue }: SpeedDialogProps) {
   const facade = usePlayerFacade();
-  const [shown, setShown] = useState(speedValue.value);
+  const [shown, setShown] = useState(speedValue.get);
   const step = (speedMax - speedMin) / divisions;
 
   const change = (raw: number) => {
     const next = Math.round(raw * 10) / 10;
-    if (next === speedValue.value) return;
-    speedValue.value = next;
+    if (next === speedValue.get()) return;
+    speedValue.set(next);
     setShown(next);
     send(facade.setSpeed(next));
   };
@@ -37,7 +36,7 @@ export function SpeedDialog({ isOpen, onDismiss, title, divisions, speedValue }:
     <IonModal
       className="speed-dialog"
       isOpen={isOpen}
-      onWillPresent={() => setShown(speedValue.value)}
+      onWillPresent={() => setShown(speedValue.get())}
       onDidDismiss={onDismiss}
     >
       <div className="speed-dialog__body" data-testid="speed-dialog">

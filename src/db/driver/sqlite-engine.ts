@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { opfsFileStore } from '@/platform/paths/web';
+import { opfsFileStore } from '@/platform/file-store/opfs';
 import { type Row, SqlResult, type SqlValue } from './sql-driver';
 import type {
   EngineFailure,
@@ -111,8 +111,8 @@ export class SqliteEngine {
   private async setAside(pool: SAHPoolUtil, path: string): Promise<string> {
     const bytes = pool.exportFile(path);
     const aside = `${path}.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-    await opfsFileStore.writeFile(aside, bytes as Uint8Array<ArrayBuffer>);
-    if ((await opfsFileStore.size(aside)) !== bytes.byteLength)
+    await opfsFileStore.writeFile({ path: aside, data: bytes as Uint8Array<ArrayBuffer> });
+    if ((await opfsFileStore.size({ path: aside })) !== bytes.byteLength)
       throw new Error('the unreadable file could not be kept');
     pool.unlink(path);
     return aside;

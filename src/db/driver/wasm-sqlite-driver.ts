@@ -1,4 +1,4 @@
-import { Roots } from '@/platform/paths';
+import { Roots } from '@/platform/file-store';
 import {
   DatabaseHeldError,
   type QueryOptions,

@@ -1,4 +1,4 @@
-import { Store } from '@/app/store';
+import { Store } from '@/util/store';
 
 /**
  * The database as the UI sees it: `held` while another page of this origin has the file (only one page

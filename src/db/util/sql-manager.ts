@@ -1,5 +1,5 @@
+import { sqlDriver } from '@/db/driver';
 import { DatabaseHeldError, type SqlDatabase, type SqlDriver } from '@/db/driver/sql-driver';
-import { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import type { ContextName } from '@/platform/context';
 import { databaseSetAside, databaseState } from './database-state';
 
@@ -18,17 +18,22 @@ export class SqlManager {
   static readonly databaseName = 'torvane.db';
   static readonly version = 10;
 
-  private static driver: SqlDriver = new WasmSqliteDriver();
+  /** The driver the holders' connections came from. */
+  private static driver: SqlDriver | null = null;
   private static holders: Record<ContextName, Holder> = { ui: {}, audio: {} };
 
   private constructor() {}
 
-  /** Puts another driver in place (a native build, or a test) and forgets every connection. */
-  static installDriver(driver: SqlDriver): void {
-    for (const h of Object.values(SqlManager.holders)) clearTimeout(h.retry);
-    SqlManager.driver = driver;
-    SqlManager.holders = { ui: {}, audio: {} };
-    databaseState.set('closed');
+  /** The holder of a context; another driver in place forgets every connection of the last one. */
+  private static holder(context: ContextName): Holder {
+    const driver = sqlDriver.current;
+    if (driver !== SqlManager.driver) {
+      for (const h of Object.values(SqlManager.holders)) clearTimeout(h.retry);
+      SqlManager.driver = driver;
+      SqlManager.holders = { ui: {}, audio: {} };
+      databaseState.set('closed');
+    }
+    return SqlManager.holders[context];
   }
 
   static async isTableExits(tableName: string, context: ContextName = 'ui'): Promise<boolean> {
@@ -38,21 +43,21 @@ export class SqlManager {
   }
 
   static async getCurrentDatabase(context: ContextName = 'ui'): Promise<SqlDatabase> {
-    const holder = SqlManager.holders[context];
+    const holder = SqlManager.holder(context);
     if (!holder._database) await SqlManager.init(context);
     return holder._database!;
   }
 
   /** Opens the file once per context; opens that overlap share the one attempt and its connection. */
   static async init(context: ContextName = 'ui'): Promise<void> {
-    const holder = SqlManager.holders[context];
+    const holder = SqlManager.holder(context);
     if (holder._database) return;
     holder.opening ??= SqlManager.openFor(context, holder);
     await holder.opening;
   }
 
   private static async openFor(context: ContextName, holder: Holder): Promise<SqlDatabase> {
-    const driver = SqlManager.driver;
+    const driver = sqlDriver.current;
     const report = context === 'ui' ? (s: Parameters<typeof databaseState.set>[0]) => databaseState.set(s) : () => {};
     if (databaseState.get() !== 'held') report('opening');
     try {

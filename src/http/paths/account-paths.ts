@@ -1,5 +1,4 @@
 import { Http } from '@/http/request';
-import type { ServicePoster } from './album-paths';
 import { isMap } from './answer-fields';
 
 // The account paths: the logins (account, WeChat union id, phone binding), SMS codes, registration,
@@ -91,56 +90,44 @@ export const readAccountPhone = (answer: unknown): string => (isMap(answer) ? te
 
 // Calls: null (or false) after a failure, which the client has shown as a toast.
 
-export const postUnionId = async (unionId: string, http: ServicePoster = Http.instance()) =>
-  readUnionIdAnswer(await http.post<unknown>(postUnionIdPath, postUnionIdBody(unionId)));
+export const postUnionId = async (unionId: string) =>
+  readUnionIdAnswer(await Http.instance().post<unknown>(postUnionIdPath, postUnionIdBody(unionId)));
 
 /** The token of an account login; null after a failure. */
-export async function appLogin(userName: string, password: string, http: ServicePoster = Http.instance()) {
-  const answer = await http.post<unknown>(appLoginPath, appLoginBody(userName, password));
+export async function appLogin(userName: string, password: string) {
+  const answer = await Http.instance().post<unknown>(appLoginPath, appLoginBody(userName, password));
   return answer === null ? null : readLoginToken(answer);
 }
 
 /** Whether the service took the request to send a code. */
-export const sendSms = async (telephone: string, type: SmsBusinessType, http: ServicePoster = Http.instance()) =>
-  (await http.post<unknown>(sendSmsPath, sendSmsBody(telephone, type))) !== null;
+export const sendSms = async (telephone: string, type: SmsBusinessType) =>
+  (await Http.instance().post<unknown>(sendSmsPath, sendSmsBody(telephone, type))) !== null;
 
 /** The token of a completed phone binding; null after a failure. */
-export async function registerUnionId(
-  telephone: string,
-  captcha: string,
-  profile: BindingProfile,
-  http: ServicePoster = Http.instance(),
-) {
-  const answer = await http.post<unknown>(registerUnionIdPath, registerUnionIdBody(telephone, captcha, profile));
+export async function registerUnionId(telephone: string, captcha: string, profile: BindingProfile) {
+  const answer = await Http.instance().post<unknown>(
+    registerUnionIdPath,
+    registerUnionIdBody(telephone, captcha, profile),
+  );
   return answer === null ? null : readLoginToken(answer);
 }
 
 /** The logged-in account's phone number; null after a failure. */
-export async function findIsSet(http: ServicePoster = Http.instance()) {
-  const answer = await http.post<unknown>(findIsSetPath, {});
+export async function findIsSet() {
+  const answer = await Http.instance().post<unknown>(findIsSetPath, {});
   return answer === null ? null : readAccountPhone(answer);
 }
 
-export const register = async (
-  telephone: string,
-  password: string,
-  confirmPassword: string,
-  captcha: string,
-  http: ServicePoster = Http.instance(),
-) => (await http.post<unknown>(registerPath, registerBody(telephone, password, confirmPassword, captcha))) !== null;
+export const register = async (telephone: string, password: string, confirmPassword: string, captcha: string) =>
+  (await Http.instance().post<unknown>(registerPath, registerBody(telephone, password, confirmPassword, captcha))) !==
+  null;
 
-export const setPwdForget = async (
-  telephone: string,
-  password: string,
-  confirmPassword: string,
-  code: string,
-  http: ServicePoster = Http.instance(),
-) =>
-  (await http.post<unknown>(setPwdForgetPath, setPwdForgetBody(telephone, password, confirmPassword, code))) !== null;
+export const setPwdForget = async (telephone: string, password: string, confirmPassword: string, code: string) =>
+  (await Http.instance().post<unknown>(
+    setPwdForgetPath,
+    setPwdForgetBody(telephone, password, confirmPassword, code),
+  )) !== null;
 
-export const savePassword = async (
-  oldPassword: string,
-  password: string,
-  confirmPassword: string,
-  http: ServicePoster = Http.instance(),
-) => (await http.post<unknown>(savePasswordPath, savePasswordBody(oldPassword, password, confirmPassword))) !== null;
+export const savePassword = async (oldPassword: string, password: string, confirmPassword: string) =>
+  (await Http.instance().post<unknown>(savePasswordPath, savePasswordBody(oldPassword, password, confirmPassword))) !==
+  null;

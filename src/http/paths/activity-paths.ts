@@ -1,5 +1,4 @@
 import { Http } from '@/http/request';
-import type { ServicePoster } from './album-paths';
 import { isMap, type ServiceMap, shownText } from './home-paths';
 
 // The discount and flash-sale lists: bodies, the entry readers and the paging of one list.
@@ -19,8 +18,8 @@ export const activityListBody = (pageNumber: number) => ({
   pagination: { pageNumber, pageSize: activityPageSize },
 });
 
-export const activityList = (activityType: string, pageNumber: number, http: ServicePoster = Http.instance()) =>
-  http.post<unknown>(activityListPath(activityType), activityListBody(pageNumber));
+export const activityList = (activityType: string, pageNumber: number) =>
+  Http.instance().post<unknown>(activityListPath(activityType), activityListBody(pageNumber));
 
 /** The entries of a page; none when the answer or its "list" is not one. */
 export function pageEntries(answer: unknown): ServiceMap[] {

@@ -6,16 +6,18 @@ import {
   ActivityPurchase,
   activityPriceText,
   activityPurchaseBody,
+  albumDetailFor,
   albumOwned,
   buyActivityAlbum,
   buyActivityPathFor,
   buySeckillAlbumPath,
+  discountDetailPath,
   priceText,
-  readAlbumMap,
+  seckillDetailPath,
 } from './album-activity-paths';
-import type { AlbumMap } from './album-paths';
+import { type AlbumMap, readAlbum } from './album-paths';
 
-const album = (json: string) => readAlbumMap(parseServiceJson(json)) as AlbumMap;
+const album = (json: string) => readAlbum(parseServiceJson(json)) as AlbumMap;
 
 describe('activity purchase bodies', () => {
   it.each([
@@ -97,5 +99,41 @@ describe('against the demo service', () => {
     expect(await other.buy('discount', six, '6')).toBeNull();
     expect(await other.buy('discount', six, '6')).toEqual({ text: '' });
     expect(await demo.requests('/app/api/discount/buyDiscountAlbum', token)).toHaveLength(1);
+  });
+});
+
+describe('albumDetailFor', () => {
+  beforeAll(() => pointServiceAt(inject('demoUrl')));
+
+  it.each([
+    ['discount', '2', { DiscountID: 902, DiscountPrice: 480 }],
+    ['seckill', '7', { SeckillID: 807, SeckillPrice: 30 }],
+  ])('the %s version of album %s holds the album and the activity', async (type, id, activity) => {
+    const album = (await albumDetailFor(type, id))!;
+    expect(album.ID).toBe(Number(id));
+    expect(album).toMatchObject(activity);
+  });
+
+  it('reads a bad activity answer as the plain detail is read', async () => {
+    const token = freshToken('activity-detail');
+    await Prefs.setString(PrefKeys.token, token);
+    await demoControl(inject('demoUrl')).fail(seckillDetailPath, {
+      kind: 'override',
+      token,
+      set: { AlbumName: { x: 1 }, Price: 'free', TagList: 'vip', Discount: 3 },
+    });
+    const album = (await albumDetailFor('seckill', '1'))!;
+    expect(album.AlbumName).toBe('');
+    expect(album.Price).toBeUndefined();
+    expect(album.TagList).toEqual([]);
+    expect(album.Discount).toEqual([]);
+    expect(album.SeckillID).toBe(801);
+  });
+
+  it('a failed answer reads as null', async () => {
+    const token = freshToken('activity-failed');
+    await Prefs.setString(PrefKeys.token, token);
+    await demoControl(inject('demoUrl')).fail(discountDetailPath, { kind: 'code500', times: 1, token });
+    expect(await albumDetailFor('discount', '2')).toBeNull();
   });
 });

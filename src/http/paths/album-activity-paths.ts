@@ -1,14 +1,6 @@
 import { Http } from '@/http/request';
 import { serviceNumberText } from '@/http/service-number';
-import {
-  type AlbumMap,
-  albumDetail,
-  albumDetailBody,
-  albumDetailPath,
-  readAlbum,
-  type ServicePoster,
-} from './album-paths';
-import type { ReplyPoster } from './anchor-paths';
+import { type AlbumMap, albumDetail, albumDetailBody, albumDetailPath, readAlbum } from './album-paths';
 import { numberFields } from './answer-fields';
 
 // The discount and flash-sale versions of an album's detail: the album keys, with the activity's
@@ -31,12 +23,8 @@ export function readAlbumMap(answer: unknown): AlbumMap | null {
   return album;
 }
 
-export async function albumDetailFor(
-  activityType: string | null | undefined,
-  id: string,
-  http: ServicePoster = Http.instance(),
-): Promise<AlbumMap | null> {
-  return readAlbumMap(await http.post(albumDetailPathFor(activityType), albumDetailBody(id)));
+export async function albumDetailFor(activityType: string | null | undefined, id: string): Promise<AlbumMap | null> {
+  return readAlbumMap(await Http.instance().post(albumDetailPathFor(activityType), albumDetailBody(id)));
 }
 
 // Buying the album at the activity price, from the album page's activity bar.
@@ -81,17 +69,16 @@ export type ActivityPurchaseOutcome = { text: string } | 'failed' | 'lost';
 export async function buyActivityAlbum(
   activityType: string | null | undefined,
   album: AlbumMap,
-  http: ReplyPoster = Http.instance(),
 ): Promise<ActivityPurchaseOutcome> {
-  const reply = await http.postReply<unknown>(buyActivityPathFor(activityType), activityPurchaseBody(album));
+  const reply = await Http.instance().postReply<unknown>(buyActivityPathFor(activityType), activityPurchaseBody(album));
   if (!reply.answered) return 'lost';
   if (reply.value === null || reply.value === undefined) return 'failed';
   return { text: typeof reply.value === 'string' ? reply.value : '' };
 }
 
 /** Whether the listener owns the album now: null when the detail could not be read. */
-export async function albumOwned(id: string | number, http: ServicePoster = Http.instance()): Promise<boolean | null> {
-  const album = await albumDetail(id, http);
+export async function albumOwned(id: string | number): Promise<boolean | null> {
+  const album = await albumDetail(id);
   return album === null ? null : album.IsBuy === 1;
 }
 
@@ -102,8 +89,6 @@ export async function albumOwned(id: string | number, http: ServicePoster = Http
 export class ActivityPurchase {
   private pending = false;
   private unsure = false;
-
-  constructor(private readonly http: ServicePoster & ReplyPoster = Http.instance()) {}
 
   get isPending(): boolean {
     return this.pending;
@@ -119,14 +104,14 @@ export class ActivityPurchase {
     this.pending = true;
     try {
       if (this.unsure) {
-        const owned = await albumOwned(albumId, this.http);
+        const owned = await albumOwned(albumId);
         if (owned === null) return null;
         this.unsure = false;
         if (owned) return { text: '' };
       }
-      const outcome = await buyActivityAlbum(activityType, album, this.http);
+      const outcome = await buyActivityAlbum(activityType, album);
       if (outcome !== 'lost') return outcome === 'failed' ? null : outcome;
-      const owned = await albumOwned(albumId, this.http);
+      const owned = await albumOwned(albumId);
       if (owned === null) this.unsure = true;
       return owned === true ? { text: '' } : null;
     } finally {

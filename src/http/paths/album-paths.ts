@@ -4,9 +4,6 @@ import { isMap, mapList, mapListField, numberFields, textFields, textListField }
 
 // "/app/api/album/detail" and "/app/api/album/chapterList": bodies, answers and the paging of one chapter list.
 
-/** What the path functions need of a service client: `Http.instance()` of the calling context. */
-export type ServicePoster = Pick<Http, 'post'>;
-
 export const albumDetailPath = '/app/api/album/detail';
 export const chapterListPath = '/app/api/album/chapterList';
 
@@ -87,11 +84,11 @@ export const chapterListBody = (q: ChapterListQuery) => ({
   pagination: { pageNumber: q.pageNumber, pageSize: q.pageSize },
 });
 
-export const albumDetail = async (id: string | number, http: ServicePoster = Http.instance()) =>
-  readAlbum(await http.post<unknown>(albumDetailPath, albumDetailBody(id)));
+export const albumDetail = async (id: string | number) =>
+  readAlbum(await Http.instance().post<unknown>(albumDetailPath, albumDetailBody(id)));
 
-export const chapterList = async (q: ChapterListQuery, http: ServicePoster = Http.instance()) =>
-  readChapterPage(await http.post<unknown>(chapterListPath, chapterListBody(q)));
+export const chapterList = async (q: ChapterListQuery) =>
+  readChapterPage(await Http.instance().post<unknown>(chapterListPath, chapterListBody(q)));
 
 // Answer readers.
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { StoreApi } from '@/constant/store-api';
 import type { ServiceReply } from '@/http/request';
-import { StoreApi } from '@/http/store-api';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
 import { albumDetail } from './album-paths';
@@ -14,6 +14,7 @@ import {
   type FollowState,
   FollowToggle,
   followPath,
+  followService,
   readAnchorDetail,
   withCoverImage,
 } from './anchor-paths';
@@ -179,7 +180,7 @@ describe('against the demo service', () => {
     const album = (await albumDetail('6'))!;
     expect(album.IsAttention).toBe(false);
 
-    const toggle = new FollowToggle('album', album.ID, { flag: album.IsAttention });
+    const toggle = new FollowToggle('album', album.ID, { flag: album.IsAttention }, () => {}, followService);
     expect(await toggle.toggle()).toBe(true);
     expect((await albumDetail('6'))?.IsAttention).toBe(true);
 
@@ -193,7 +194,13 @@ describe('against the demo service', () => {
   it('follow, unfollow, follow with the unfollow delayed: the service ends followed, as the screen shows', async () => {
     const token = freshToken('delayed');
     await Prefs.setString(PrefKeys.token, token);
-    const toggle = new FollowToggle('album', 5, { flag: (await albumDetail('5'))?.IsAttention });
+    const toggle = new FollowToggle(
+      'album',
+      5,
+      { flag: (await albumDetail('5'))?.IsAttention },
+      () => {},
+      followService,
+    );
     expect(await toggle.toggle()).toBe(true);
     await demoControl(url).fail(albumUnfollowPath, { kind: 'delay', delayMs: 300, times: 1, token });
     const unfollow = toggle.toggle();
@@ -213,7 +220,7 @@ describe('against the demo service', () => {
   it('a follow whose answer is cut after the service saved it shows followed, read from the service', async () => {
     const token = freshToken('cut');
     await Prefs.setString(PrefKeys.token, token);
-    const toggle = new FollowToggle('album', 4, { flag: false });
+    const toggle = new FollowToggle('album', 4, { flag: false }, () => {}, followService);
     await demoControl(url).fail(albumFollowPath, { kind: 'cut', times: 1, token });
     expect(await toggle.toggle()).toBe(true);
     expect(toggle.state.flag).toBe(true);
@@ -225,10 +232,13 @@ describe('against the demo service', () => {
     await Prefs.setString(PrefKeys.token, freshToken('anchor'));
     const before = (await anchorDetail(2))!;
     expect(before.coverImage).toBeUndefined();
-    const toggle = new FollowToggle('anchor', before.Anchor.ID, {
-      flag: before.Anchor.IsAttention,
-      count: before.Anchor.AttentionNum,
-    });
+    const toggle = new FollowToggle(
+      'anchor',
+      before.Anchor.ID,
+      { flag: before.Anchor.IsAttention, count: before.Anchor.AttentionNum },
+      () => {},
+      followService,
+    );
     await toggle.toggle();
     const after = (await anchorDetail(2))!;
     expect([after.Anchor.IsAttention, after.Anchor.AttentionNum]).toEqual([true, toggle.state.count]);

@@ -1,6 +1,6 @@
 import { Http } from '@/http/request';
 import { jsonImageUrl } from '@/util/computed';
-import { albumDetail, isFollowed, type ServicePoster } from './album-paths';
+import { albumDetail, isFollowed } from './album-paths';
 import { isMap, mapListField, numberFields, textFields } from './answer-fields';
 
 // "/app/api/anchor/detail" and the follow and unfollow paths of albums and anchors.
@@ -64,8 +64,8 @@ export function readAnchorDetail(answer: unknown): AnchorDetail | null {
   return answer as AnchorDetail;
 }
 
-export async function anchorDetail(anchorId: number, http: ServicePoster = Http.instance()) {
-  const detail = readAnchorDetail(await http.post<unknown>(anchorDetailPath, anchorDetailBody(anchorId)));
+export async function anchorDetail(anchorId: number) {
+  const detail = readAnchorDetail(await Http.instance().post<unknown>(anchorDetailPath, anchorDetailBody(anchorId)));
   return detail === null ? null : withCoverImage(detail);
 }
 
@@ -88,19 +88,16 @@ export const flippedFlag = (flag: unknown): boolean => flag === false;
 
 export const followBody = (id: number) => ({ ID: id });
 
-/** What the follow toggle needs of a service client: it must tell a refusal from a lost answer. */
-export type ReplyPoster = Pick<Http, 'postReply'>;
-
-export const postFollow = (kind: FollowKind, id: number, flag: unknown, http: ReplyPoster = Http.instance()) =>
-  http.postReply(followPath(kind, flag), followBody(id));
+export const postFollow = (kind: FollowKind, id: number, flag: unknown) =>
+  Http.instance().postReply(followPath(kind, flag), followBody(id));
 
 /** The follow flag the service holds now, from the album or anchor detail; undefined when it cannot be read. */
-export async function readFollowFlag(kind: FollowKind, id: number, http: ServicePoster = Http.instance()) {
+export async function readFollowFlag(kind: FollowKind, id: number) {
   if (kind === 'album') {
-    const album = await albumDetail(id, http);
+    const album = await albumDetail(id);
     return album === null ? undefined : album.IsAttention;
   }
-  const detail = await anchorDetail(id, http);
+  const detail = await anchorDetail(id);
   return detail === null ? undefined : detail.Anchor.IsAttention;
 }
 
@@ -116,10 +113,8 @@ export interface FollowService {
   read(kind: FollowKind, id: number): Promise<unknown>;
 }
 
-export const followService = (http: ServicePoster & ReplyPoster = Http.instance()): FollowService => ({
-  post: (kind, id, flag) => postFollow(kind, id, flag, http),
-  read: (kind, id) => readFollowFlag(kind, id, http),
-});
+/** The follow posts and reads of the service. */
+export const followService: FollowService = { post: postFollow, read: readFollowFlag };
 
 /**
  * A follow button's state. A tap flips the flag (and the count) at once; the posts go one at a time,
@@ -138,8 +133,8 @@ export class FollowToggle {
     private readonly kind: FollowKind,
     private readonly id: number,
     initial: FollowState,
-    private readonly onChange: (state: FollowState) => void = () => {},
-    private readonly service: FollowService = followService(),
+    private readonly onChange: (state: FollowState) => void,
+    private readonly service: FollowService,
   ) {
     this.initial = { ...initial };
     this.shown = { ...initial };

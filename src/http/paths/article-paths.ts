@@ -1,5 +1,4 @@
 import { Http } from '@/http/request';
-import type { ServicePoster } from './album-paths';
 import { isMap } from './answer-fields';
 
 // The service's articles: "关于我们", the user agreement and the recharge notes, each HTML.
@@ -17,11 +16,9 @@ export function readArticle(answer: unknown): string | null {
   return typeof answer.ArticleResult === 'string' ? answer.ArticleResult : '';
 }
 
-export const aboutUsArticle = async (http: ServicePoster = Http.instance()) =>
-  readArticle(await http.post<unknown>(aboutUsPath, {}));
+export const aboutUsArticle = async () => readArticle(await Http.instance().post<unknown>(aboutUsPath, {}));
 
-export const userAgreementArticle = async (http: ServicePoster = Http.instance()) =>
-  readArticle(await http.post<unknown>(privacyPath, {}));
+export const userAgreementArticle = async () => readArticle(await Http.instance().post<unknown>(privacyPath, {}));
 
-export const rechargeArticle = async (http: ServicePoster = Http.instance()) =>
-  readArticle(await http.post<unknown>(rechargeArticlePath, rechargeArticleBody()));
+export const rechargeArticle = async () =>
+  readArticle(await Http.instance().post<unknown>(rechargeArticlePath, rechargeArticleBody()));

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { StoreApi } from '@/http/store-api';
+import { StoreApi } from '@/constant/store-api';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { freshToken, pointServiceAt } from '@/testing/test-client';
 import {

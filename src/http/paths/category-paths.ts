@@ -1,6 +1,5 @@
 import { Http } from '@/http/request';
 import { jsonCover, jsonImageUrlList } from '@/util/computed';
-import type { ServicePoster } from './album-paths';
 import { isMap, type ServiceMap, shownText } from './home-paths';
 
 // The category tab's categories and prefecture adverts, and the album groups of one category.
@@ -9,16 +8,15 @@ export const queryAllCategoryPath = '/app/api/marketing/category/queryAllCategor
 export const findCategoryPageAdvertListPath = '/app/api/advert/erpadvert/findCategoryPageAdvertList';
 export const queryNextCategoryAndAlbumPath = '/app/api/marketing/category/queryNextCategoryAndAlbum';
 
-export const queryAllCategory = (http: ServicePoster = Http.instance()) => http.post<unknown>(queryAllCategoryPath);
+export const queryAllCategory = () => Http.instance().post<unknown>(queryAllCategoryPath);
 
-export const findCategoryPageAdvertList = (http: ServicePoster = Http.instance()) =>
-  http.post<unknown>(findCategoryPageAdvertListPath);
+export const findCategoryPageAdvertList = () => Http.instance().post<unknown>(findCategoryPageAdvertListPath);
 
 /** The id goes as the text the route received. */
 export const nextCategoryBody = (id: string) => ({ ID: id });
 
-export const queryNextCategoryAndAlbum = (id: string, http: ServicePoster = Http.instance()) =>
-  http.post<unknown>(queryNextCategoryAndAlbumPath, nextCategoryBody(id));
+export const queryNextCategoryAndAlbum = (id: string) =>
+  Http.instance().post<unknown>(queryNextCategoryAndAlbumPath, nextCategoryBody(id));
 
 const mapsOf = (v: unknown): ServiceMap[] => (Array.isArray(v) ? v.filter(isMap) : []);
 

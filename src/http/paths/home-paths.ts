@@ -1,8 +1,7 @@
+import { StoreApi } from '@/constant/store-api';
 import { Http } from '@/http/request';
 import { serviceNumberText } from '@/http/service-number';
-import { StoreApi } from '@/http/store-api';
 import type { PlatformName } from '@/platform/context';
-import type { ServicePoster } from './album-paths';
 
 // The home tab's paths (configuration lookup, channel reward, home categories, banners and icons,
 // plates) and the channel coupon claim: bodies and total answer readers.
@@ -43,17 +42,16 @@ export const pickCouponBody = (couponId: unknown) => ({ ChannelCouponID: couponI
 
 // Calls.
 
-export const findConfigValueByKey = (platform: PlatformName, http: ServicePoster = Http.instance()) =>
-  http.post<unknown>(findConfigValueByKeyPath, configValueBody(platform));
-export const channelPick = (channelId: string, http: ServicePoster = Http.instance()) =>
-  http.post<unknown>(channelPickPath, channelPickBody(channelId));
-export const findHomeCategory = (http: ServicePoster = Http.instance()) => http.post<unknown>(findHomeCategoryPath);
-export const indexBanner = (categoryId: unknown, http: ServicePoster = Http.instance()) =>
-  http.post<unknown>(indexBannerPath, indexBannerBody(categoryId));
-export const indexNewVision2 = (http: ServicePoster = Http.instance()) =>
-  http.post<unknown>(indexNewVision2Path, indexNewVision2Body());
-export const pickCoupon = (couponId: unknown, http: ServicePoster = Http.instance()) =>
-  http.post<unknown>(pickCouponPath, pickCouponBody(couponId));
+export const findConfigValueByKey = (platform: PlatformName) =>
+  Http.instance().post<unknown>(findConfigValueByKeyPath, configValueBody(platform));
+export const channelPick = (channelId: string) =>
+  Http.instance().post<unknown>(channelPickPath, channelPickBody(channelId));
+export const findHomeCategory = () => Http.instance().post<unknown>(findHomeCategoryPath);
+export const indexBanner = (categoryId: unknown) =>
+  Http.instance().post<unknown>(indexBannerPath, indexBannerBody(categoryId));
+export const indexNewVision2 = () => Http.instance().post<unknown>(indexNewVision2Path, indexNewVision2Body());
+export const pickCoupon = (couponId: unknown) =>
+  Http.instance().post<unknown>(pickCouponPath, pickCouponBody(couponId));
 
 // Answer readers.
 

@@ -1,7 +1,6 @@
 import { Http } from '@/http/request';
 import { serviceNumberText } from '@/http/service-number';
 import { jsonAdminImage } from '@/util/computed';
-import type { ServicePoster } from './album-paths';
 
 // "/app/api/member/ucMember/myIndex": the logged-in listener's summary, read by the album page, the
 // user centre, the top-up and the VIP pages, each for its own keys.
@@ -52,6 +51,6 @@ export function readMemberIndex(data: unknown): MemberIndex | null {
 }
 
 /** Posts the request with the empty body; null after a failure (the client has shown its toast). */
-export async function memberIndex(http: ServicePoster = Http.instance()): Promise<MemberIndex | null> {
-  return readMemberIndex(await http.post(memberIndexPath, {}));
+export async function memberIndex(): Promise<MemberIndex | null> {
+  return readMemberIndex(await Http.instance().post(memberIndexPath, {}));
 }

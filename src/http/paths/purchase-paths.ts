@@ -1,6 +1,5 @@
 import { Http } from '@/http/request';
-import { type Chapter, chapterList, isLocked, pageChapters, type ServiceId, type ServicePoster } from './album-paths';
-import type { ReplyPoster } from './anchor-paths';
+import { type Chapter, chapterList, isLocked, pageChapters, type ServiceId } from './album-paths';
 
 // "/app/api/finance/buyAlbumOrChapters": the three purchase bodies and the ways callers read the answer;
 // "/app/api/finance/showTotalPrices": the service's totals, which the client only shows and sends back.
@@ -65,8 +64,8 @@ export type PurchaseBody =
   | NonNullable<ReturnType<typeof chosenChaptersBody>>
   | ReturnType<typeof wholeAlbumBody>;
 
-export const buyAlbumOrChapters = (body: PurchaseBody, http: ServicePoster = Http.instance()): Promise<unknown> =>
-  http.post<unknown>(buyAlbumOrChaptersPath, body);
+export const buyAlbumOrChapters = (body: PurchaseBody): Promise<unknown> =>
+  Http.instance().post<unknown>(buyAlbumOrChaptersPath, body);
 
 /**
  * How the chapter list reads an answer: null failed (already shown), the repeat text, anything else
@@ -86,9 +85,8 @@ export const readPagePurchase = (answer: unknown): Exclude<ChapterPurchaseOutcom
 /** A purchase from the purchase page; 'lost' when no answer came back (the service may have sold it). */
 export async function buyFromPage(
   body: NonNullable<ReturnType<typeof chosenChaptersBody>> | ReturnType<typeof wholeAlbumBody>,
-  http: ReplyPoster = Http.instance(),
 ): Promise<ChapterPurchaseOutcome> {
-  const reply = await http.postReply<unknown>(buyAlbumOrChaptersPath, body);
+  const reply = await Http.instance().postReply<unknown>(buyAlbumOrChaptersPath, body);
   return reply.answered ? readPagePurchase(reply.value) : 'lost';
 }
 
@@ -115,15 +113,11 @@ export const readTotal = (answer: unknown): number | null =>
 
 export const showTotalPrices = async (
   body: ReturnType<typeof chaptersTotalBody> | ReturnType<typeof wholeAlbumTotalBody>,
-  http: ServicePoster = Http.instance(),
-): Promise<number | null> => readTotal(await http.post<unknown>(showTotalPricesPath, body));
+): Promise<number | null> => readTotal(await Http.instance().post<unknown>(showTotalPricesPath, body));
 
 /** Buys one chapter from the chapter list's purchase sheet. */
-export async function buyChapter(
-  chapter: PricedChapter,
-  http: ReplyPoster = Http.instance(),
-): Promise<ChapterPurchaseOutcome> {
-  const reply = await http.postReply<unknown>(buyAlbumOrChaptersPath, chapterPurchaseBody(chapter));
+export async function buyChapter(chapter: PricedChapter): Promise<ChapterPurchaseOutcome> {
+  const reply = await Http.instance().postReply<unknown>(buyAlbumOrChaptersPath, chapterPurchaseBody(chapter));
   return reply.answered ? readChapterPurchase(reply.value) : 'lost';
 }
 
@@ -131,15 +125,15 @@ export async function buyChapter(
 export type ChapterState = 'open' | 'locked' | 'unread' | 'unlisted';
 
 /** The chapter's state, read from the chapter list starting at its number. */
-export async function chapterState(
-  chapter: Pick<Chapter, 'ID' | 'AlbumID' | 'ChapterNo'>,
-  http: ServicePoster = Http.instance(),
-): Promise<ChapterState> {
+export async function chapterState(chapter: Pick<Chapter, 'ID' | 'AlbumID' | 'ChapterNo'>): Promise<ChapterState> {
   if (typeof chapter.ChapterNo !== 'number') return 'unlisted';
-  const page = await chapterList(
-    { id: chapter.AlbumID, sort: 0, rankingWeight: String(chapter.ChapterNo), pageNumber: 1, pageSize: 1 },
-    http,
-  );
+  const page = await chapterList({
+    id: chapter.AlbumID,
+    sort: 0,
+    rankingWeight: String(chapter.ChapterNo),
+    pageNumber: 1,
+    pageSize: 1,
+  });
   if (page === null) return 'unread';
   const found = pageChapters(page).find((c) => c.ID === chapter.ID);
   if (found === undefined) return 'unlisted';

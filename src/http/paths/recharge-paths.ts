@@ -1,6 +1,5 @@
 import { Http } from '@/http/request';
 import { parseServiceJson, serviceNumberText } from '@/http/service-number';
-import type { ServicePoster } from './album-paths';
 import { isMap } from './answer-fields';
 import { receiptBody } from './vip-paths';
 
@@ -59,8 +58,8 @@ export function readStrategies(answer: unknown): RechargeStrategy[] | null {
 export const androidStrategyListBody = () => ({ terminal: androidRechargeTerminal });
 
 /** The Android offers; null after a failure (the client has shown its toast). */
-export const androidStrategies = async (http: ServicePoster = Http.instance()) =>
-  readStrategies(await http.post<unknown>(rechargeStrategyListPath, androidStrategyListBody()));
+export const androidStrategies = async () =>
+  readStrategies(await Http.instance().post<unknown>(rechargeStrategyListPath, androidStrategyListBody()));
 
 export type PaymentWay = 'WeChat' | 'AliPay';
 
@@ -108,8 +107,8 @@ export const readAlipayOrder = (answer: unknown): string | null =>
   typeof answer === 'string' && answer !== '' ? answer : null;
 
 /** What the service answered for an order: null after a failure, else the answer to read. */
-export const createRechargeOrder = (way: PaymentWay, amount: number | string, http: ServicePoster = Http.instance()) =>
-  http.post<unknown>(rechargePath, rechargeBody(way, amount));
+export const createRechargeOrder = (way: PaymentWay, amount: number | string) =>
+  Http.instance().post<unknown>(rechargePath, rechargeBody(way, amount));
 
 export const iosRechargeTerminal = 'RECHARGE_TERMINAL_IOS_APP';
 export const verifyReceiptPath = '/app/api/payment/verifyReceipt';
@@ -130,10 +129,10 @@ export function readIosStrategies(answer: unknown): IosRechargeStrategy[] | null
 }
 
 /** The iOS offers; null after a failure (the client has shown its toast). */
-export const iosStrategies = async (http: ServicePoster = Http.instance()) =>
-  readIosStrategies(await http.post<unknown>(rechargeStrategyListPath, iosStrategyListBody()));
+export const iosStrategies = async () =>
+  readIosStrategies(await Http.instance().post<unknown>(rechargeStrategyListPath, iosStrategyListBody()));
 
 /** Hands a top-up's App Store receipt to the service; true only when the service verified it. */
-export async function verifyRechargeReceipt(receipt: string, http: ServicePoster = Http.instance()) {
-  return (await http.post(verifyReceiptPath, receiptBody(receipt))) !== null;
+export async function verifyRechargeReceipt(receipt: string) {
+  return (await Http.instance().post(verifyReceiptPath, receiptBody(receipt))) !== null;
 }

@@ -1,6 +1,5 @@
 import { Http } from '@/http/request';
 import { jsonImageUrlBook } from '@/util/computed';
-import type { ServicePoster } from './album-paths';
 import { isMap, type ServiceMap, shownText } from './home-paths';
 
 // The search page's history and hot keywords, and the results page's two list sources: the search
@@ -26,10 +25,9 @@ const has = (map: ServiceMap, key: string): boolean => map[key] !== undefined &&
 export const hotPageBody = (batch: number | null) =>
   batch === null ? undefined : { pagination: { pageNumber: batch, pageSize: hotPageSize } };
 
-export const searchHistory = (http: ServicePoster = Http.instance()) => http.post<unknown>(searchHistoryPath);
+export const searchHistory = () => Http.instance().post<unknown>(searchHistoryPath);
 
-export const hotPage = (batch: number | null, http: ServicePoster = Http.instance()) =>
-  http.post<unknown>(hotPagePath, hotPageBody(batch));
+export const hotPage = (batch: number | null) => Http.instance().post<unknown>(hotPagePath, hotPageBody(batch));
 
 const keywordsOf = (entries: unknown): string[] =>
   listOf(entries)
@@ -156,16 +154,12 @@ export const plateAlbumBody = (q: ResultQuery, pageNumber: number) => ({
 });
 
 /** One page of results from the query's source; null when the answer failed. */
-export async function resultPage(
-  q: ResultQuery,
-  pageNumber: number,
-  http: ServicePoster = Http.instance(),
-): Promise<ServiceMap[] | null> {
+export async function resultPage(q: ResultQuery, pageNumber: number): Promise<ServiceMap[] | null> {
   if (isPlateList(q)) {
-    const answer = await http.post<unknown>(plateAlbumListPath, plateAlbumBody(q, pageNumber));
+    const answer = await Http.instance().post<unknown>(plateAlbumListPath, plateAlbumBody(q, pageNumber));
     return answer === null ? null : readPlateAlbums(answer);
   }
-  const answer = await http.post<unknown>(searchAlbumPagePath, searchAlbumBody(q, pageNumber));
+  const answer = await Http.instance().post<unknown>(searchAlbumPagePath, searchAlbumBody(q, pageNumber));
   return answer === null ? null : readSearchAlbums(answer);
 }
 

@@ -1,7 +1,6 @@
+import { Settings } from '@/constant/settings';
 import { Http } from '@/http/request';
-import { Settings } from '@/http/settings';
 import { albumShareImageUrl } from '@/util/computed';
-import type { ServicePoster } from './album-paths';
 
 // "/app/api/share/album": the service generates an album's poster and names its stored file.
 
@@ -26,9 +25,6 @@ export function readPosterPath(answer: unknown): string | null {
   return typeof path === 'string' && path !== '' ? path : null;
 }
 
-export async function shareAlbumPoster(
-  album: { Cover?: unknown; ID?: unknown },
-  http: ServicePoster = Http.instance(),
-): Promise<string | null> {
-  return readPosterPath(await http.post(shareAlbumPath, shareAlbumBody(album)));
+export async function shareAlbumPoster(album: { Cover?: unknown; ID?: unknown }): Promise<string | null> {
+  return readPosterPath(await Http.instance().post(shareAlbumPath, shareAlbumBody(album)));
 }

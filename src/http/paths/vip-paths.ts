@@ -1,6 +1,6 @@
 import { Http } from '@/http/request';
 import { serviceNumberText } from '@/http/service-number';
-import type { ServiceId, ServicePoster } from './album-paths';
+import type { ServiceId } from './album-paths';
 import { isMap } from './answer-fields';
 
 // The VIP lists of both platforms, the purchase in 听币 and the verification of an App Store
@@ -70,11 +70,10 @@ export function readVipList(answer: unknown): VipList | null {
 }
 
 /** The memberships sold for 听币; null after a failure (the client has shown its toast). */
-export const vipList = async (http: ServicePoster = Http.instance()) => readVipList(await http.post(vipListPath, {}));
+export const vipList = async () => readVipList(await Http.instance().post(vipListPath, {}));
 
 /** The memberships sold through the App Store. */
-export const vipIosList = async (http: ServicePoster = Http.instance()) =>
-  readVipList(await http.post(vipIosListPath, {}));
+export const vipIosList = async () => readVipList(await Http.instance().post(vipIosListPath, {}));
 
 export const buyVipBody = (list: VipList, strategy: VipStrategy) => ({
   ID: list.ID,
@@ -83,13 +82,13 @@ export const buyVipBody = (list: VipList, strategy: VipStrategy) => ({
 });
 
 /** Buys a membership with 听币; true when the service answered the purchase. */
-export async function buyVip(list: VipList, strategy: VipStrategy, http: ServicePoster = Http.instance()) {
-  return (await http.post(buyVipPath, buyVipBody(list, strategy))) !== null;
+export async function buyVip(list: VipList, strategy: VipStrategy) {
+  return (await Http.instance().post(buyVipPath, buyVipBody(list, strategy))) !== null;
 }
 
 export const receiptBody = (receipt: string) => ({ Receipt: receipt });
 
 /** Hands a membership's App Store receipt to the service; true only when the service verified it. */
-export async function verifyVipReceipt(receipt: string, http: ServicePoster = Http.instance()) {
-  return (await http.post(vipVerifyReceiptPath, receiptBody(receipt))) !== null;
+export async function verifyVipReceipt(receipt: string) {
+  return (await Http.instance().post(vipVerifyReceiptPath, receiptBody(receipt))) !== null;
 }

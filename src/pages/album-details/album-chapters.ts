@@ -7,6 +7,7 @@ import {
   type ChapterPager,
   chapterList,
   chapterPager,
+  pageChapters,
   rangeLabels,
   rankingWeightOf,
   type Sort,
@@ -26,14 +27,6 @@ export interface AlbumChaptersState {
   rankingWeight: string;
   /** Changes whenever the list starts afresh. */
   generation: number;
-}
-
-const isMap = (v: unknown): v is Chapter => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** The chapters of a page; a list that is not a list reads as none. */
-export function readPageChapters(page: ChapterPage | null): Chapter[] {
-  const list = page?.Chapters?.list;
-  return Array.isArray(list) ? list.filter(isMap) : [];
 }
 
 /**
@@ -79,7 +72,7 @@ export function useAlbumChapters(albumId: string) {
   const append = useCallback((page: ChapterPage | null) => {
     if (page === null || !mounted.current) return;
     const labels = rangeLabels(page);
-    const fresh = readPageChapters(page);
+    const fresh = pageChapters(page);
     setState((s) => ({
       ...s,
       options: labels ?? s.options,
@@ -110,7 +103,7 @@ export function useAlbumChapters(albumId: string) {
       Loading.show('');
       void pager.current?.next().then((page) => {
         if (page === null || !mounted.current) return;
-        const fresh = readPageChapters(page);
+        const fresh = pageChapters(page);
         setState((s) => ({ ...s, chapters: [...s.chapters, ...fresh] }));
       });
     },

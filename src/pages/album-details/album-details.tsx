@@ -2,6 +2,7 @@ import { IonBackButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { useServiceData } from '@/app/use-service-data';
+import { AudioList } from '@/audio/ui/audio-list';
 import { albumDetailFor } from '@/http/paths/album-activity-paths';
 import { type AlbumMap, chapterCountText, isVipAlbum } from '@/http/paths/album-paths';
 import { type AnchorDetail, anchorDetail } from '@/http/paths/anchor-paths';
@@ -11,13 +12,12 @@ import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
 import { accessfutureToken, isLoggedIn } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
-import { AlbumPurchaseBar } from '@/widget/album/album-purchase-bar';
-import { AttentionNum, InformationAlbum, TitleHeadShare } from '@/widget/album/album-share-bar';
-import { AudioList } from '@/widget/album/audio-list';
 import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { Images } from '@/widget/images';
 import { useAlbumChapters } from './album-chapters';
+import { AlbumPurchaseBar } from './album-purchase-bar';
+import { AttentionNum, InformationAlbum, TitleHeadShare } from './album-share-bar';
 import { RangeSheet } from './range-sheet';
 import './album-details.css';
 
@@ -40,12 +40,6 @@ const anchorIdOf = (album: AlbumMap | null): number | null =>
   typeof album?.AnchorID === 'number' ? album.AnchorID : null;
 
 const isAnchor = (v: unknown): v is AnchorDetail => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-function useVersion(...values: unknown[]): number {
-  const held = useRef({ values, n: 0 });
-  if (values.some((v, i) => v !== held.current.values[i])) held.current = { values, n: held.current.n + 1 };
-  return held.current.n;
-}
 
 async function vipState(): Promise<boolean | null> {
   if (!isLoggedIn(await accessfutureToken())) return null;
@@ -103,8 +97,6 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
   const { state } = chapters;
   const coverUrl = coverUrlOf(album);
   const anchorData = anchor.data ?? null;
-  // the summary and the bar keep the maps they were made with: new answers make them anew
-  const summaryVersion = useVersion(album, anchorData);
 
   const download = () => {
     Loading.show('');
@@ -141,10 +133,9 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
         {album === null && <DataState result={detail}>{() => null}</DataState>}
         {album !== null && anchorData !== null && (
           <>
-            <InformationAlbum key={`info-${summaryVersion}`} album={album} anchor={anchorData} />
+            <InformationAlbum album={album} anchor={anchorData} />
             <div className="album-details__share-bar">
               <AttentionNum
-                key={`bar-${summaryVersion}`}
                 album={album}
                 anchor={anchorData}
                 albumId={typeof album.ID === 'number' ? album.ID : Number(id)}

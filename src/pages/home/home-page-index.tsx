@@ -4,6 +4,7 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { Loading } from '@/app/loading';
+import { useStore } from '@/app/store';
 import { useServiceData } from '@/app/use-service-data';
 import {
   type Banner,
@@ -25,20 +26,16 @@ import {
   shownText,
 } from '@/http/paths/home-paths';
 import { currentPlatform } from '@/platform/context';
+import { openAlbumPage, openSearch, openSection } from '@/router/album-links';
 import { goPath } from '@/router/go';
 import { DataState } from '@/widget/data-state/data-state';
 import { ActivityDialogHost, activityDialog } from '@/widget/home/activity-dialog';
 import { ClassiFicationTitle, LongitudinalCard, ScratchableLatexCard } from '@/widget/home/album-cards';
 import { InputSearch } from '@/widget/home/input-search';
 import { iconRoute } from './home-links';
+import { homeBannerIndex, homeLists } from './home-lists';
 import { openBanner } from './open-banner';
 import './home-page-index.css';
-
-// Held for the whole run: a new home page draws what the last one had at once.
-let albumListView: ServiceMap[] = [];
-let bannerSwiperList: Banner[] = [];
-let headCuIconList: NavIcon[] = [];
-let countIndex = 0;
 
 /** The configuration lookup, then the channel's reward; null when there is none to ask for. */
 async function rewardAnswer(): Promise<unknown> {
@@ -55,12 +52,13 @@ async function bannerAnswer(): Promise<unknown> {
 }
 
 function BannerSwiper({ banners, onChange }: { banners: Banner[]; onChange: (index: number) => void }) {
+  const [startIndex] = useState(homeBannerIndex.get);
   if (banners.length === 0) return <div className="home-banners" />;
   return (
     <div className="home-banners">
       <Swiper
         modules={[Autoplay]}
-        initialSlide={Math.min(countIndex, banners.length - 1)}
+        initialSlide={Math.min(startIndex, banners.length - 1)}
         speed={500}
         loop={false}
         rewind={false}
@@ -121,25 +119,25 @@ export function getListWidget(plates: readonly ServiceMap[]) {
       data-testid="home-plate"
       data-kind={section.kind}
     >
-      <ClassiFicationTitle title={section.title} data={section.plate} />
+      <ClassiFicationTitle title={section.title} data={section.plate} onMore={openSection} />
       {section.kind === '1' && (
         <div className="home-plate__grid">
           {section.albums.map((a, i) => (
-            <ScratchableLatexCard key={albumKey(a, i)} albumData={a} />
+            <ScratchableLatexCard key={albumKey(a, i)} albumData={a} onOpen={openAlbumPage} />
           ))}
         </div>
       )}
       {section.kind === '2' && (
         <div className="home-plate__strip">
           {section.albums.map((a, i) => (
-            <ScratchableLatexCard key={albumKey(a, i)} albumData={a} />
+            <ScratchableLatexCard key={albumKey(a, i)} albumData={a} onOpen={openAlbumPage} />
           ))}
         </div>
       )}
       {section.kind === '3' && (
         <div className="home-plate__rows">
           {section.albums.map((a, i) => (
-            <LongitudinalCard key={albumKey(a, i)} albumData={a} />
+            <LongitudinalCard key={albumKey(a, i)} albumData={a} onOpen={openAlbumPage} />
           ))}
         </div>
       )}
@@ -149,8 +147,8 @@ export function getListWidget(plates: readonly ServiceMap[]) {
 
 /** The first tab: search bar, banners with the page colour, navigation icons and album plates. */
 export function HomePageIndex() {
-  const [plates, setPlates] = useState(albumListView);
-  const [lists, setLists] = useState({ banners: bannerSwiperList, icons: headCuIconList });
+  const lists = useStore(homeLists);
+  const { plates } = lists;
   // the colour starts at the first one whatever banner the carousel starts on
   const [pageColor, setPageColor] = useState(colorAt(0));
   const page = useRef<HTMLDivElement>(null);
@@ -169,19 +167,17 @@ export function HomePageIndex() {
 
   useEffect(() => {
     if (banners.status !== 'data') return;
-    const next = mergeBannerAnswer({ banners: bannerSwiperList, icons: headCuIconList }, banners.data);
+    const held = homeLists.get();
+    const next = mergeBannerAnswer({ banners: held.banners, icons: held.icons }, banners.data);
     if (!next) return;
-    bannerSwiperList = next.banners;
-    headCuIconList = next.icons;
-    setLists(next);
+    homeLists.set({ ...held, banners: next.banners, icons: next.icons });
   }, [banners.status, banners.data]);
 
   useEffect(() => {
     if (plateData.status === 'loading' || plateData.status === 'failed') return;
     const read = readPlates(plateData.data);
     if (!read) return;
-    albumListView = read;
-    setPlates(read);
+    homeLists.set({ ...homeLists.get(), plates: read });
   }, [plateData.status, plateData.data]);
 
   useLayoutEffect(() => {
@@ -189,7 +185,7 @@ export function HomePageIndex() {
   }, [pageColor]);
 
   const oggleBackground = (index: number) => {
-    countIndex = index;
+    homeBannerIndex.set(index);
     setPageColor(colorAt(index));
   };
 
@@ -197,7 +193,7 @@ export function HomePageIndex() {
     <div className="home-page" ref={page} data-testid="home-page" data-page-color={pageColor}>
       <IonHeader className="home-page__header ion-no-border">
         <IonToolbar className="home-page__toolbar">
-          <InputSearch />
+          <InputSearch onOpen={openSearch} />
         </IonToolbar>
       </IonHeader>
       <IonContent className="home-page__content">

@@ -1,11 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { toastStore } from '@/app/toast';
 import { albumDetail } from '@/http/paths/album-paths';
-import { buyAlbumOrChaptersPath, showTotalPricesPath } from '@/http/paths/purchase-paths';
-import { Http } from '@/http/request';
+import { buyAlbumOrChaptersPath, readTotal, showTotalPricesPath } from '@/http/paths/purchase-paths';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
-import { AlbumPurchase, type PurchaseState } from './album-purchase';
+import { AlbumPurchase, type PurchaseService, type PurchaseState, purchaseService } from './album-purchase';
 
 // The purchase state against the demo service; the totals' answers are handed out by the test
 // where their order matters.
@@ -19,23 +18,17 @@ beforeEach(async () => {
   toastStore.set(null);
 });
 
-/** A client whose total answers wait for the test; everything else goes to the demo service. */
+/** A service whose total answers wait for the test; everything else goes to the demo service. */
 function heldTotals() {
   const held: Array<{ body: unknown; answer: (v: unknown) => void }> = [];
-  const http = Http.instance();
-  return {
-    held,
-    http: {
-      post: <T>(path: string, body?: Record<string, unknown>) =>
-        path === showTotalPricesPath
-          ? new Promise<T | null>((r) => held.push({ body, answer: (v) => r(v as T | null) }))
-          : http.post<T>(path, body),
-      postReply: http.postReply.bind(http),
-    },
+  const http: PurchaseService = {
+    ...purchaseService,
+    showTotalPrices: (body) => new Promise((r) => held.push({ body, answer: (v) => r(readTotal(v)) })),
   };
+  return { held, http };
 }
 
-async function opened(albumId: string, http?: ConstructorParameters<typeof AlbumPurchase>[2]) {
+async function opened(albumId: string, http: PurchaseService = purchaseService) {
   let state: PurchaseState | null = null;
   const p = new AlbumPurchase(albumId, (s) => (state = s), http);
   p.applyDetail((await albumDetail(albumId))!);

@@ -10,9 +10,7 @@ import {
   rangeLabels,
   rankingWeightOf,
   type ServiceId,
-  type ServicePoster,
 } from '@/http/paths/album-paths';
-import type { ReplyPoster } from '@/http/paths/anchor-paths';
 import {
   buyFromPage,
   chaptersTotalBody,
@@ -21,7 +19,6 @@ import {
   wholeAlbumBody,
   wholeAlbumTotalBody,
 } from '@/http/paths/purchase-paths';
-import { Http } from '@/http/request';
 import { jsonImageUrl } from '@/util/computed';
 
 // The purchase page's state: the album, the first 50 chapters of one range with their ticks, one
@@ -86,6 +83,16 @@ const readEntries = (album: AlbumMap): { coupons: PurchaseEntry[]; discounts: Pu
 const chosenId = (entries: PurchaseEntry[], index: number): ServiceId | null | undefined =>
   index === -1 ? undefined : (entries[index]?.ID ?? null);
 
+/** What the purchase page asks of the service; a test scripts some of it. */
+export interface PurchaseService {
+  albumDetail: typeof albumDetail;
+  chapterList: typeof chapterList;
+  showTotalPrices: typeof showTotalPrices;
+  buyFromPage: typeof buyFromPage;
+}
+
+export const purchaseService: PurchaseService = { albumDetail, chapterList, showTotalPrices, buyFromPage };
+
 export class AlbumPurchase {
   private s: PurchaseState = {
     tabIndex: 0,
@@ -118,7 +125,7 @@ export class AlbumPurchase {
   constructor(
     readonly albumId: string,
     private readonly onChange: (state: PurchaseState) => void,
-    private readonly http: ServicePoster & ReplyPoster = Http.instance(),
+    private readonly service: PurchaseService,
   ) {}
 
   get state(): PurchaseState {
@@ -165,10 +172,13 @@ export class AlbumPurchase {
 
   private async loadRange(): Promise<boolean> {
     const seq = ++this.chapterSeq;
-    const page = await chapterList(
-      { id: this.albumId, sort: 0, rankingWeight: this.s.rankingWeight, pageNumber: 1, pageSize: rangePageSize },
-      this.http,
-    );
+    const page = await this.service.chapterList({
+      id: this.albumId,
+      sort: 0,
+      rankingWeight: this.s.rankingWeight,
+      pageNumber: 1,
+      pageSize: rangePageSize,
+    });
     if (page === null) return false;
     if (seq !== this.chapterSeq) return true;
     this.set({
@@ -216,7 +226,7 @@ export class AlbumPurchase {
       return;
     }
     this.set({ ticked: ids.length, selectionTotal: { ...this.s.selectionTotal, current: false } });
-    this.selectionAsk = showTotalPrices(chaptersTotalBody(ids), this.http).then((value) => {
+    this.selectionAsk = this.service.showTotalPrices(chaptersTotalBody(ids)).then((value) => {
       if (seq === this.selectionSeq) this.set({ selectionTotal: known(value) });
     });
   }
@@ -229,7 +239,7 @@ export class AlbumPurchase {
       discountId: chosenId(this.s.discounts, this.s.discountIndex),
     });
     this.set({ wholeBookTotal: { ...this.s.wholeBookTotal, current: false } });
-    this.wholeAsk = showTotalPrices(body, this.http).then((value) => {
+    this.wholeAsk = this.service.showTotalPrices(body).then((value) => {
       if (seq === this.wholeSeq) this.set({ wholeBookTotal: known(value) });
     });
   }
@@ -309,7 +319,7 @@ export class AlbumPurchase {
         if (this.owns(body)) return 'bought';
         Loading.show('购买中...');
       }
-      const outcome = await buyFromPage(body, this.http);
+      const outcome = await this.service.buyFromPage(body);
       if (outcome === 'bought') {
         void this.refresh();
         return 'bought';
@@ -333,11 +343,14 @@ export class AlbumPurchase {
   private async refresh(): Promise<boolean> {
     const seq = this.chapterSeq;
     const [album, page] = await Promise.all([
-      albumDetail(this.albumId, this.http),
-      chapterList(
-        { id: this.albumId, sort: 0, rankingWeight: this.s.rankingWeight, pageNumber: 1, pageSize: rangePageSize },
-        this.http,
-      ),
+      this.service.albumDetail(this.albumId),
+      this.service.chapterList({
+        id: this.albumId,
+        sort: 0,
+        rankingWeight: this.s.rankingWeight,
+        pageNumber: 1,
+        pageSize: rangePageSize,
+      }),
     ]);
     if (album !== null && this.s.album !== null) {
       this.set({ album: { ...this.s.album, IsBuy: album.IsBuy, Balance: album.Balance } });

@@ -10,7 +10,7 @@ import { purchasedToast } from '@/http/paths/purchase-paths';
 import { AlbumCover } from '@/widget/album-cover';
 import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
-import { AlbumPurchase, type EntryKind, type PurchaseState, type Total } from './album-purchase';
+import { AlbumPurchase, type EntryKind, type PurchaseState, purchaseService, type Total } from './album-purchase';
 import { ChoiceSheet, ConfirmSheet, PurchaseRangeSheet, TitleName } from './purchase-sheets';
 import './purchase-album.css';
 
@@ -30,7 +30,7 @@ function usePurchase(albumID: string) {
   const [state, setState] = useState<PurchaseState | null>(null);
   const purchase = useRef<AlbumPurchase | null>(null);
   if (purchase.current === null || purchase.current.albumId !== albumID) {
-    purchase.current = new AlbumPurchase(albumID, setState);
+    purchase.current = new AlbumPurchase(albumID, setState, purchaseService);
   }
   const current = purchase.current;
   useEffect(() => {

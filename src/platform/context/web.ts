@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Settings } from '@/http/settings';
+import { Settings } from '@/constant/settings';
 import type { DevicePlatform } from './definitions';
 
 /** Forced by the build setting in a browser; anything but Android counts as iOS. */

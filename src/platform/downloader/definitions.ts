@@ -67,6 +67,11 @@ export type DownloadCallback = (
   failure?: DownloadFailure,
 ) => void;
 
+/** One task of the manager. */
+export interface TaskOptions {
+  taskId: string;
+}
+
 export interface DownloaderPlugin {
   /** Starts the manager and loads its task list; false when downloads cannot work here. */
   initialize(options?: { debug?: boolean }): Promise<boolean>;
@@ -80,11 +85,11 @@ export interface DownloaderPlugin {
   /** All tasks, oldest first; null when the list cannot be read. */
   loadTasks(): Promise<DownloadTask[] | null>;
   /** Pauses a queued or running task; false when there is no such task or it cannot be paused. */
-  pause(taskId: string): Promise<boolean>;
+  pause(options: TaskOptions): Promise<boolean>;
   /** Resumes a paused task from its bytes on disk; the new task id, or null. */
-  resume(taskId: string): Promise<string | null>;
+  resume(options: TaskOptions): Promise<string | null>;
   /** Retries a failed or cancelled task from its bytes on disk; the new task id, or null. */
-  retry(taskId: string): Promise<string | null>;
+  retry(options: TaskOptions): Promise<string | null>;
   /** Removes a task (stopping it) and, unless told otherwise, its file; false when nothing was removed. */
-  remove(taskId: string, shouldDeleteContent?: boolean): Promise<boolean>;
+  remove(options: TaskOptions & { shouldDeleteContent?: boolean }): Promise<boolean>;
 }

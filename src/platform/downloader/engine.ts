@@ -1,6 +1,6 @@
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
-import { joinPath, splitPath } from '@/platform/paths/definitions';
-import { directoryHandle, opfsFileStore as FileStore } from '@/platform/paths/web';
+import { joinPath, splitPath } from '@/platform/file-store/definitions';
+import { directoryHandle, opfsFileStore as FileStore } from '@/platform/file-store/opfs';
 import {
   type DownloadFailure,
   type DownloadStatus,
@@ -86,7 +86,7 @@ export class DownloadEngine {
     for (const [, rec] of await entries<string, TaskRecord>(this.store)) {
       if (rec.status === S.enqueued || rec.status === S.running) {
         rec.status = S.paused;
-        const size = await FileStore.size(this.pathOf(rec)).catch(() => null);
+        const size = await FileStore.size({ path: this.pathOf(rec) }).catch(() => null);
         const total = rec.totalBytes ?? rec.expectedBytes;
         if (total) rec.progress = percent(size ?? 0, total);
         await this.persist(rec);
@@ -182,7 +182,7 @@ export class DownloadEngine {
     this.queue = this.queue.filter((id) => id !== taskId);
     if (deleteContent) {
       try {
-        await FileStore.remove(this.pathOf(rec));
+        await FileStore.remove({ path: this.pathOf(rec) });
       } catch {
         // the file stays: so does its task, which still names it
         if (run) this.setStatus(rec, S.paused, rec.progress);

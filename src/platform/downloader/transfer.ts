@@ -1,4 +1,4 @@
-import { fileHandle } from '@/platform/paths/web';
+import { fileHandle } from '@/platform/file-store/opfs';
 import type { DownloadFailure } from './definitions';
 
 // One download run: a request (a Range request when the file already holds bytes), its body written

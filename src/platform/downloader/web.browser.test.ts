@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { opfsFileStore as FileStore } from '@/platform/paths/web';
+import { opfsFileStore as FileStore } from '@/platform/file-store/opfs';
 import { type DownloadStatus, DownloadTaskStatus as S } from './definitions';
 import { DownloaderWeb, type DownloaderWebOptions } from './web';
 
@@ -50,7 +50,7 @@ const mediaLog = async (path: string): Promise<Array<{ range: string | null; aut
 
 const expectedBytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 const storedBytes = async (path: string) => {
-  const blob = await FileStore.readBlob(path);
+  const blob = await FileStore.readBlob({ path });
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
 };
 
@@ -114,14 +114,14 @@ describe('download manager', () => {
     await fault({ path: obj.path, kind: 'slow', bytesPerSecond: 60_000, times: 1 });
     const id = (await enqueue(m, obj.url, dir))!;
     await until(reports, id, (r) => r.status === S.running && r.progress >= 10);
-    expect(await m.pause(id)).toBe(true);
+    expect(await m.pause({ taskId: id })).toBe(true);
     expect(lastOf(reports, id)?.status).toBe(S.paused);
-    const kept = (await FileStore.size(`${dir}/1.wav`))!;
+    const kept = (await FileStore.size({ path: `${dir}/1.wav` }))!;
     expect(kept).toBeGreaterThan(0);
     expect(kept).toBeLessThan(120_000);
     expect((await m.loadTasks())![0]).toMatchObject({ taskId: id, status: S.paused });
 
-    const again = (await m.resume(id))!;
+    const again = (await m.resume({ taskId: id }))!;
     expect(again).toEqual(expect.any(String));
     expect(again).not.toBe(id);
     await until(reports, again, reached(S.complete));
@@ -134,11 +134,11 @@ describe('download manager', () => {
     const { m, reports } = await open(`db-${unique()}`);
     const id = (await enqueue(m, object().url, `/external/t-${unique()}`))!;
     await until(reports, id, reached(S.complete));
-    expect(await m.resume(id)).toBeNull();
-    expect(await m.retry(id)).toBeNull();
-    expect(await m.pause(id)).toBe(false);
-    expect(await m.pause('no-such-task')).toBe(false);
-    expect(await m.remove('no-such-task')).toBe(false);
+    expect(await m.resume({ taskId: id })).toBeNull();
+    expect(await m.retry({ taskId: id })).toBeNull();
+    expect(await m.pause({ taskId: id })).toBe(false);
+    expect(await m.pause({ taskId: 'no-such-task' })).toBe(false);
+    expect(await m.remove({ taskId: 'no-such-task' })).toBe(false);
   });
 
   it.each([
@@ -152,10 +152,10 @@ describe('download manager', () => {
     if (kind === 'no-range') await fault({ path: obj.path, kind: 'no-range', times: 2 });
     const id = (await enqueue(m, obj.url, dir))!;
     await until(reports, id, reached(S.failed));
-    const partial = (await FileStore.size(`${dir}/1.wav`))!;
+    const partial = (await FileStore.size({ path: `${dir}/1.wav` }))!;
     expect(partial).toBeGreaterThan(0);
 
-    const again = (await m.retry(id))!;
+    const again = (await m.retry({ taskId: id }))!;
     expect(again).not.toBe(id);
     await until(reports, again, reached(S.complete));
     const last = (await mediaLog(obj.path)).at(-1)!;
@@ -171,9 +171,9 @@ describe('download manager', () => {
     const id = (await enqueue(m, obj.url, dir))!;
     await until(reports, id, reached(S.failed));
     // no byte came: no file, and the task says why it failed
-    expect(await FileStore.exists(`${dir}/1.wav`)).toBe(false);
+    expect(await FileStore.exists({ path: `${dir}/1.wav` })).toBe(false);
     expect((await m.loadTasks())![0]).toMatchObject({ status: S.failed, failure: 'http' });
-    const again = (await m.retry(id))!;
+    const again = (await m.retry({ taskId: id }))!;
     await until(reports, again, reached(S.complete));
     expect((await m.loadTasks())![0].failure).toBeUndefined();
   });
@@ -208,9 +208,9 @@ describe('download manager', () => {
     const id = (await enqueue(m, obj.url, dir))!;
     await until(reports, id, reached(S.failed));
     expect((await m.loadTasks())![0]).toMatchObject({ status: S.failed, failure: 'stalled' });
-    const kept = (await FileStore.size(`${dir}/1.wav`))!;
+    const kept = (await FileStore.size({ path: `${dir}/1.wav` }))!;
     expect(kept).toBeGreaterThan(0);
-    const again = (await m.retry(id))!;
+    const again = (await m.retry({ taskId: id }))!;
     await until(reports, again, reached(S.complete));
     expect((await mediaLog(obj.path)).at(-1)).toMatchObject({ range: `bytes=${kept}-`, status: 206 });
     expect(await storedBytes(`${dir}/1.wav`)).toEqual(await expectedBytes(obj.url));
@@ -232,7 +232,7 @@ describe('download manager', () => {
     await until(a.reports, fromB, reached(S.complete));
     expect((await b.m.loadTasks())!.map((t) => t.filename)).toEqual(['1.wav']);
     expect((await mediaLog(obj.path)).filter((r) => r.status === 200 || r.status === 206)).toHaveLength(1);
-    expect(await FileStore.list(dir)).toEqual([{ name: '1.wav', kind: 'file' }]);
+    expect(await FileStore.list({ path: dir })).toEqual([{ name: '1.wav', kind: 'file' }]);
 
     a.m.dispose();
     await expect.poll(() => b.m.leads, { timeout: 5000 }).toBe(true);
@@ -244,16 +244,16 @@ describe('download manager', () => {
     const dir = `/external/t-${unique()}`;
     const done = (await enqueue(m, object(undefined, 'a.wav').url, dir))!;
     await until(reports, done, reached(S.complete));
-    expect(await FileStore.exists(`${dir}/a.wav`)).toBe(true);
-    expect(await m.remove(done)).toBe(true);
-    expect(await FileStore.exists(`${dir}/a.wav`)).toBe(false);
+    expect(await FileStore.exists({ path: `${dir}/a.wav` })).toBe(true);
+    expect(await m.remove({ taskId: done })).toBe(true);
+    expect(await FileStore.exists({ path: `${dir}/a.wav` })).toBe(false);
 
     const slow = object(100_000, 'b.wav');
     await fault({ path: slow.path, kind: 'slow', bytesPerSecond: 20_000 });
     const running = (await enqueue(m, slow.url, dir))!;
     await until(reports, running, (r) => r.status === S.running && r.progress > 0);
-    expect(await m.remove(running)).toBe(true);
-    expect(await FileStore.list(dir)).toEqual([]);
+    expect(await m.remove({ taskId: running })).toBe(true);
+    expect(await FileStore.list({ path: dir })).toEqual([]);
     expect(await m.loadTasks()).toEqual([]);
   });
 
@@ -292,7 +292,7 @@ describe('download manager', () => {
     const [task] = (await second.m.loadTasks())!;
     expect(task).toMatchObject({ taskId: id, status: S.paused, filename: '1.wav', savedDir: dir });
     expect(task.progress).toBeGreaterThan(0);
-    const again = (await second.m.resume(id))!;
+    const again = (await second.m.resume({ taskId: id }))!;
     await until(second.reports, again, reached(S.complete));
     expect((await mediaLog(obj.path)).at(-1)?.range).toMatch(/^bytes=[1-9]\d*-$/);
     expect(await storedBytes(`${dir}/1.wav`)).toEqual(await expectedBytes(obj.url));
@@ -321,6 +321,6 @@ describe('download manager', () => {
     const tasks = (await m.loadTasks())!;
     expect(tasks.every((t) => t.status === S.complete)).toBe(true);
     expect(tasks.map((t) => t.filename).sort()).toEqual(urls.map((_, i) => `${i + 1}.wav`).sort());
-    for (const t of tasks) expect(await FileStore.size(`${dir}/${t.filename}`)).toBe(60000);
+    for (const t of tasks) expect(await FileStore.size({ path: `${dir}/${t.filename}` })).toBe(60000);
   });
 });

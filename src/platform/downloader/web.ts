@@ -1,11 +1,12 @@
 import { WebPlugin } from '@capacitor/core';
-import { opfsFileStore } from '@/platform/paths/web';
+import { opfsFileStore } from '@/platform/file-store/opfs';
 import {
   type DownloaderPlugin,
   type DownloadProgress,
   type DownloadTask,
   DownloadTaskStatus,
   type EnqueueOptions,
+  type TaskOptions,
 } from './definitions';
 import type { Notice, WorkerEvent, WorkerRequest, WorkerResults } from './protocol';
 
@@ -79,19 +80,22 @@ export class DownloaderWeb extends WebPlugin implements DownloaderPlugin {
     return this.call({ op: 'loadTasks' }, null);
   }
 
-  async pause(taskId: string): Promise<boolean> {
+  async pause({ taskId }: TaskOptions): Promise<boolean> {
     return this.call({ op: 'pause', taskId }, false);
   }
 
-  async resume(taskId: string): Promise<string | null> {
+  async resume({ taskId }: TaskOptions): Promise<string | null> {
     return this.call({ op: 'resume', taskId }, null);
   }
 
-  async retry(taskId: string): Promise<string | null> {
+  async retry({ taskId }: TaskOptions): Promise<string | null> {
     return this.call({ op: 'retry', taskId }, null);
   }
 
-  async remove(taskId: string, shouldDeleteContent = true): Promise<boolean> {
+  async remove({
+    taskId,
+    shouldDeleteContent = true,
+  }: TaskOptions & { shouldDeleteContent?: boolean }): Promise<boolean> {
     return this.call({ op: 'remove', taskId, deleteContent: shouldDeleteContent }, false);
   }
 
@@ -304,7 +308,7 @@ function notify(taskId: string, status: number, notice: Notice): void {
 }
 
 async function openFile(path: string): Promise<void> {
-  const blob = await opfsFileStore.readBlob(path);
+  const blob = await opfsFileStore.readBlob({ path });
   if (!blob) return;
   const url = URL.createObjectURL(blob);
   window.open(url, '_blank', 'noopener');

@@ -1,4 +1,9 @@
-import { fileStore, getApplicationDocumentsDirectory, getExternalStorageDirectory, joinPath } from '@/platform/paths';
+import {
+  fileStore,
+  getApplicationDocumentsDirectory,
+  getExternalStorageDirectory,
+  joinPath,
+} from '@/platform/file-store';
 
 // Posters shared to WeChat are kept as files, one per poster URL, in the external storage directory
 // on Android and the documents directory elsewhere; a poster shared again is not written again.
@@ -30,6 +35,7 @@ export const fileUri = (path: string): string => `file://${path}`;
  */
 export async function keepPosterFile(posterUrl: string, body: () => Promise<ArrayBuffer>): Promise<string> {
   const path = await posterFilePath(posterUrl);
-  if (!(await fileStore.current.exists(path))) await fileStore.current.writeFile(path, await body());
+  if (!(await fileStore.current.exists({ path })))
+    await fileStore.current.writeFile({ path: path, data: await body() });
   return path;
 }

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { userEvent } from 'vitest/browser';
 import { Loading, loadingStore } from '@/app/loading';
 import { Toast, toastStore } from '@/app/toast';
+import { fileStore, type PathOptions } from '@/platform/file-store';
 import { gallery } from '@/platform/gallery';
-import { fileStore } from '@/platform/paths';
 import type { Restore } from '@/platform/seam';
 import { WechatClient, wechat } from '@/platform/wechat';
 import { mount } from '@/testing/mount';
@@ -24,7 +24,7 @@ beforeEach(async () => {
   doubles = installPlatformDoubles();
   restores = [wechat.use(doubles.Wechat), gallery.use(doubles.Gallery)];
   Toast.clear();
-  await fileStore.current.remove('/documents');
+  await fileStore.current.remove({ path: '/documents' });
 });
 
 afterEach(() => {
@@ -168,16 +168,19 @@ describe('分享到微信好友', () => {
     const url = posterUrl('posters/album-2.png');
     // the store in place, counting its writes
     const real = fileStore.current;
-    const write = vi.fn((path: string, data: Blob | BufferSource | string) => real.writeFile(path, data));
+    const write = vi.fn((o: PathOptions & { data: Blob | BufferSource | string }) => real.writeFile(o));
     restores.push(
       fileStore.use({
-        exists: (p) => real.exists(p),
-        createDirectory: (p) => real.createDirectory(p),
-        readBlob: (p) => real.readBlob(p),
-        size: (p) => real.size(p),
+        exists: (o) => real.exists(o),
+        createDirectory: (o) => real.createDirectory(o),
+        readBlob: (o) => real.readBlob(o),
+        size: (o) => real.size(o),
         writeFile: write,
-        remove: (p) => real.remove(p),
-        list: (p) => real.list(p),
+        remove: (o) => real.remove(o),
+        list: (o) => real.list(o),
+        getExternalStorageDirectory: () => real.getExternalStorageDirectory(),
+        getApplicationSupportDirectory: () => real.getApplicationSupportDirectory(),
+        getApplicationDocumentsDirectory: () => real.getApplicationDocumentsDirectory(),
       }),
     );
     const fetchSpy = vi.spyOn(window, 'fetch');
@@ -186,7 +189,7 @@ describe('分享到微信好友', () => {
     const path = `/documents/${await posterFileName(url)}`;
     expect(doubles.Wechat.shares[0]).toEqual({ scene: 0, imageUri: `file://${path}` });
     expect(write).toHaveBeenCalledTimes(1);
-    expect((await fileStore.current.readBlob(path))!.size).toBeGreaterThan(0);
+    expect((await fileStore.current.readBlob({ path }))!.size).toBeGreaterThan(0);
 
     await userEvent.click(button(document.querySelector('[data-testid="poster-sheet"]')!, '分享到微信好友'));
     await expect.poll(() => doubles.Wechat.shares.length).toBe(2);
@@ -215,7 +218,7 @@ describe('分享到微信好友', () => {
     await share(posterUrl('posters/none.txt'), new WechatClient());
     await new Promise((r) => setTimeout(r, 100));
     expect(doubles.Wechat.shares).toEqual([]);
-    expect(await fileStore.current.list('/documents')).toEqual([]);
+    expect(await fileStore.current.list({ path: '/documents' })).toEqual([]);
     expect(toastStore.get()).toBe(before);
   });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Store, useStore } from '@/app/store';
 import { Toast } from '@/app/toast';
@@ -15,14 +15,12 @@ import './poster-sheet.css';
 export type PosterKind = 'album' | 'my_share' | (string & {});
 
 interface OpenSheet {
-  id: number;
   posterUrl: string;
   kind: PosterKind;
   wechat: WechatClient | null;
 }
 
 const sheetStore = new Store<OpenSheet | null>(null);
-let seq = 0;
 
 /** What the opener keeps of the sheet it opened: it closes only that one, and only while it is open. */
 export interface PosterSheetHandle {
@@ -42,9 +40,9 @@ export function showImageShare(
   kind: PosterKind,
   wechat: WechatClient | null,
 ): PosterSheetHandle {
-  const id = ++seq;
-  sheetStore.set({ id, posterUrl, kind, wechat });
-  const isOpen = () => sheetStore.get()?.id === id;
+  const opened: OpenSheet = { posterUrl, kind, wechat };
+  sheetStore.set(opened);
+  const isOpen = () => sheetStore.get() === opened;
   return {
     isOpen,
     close() {
@@ -65,22 +63,23 @@ async function fetchPoster(posterUrl: string): Promise<Response | null> {
   return null;
 }
 
-// A second tap while the first save or share is under way (the permission prompt, the poster fetch)
-// would put the poster in the gallery twice or open the chat picker twice.
-let saving = false;
-let sharing = false;
-
-/** "保存到相册". */
-export async function savePosterToGallery(posterUrl: string): Promise<void> {
-  if (saving) return;
-  saving = true;
-  try {
-    await savePoster(posterUrl);
-  } finally {
-    saving = false;
-  }
+/**
+ * Runs one piece of work at a time: a second tap while the first save or share is under way (the
+ * permission prompt, the poster fetch) would put the poster in the gallery twice or open the chat
+ * picker twice.
+ */
+function useOneAtATime() {
+  const running = useRef(false);
+  return useCallback((work: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    void work().finally(() => {
+      running.current = false;
+    });
+  }, []);
 }
 
+/** "保存到相册". */
 async function savePoster(posterUrl: string): Promise<void> {
   if (!(await requestPhotosPermission())) return;
   Loading.show('保存中..');
@@ -96,16 +95,6 @@ async function savePoster(posterUrl: string): Promise<void> {
 }
 
 /** "分享到微信好友": the result comes back to the opener's share-result handler. */
-export async function sharePosterToWechat(posterUrl: string, wechat: WechatClient | null): Promise<void> {
-  if (sharing) return;
-  sharing = true;
-  try {
-    await sharePoster(posterUrl, wechat);
-  } finally {
-    sharing = false;
-  }
-}
-
 async function sharePoster(posterUrl: string, wechat: WechatClient | null): Promise<void> {
   const res = await fetchPoster(posterUrl);
   if (!res) return;
@@ -125,8 +114,13 @@ async function sharePoster(posterUrl: string, wechat: WechatClient | null): Prom
   await wechat?.shareImageToChat(fileUri(path));
 }
 
-function PosterButtons({ sheet }: { sheet: OpenSheet }) {
-  const save = () => void savePosterToGallery(sheet.posterUrl);
+interface PosterButtonsProps {
+  sheet: OpenSheet;
+  onSave: () => void;
+  onShare: () => void;
+}
+
+function PosterButtons({ sheet, onSave: save, onShare }: PosterButtonsProps) {
   if (sheet.kind === 'my_share') {
     return (
       <div className="poster-sheet__buttons">
@@ -142,11 +136,7 @@ function PosterButtons({ sheet }: { sheet: OpenSheet }) {
       <button type="button" className="poster-sheet__button tap-target" onClick={save}>
         保存到相册
       </button>
-      <button
-        type="button"
-        className="poster-sheet__button poster-sheet__button--outline tap-target"
-        onClick={() => void sharePosterToWechat(sheet.posterUrl, sheet.wechat)}
-      >
+      <button type="button" className="poster-sheet__button poster-sheet__button--outline tap-target" onClick={onShare}>
         分享到微信好友
       </button>
     </div>
@@ -163,13 +153,16 @@ export function PosterSheetHost() {
   if (store !== null && !up) setUp(true);
   if (up && store === null && !closing) setClosing(true);
   const sheet = closing ? null : store;
+  // the host lives as long as the app: a save or share outlasts the sheet it started from
+  const saving = useOneAtATime();
+  const sharing = useOneAtATime();
   return (
     <BottomSheet
       className="poster-sheet"
       isOpen={sheet !== null}
       onClose={() => {
         // dismissed by the listener (a swipe, the back key): the sheet shown is over
-        if (!closing && sheet !== null && sheetStore.get()?.id === sheet.id) sheetStore.set(null);
+        if (!closing && sheet !== null && sheetStore.get() === sheet) sheetStore.set(null);
         setUp(false);
         setClosing(false);
       }}
@@ -181,7 +174,11 @@ export function PosterSheetHost() {
             data-testid="poster-image"
             style={{ backgroundImage: `url(${JSON.stringify(sheet.posterUrl)})` }}
           />
-          <PosterButtons sheet={sheet} />
+          <PosterButtons
+            sheet={sheet}
+            onSave={() => saving(() => savePoster(sheet.posterUrl))}
+            onShare={() => sharing(() => sharePoster(sheet.posterUrl, sheet.wechat))}
+          />
         </div>
       )}
     </BottomSheet>

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type MouseEvent, type ReactElement, useReducer, useState } from 'react';
+import { type MouseEvent, type ReactElement, useState } from 'react';
 import { Store, useStore } from '@/app/store';
 import { Toast } from '@/app/toast';
 import { type Coupon, pickCoupon, type Reward, readReward } from '@/http/paths/home-paths';
@@ -8,12 +8,8 @@ import './activity-dialog.css';
 
 // The channel reward dialog: coins (kind "1"), coupons to claim one of (kind "2"), VIP days (kind "3").
 
-/** The kind of the dialog opened last. */
-export let channelPickType = '';
-/** The coupons of the open coupon dialog, refilled from the pick answer whenever it is drawn. */
-export let couponsList: Coupon[] = [];
-/** The chosen coupon; kept from one dialog to the next. */
-export let contIndex = 0;
+/** The chosen coupon; kept from one dialog to the next for the whole run. */
+const chosenCoupon = new Store(0);
 
 interface OpenDialog {
   id: number;
@@ -22,19 +18,29 @@ interface OpenDialog {
   done: boolean;
 }
 
-const dialogStore = new Store<OpenDialog | null>(null);
-let opened = 0;
+/** The open dialog, and how many were opened (a new one's key). */
+const dialogStore = new Store<{ opened: number; open: OpenDialog | null }>({ opened: 0, open: null });
 
 export const claimedText = '领取成功！';
 
 /** Opens the reward dialog over the page for a pick answer; returns at once. */
 export function activityDialog(answer: unknown): void {
   const reward = readReward(answer);
-  channelPickType = reward.kind;
-  dialogStore.set({ id: ++opened, reward, done: false });
+  const id = dialogStore.get().opened + 1;
+  dialogStore.set({ opened: id, open: { id, reward, done: false } });
 }
 
-const closeDialog = () => dialogStore.set(null);
+const closeDialog = () => {
+  const { opened, open } = dialogStore.get();
+  if (open !== null) dialogStore.set({ opened, open: null });
+};
+
+interface CouponTileProps {
+  coupon: Coupon;
+  chosen: boolean;
+  index: number;
+  onChoose: (i: number) => void;
+}
 
 /** The dialog's one button: claims the chosen coupon (kind "2") and closes at once, without waiting. */
 export function receiveButtons(label: string, dialog: OpenDialog): ReactElement {
@@ -42,7 +48,7 @@ export function receiveButtons(label: string, dialog: OpenDialog): ReactElement 
     e.stopPropagation();
     if (dialog.done) return;
     dialog.done = true;
-    const coupon = channelPickType === '2' ? couponsList[contIndex] : undefined;
+    const coupon = dialog.reward.kind === '2' ? dialog.reward.coupons[chosenCoupon.get()] : undefined;
     if (coupon) {
       void pickCoupon(coupon.id).then((answer) => {
         if (answer !== null) Toast.show(claimedText);
@@ -53,7 +59,7 @@ export function receiveButtons(label: string, dialog: OpenDialog): ReactElement 
   return (
     <button
       type="button"
-      className={channelPickType === '3' ? 'receive-button receive-button--vip' : 'receive-button'}
+      className={dialog.reward.kind === '3' ? 'receive-button receive-button--vip' : 'receive-button'}
       onClick={press}
     >
       {label}
@@ -61,8 +67,7 @@ export function receiveButtons(label: string, dialog: OpenDialog): ReactElement 
   );
 }
 
-function CouponTile({ coupon, index, onChoose }: { coupon: Coupon; index: number; onChoose: (i: number) => void }) {
-  const chosen = index === contIndex;
+function CouponTile({ coupon, chosen, index, onChoose }: CouponTileProps) {
   return (
     <button
       type="button"
@@ -94,15 +99,10 @@ function CouponTile({ coupon, index, onChoose }: { coupon: Coupon; index: number
 }
 
 function DialogPanel({ dialog }: { dialog: OpenDialog }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const chosen = useStore(chosenCoupon);
   const { reward } = dialog;
-  const kind = channelPickType;
-  if (kind === '2') couponsList = [...reward.coupons];
-
-  const choose = (i: number) => {
-    contIndex = i;
-    redraw();
-  };
+  const { kind } = reward;
+  const choose = (i: number) => chosenCoupon.set(i);
 
   let content: ReactElement | null = null;
   if (kind === '1') {
@@ -128,10 +128,10 @@ function DialogPanel({ dialog }: { dialog: OpenDialog }) {
   } else if (kind === '2') {
     content = (
       <div className="coupon-list">
-        {couponsList.map((c, i) => (
+        {reward.coupons.map((c, i) => (
           // coupons carry no key of their own that is sure to be unique
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is the answer's, in its order
-          <CouponTile key={i} coupon={c} index={i} onChoose={choose} />
+          <CouponTile key={i} coupon={c} chosen={i === chosen} index={i} onChoose={choose} />
         ))}
       </div>
     );
@@ -156,7 +156,7 @@ function DialogPanel({ dialog }: { dialog: OpenDialog }) {
 
 /** Draws the reward dialog while one is open; the back key closes it. */
 export function ActivityDialogHost() {
-  const open = useStore(dialogStore);
+  const { open } = useStore(dialogStore);
   // The dialog the modal is up for, from the moment it is asked to present until it is dismissed. A
   // dialog closed while still being presented is dismissed only after its presentation ends, so a
   // newer one waits for that and is never taken for the one going down.
@@ -166,7 +166,7 @@ export function ActivityDialogHost() {
 
   const dismissed = () => {
     // closed by the back key: that dialog is over (closed through the store, it already is)
-    if (shown !== null && dialogStore.get() === shown) closeDialog();
+    if (shown !== null && dialogStore.get().open === shown) closeDialog();
     setShown(null);
   };
   // The modal stays in the page (Ionic moves an inline modal's element, so it is never unmounted);

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Loading, loadingStore } from '@/app/loading';
 import { ConstantKit } from '@/constant/constant';
-import { StoreApi } from '@/http/store-api';
+import { StoreApi } from '@/constant/store-api';
+import { openAlbumPage, openSection } from '@/router/album-links';
 import { Application } from '@/router/application';
 import { mount, rerender, unmount } from '@/testing/mount';
 import { type AlbumMap, ClassiFicationTitle, LongitudinalCard, ScratchableLatexCard } from './album-cards';
@@ -77,7 +78,7 @@ describe('ScratchableLatexCard', () => {
       nameWidth: 130,
     },
   ])('$title', async ({ map, seen, nameWidth }) => {
-    const el = await mount(<ScratchableLatexCard albumData={map} />);
+    const el = await mount(<ScratchableLatexCard albumData={map} onOpen={openAlbumPage} />);
     expect(texts(el)).toEqual(seen);
     const name = nameEl(el);
     if (nameWidth === null) {
@@ -88,26 +89,30 @@ describe('ScratchableLatexCard', () => {
   });
 
   it('shows VIP over 精品 at the corner when both are set', async () => {
-    const el = await mount(<ScratchableLatexCard albumData={{ ...base, TagList: { jinpin: true, vip: true } }} />);
+    const el = await mount(
+      <ScratchableLatexCard albumData={{ ...base, TagList: { jinpin: true, vip: true } }} onOpen={openAlbumPage} />,
+    );
     const goods = [...el.querySelectorAll<HTMLElement>('span')].find((s) => s.textContent === '精品')!;
     const r = goods.getBoundingClientRect();
     expect(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.textContent).toBe('VIP');
   });
 
   it('puts the completed tag before the name, and above it in the anchor form', async () => {
-    const row = await mount(<ScratchableLatexCard albumData={{ ...base, IsEnd: true }} />);
+    const row = await mount(<ScratchableLatexCard albumData={{ ...base, IsEnd: true }} onOpen={openAlbumPage} />);
     const tag = [...row.querySelectorAll('span')].find((s) => s.textContent === '完结')!.getBoundingClientRect();
     expect(tag.right).toBeLessThanOrEqual(nameEl(row)!.getBoundingClientRect().left);
     unmount(row);
 
-    const col = await mount(<ScratchableLatexCard albumData={{ ...base, IsEnd: true, type: 'audio_player_anchor' }} />);
+    const col = await mount(
+      <ScratchableLatexCard albumData={{ ...base, IsEnd: true, type: 'audio_player_anchor' }} onOpen={openAlbumPage} />,
+    );
     const tag2 = [...col.querySelectorAll('span')].find((s) => s.textContent === '完结')!.getBoundingClientRect();
     expect(tag2.bottom).toBeLessThanOrEqual(nameEl(col)!.getBoundingClientRect().top);
   });
 
   it('keeps the slogan line when the anchor album has no slogan', async () => {
     const height = async (map: AlbumMap) => {
-      const el = await mount(<ScratchableLatexCard albumData={map} />);
+      const el = await mount(<ScratchableLatexCard albumData={map} onOpen={openAlbumPage} />);
       const h = nameEl(el)!.parentElement!.getBoundingClientRect().height;
       unmount(el);
       return h;
@@ -117,17 +122,20 @@ describe('ScratchableLatexCard', () => {
   });
 
   it('loads the resized cover over the placeholder', async () => {
-    const el = await mount(<ScratchableLatexCard albumData={base} />);
+    const el = await mount(<ScratchableLatexCard albumData={base} onOpen={openAlbumPage} />);
     const img = el.querySelector('img')!;
     expect(img.getAttribute('src')).toBe(`${StoreApi.imageBaseUrl}album/cover-7.jpg${ConstantKit.albumPic}`);
     expect(getComputedStyle(img.parentElement!).backgroundImage).toContain('loading-image.svg');
   });
 
   it('keeps what it was first given when rebuilt with another map', async () => {
-    const el = await mount(<ScratchableLatexCard albumData={base} />);
+    const el = await mount(<ScratchableLatexCard albumData={base} onOpen={openAlbumPage} />);
     await rerender(
       el,
-      <ScratchableLatexCard albumData={{ ...base, AlbumName: '别的专辑', IsEnd: true, AlbumID: 9 }} />,
+      <ScratchableLatexCard
+        albumData={{ ...base, AlbumName: '别的专辑', IsEnd: true, AlbumID: 9 }}
+        onOpen={openAlbumPage}
+      />,
     );
     expect(texts(el)).toEqual([base.AlbumName]);
     const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
@@ -140,7 +148,9 @@ describe('ScratchableLatexCard', () => {
     ['the name', (el: HTMLElement) => nameEl(el)!],
   ])('a tap on %s shows the overlay and opens the album page', async (_, target) => {
     const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
-    const el = await mount(<ScratchableLatexCard albumData={{ ...base, MarketingPlayQty: '88' }} />);
+    const el = await mount(
+      <ScratchableLatexCard albumData={{ ...base, MarketingPlayQty: '88' }} onOpen={openAlbumPage} />,
+    );
     await userEvent.click(target(el));
     expect(loadingStore.get()).toEqual({ visible: true, status: '加载中..' });
     await vi.waitFor(() => expect(nav).toHaveBeenCalledWith('/albumDetails?id=7', 'cupertino'));
@@ -149,14 +159,18 @@ describe('ScratchableLatexCard', () => {
 
   it('a card without an album id opens nothing and leaves no overlay', async () => {
     const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
-    const el = await mount(<ScratchableLatexCard albumData={{ AlbumName: base.AlbumName, Cover: cover }} />);
+    const el = await mount(
+      <ScratchableLatexCard albumData={{ AlbumName: base.AlbumName, Cover: cover }} onOpen={openAlbumPage} />,
+    );
     await userEvent.click(el.firstElementChild!);
     expect(nav).not.toHaveBeenCalled();
     expect(Loading.isVisible()).toBe(false);
   });
 
   it('a card without a cover shows the placeholder and its name', async () => {
-    const el = await mount(<ScratchableLatexCard albumData={{ AlbumID: 3, AlbumName: base.AlbumName }} />);
+    const el = await mount(
+      <ScratchableLatexCard albumData={{ AlbumID: 3, AlbumName: base.AlbumName }} onOpen={openAlbumPage} />,
+    );
     expect(el.querySelector('img')).toBeNull();
     expect(texts(el)).toEqual([base.AlbumName]);
   });
@@ -198,7 +212,7 @@ describe('LongitudinalCard', () => {
       nameWidth: 460,
     },
   ])('$title', async ({ map, seen, nameWidth }) => {
-    const el = await mount(<LongitudinalCard albumData={map} />);
+    const el = await mount(<LongitudinalCard albumData={map} onOpen={openAlbumPage} />);
     expect(texts(el).filter((t) => !t.endsWith('集'))).toEqual(seen);
     expect(el.querySelector('.temperature')).not.toBeNull();
     expect(rowName(el).getBoundingClientRect().width).toBeCloseTo(px(nameWidth), 1);
@@ -206,14 +220,14 @@ describe('LongitudinalCard', () => {
   });
 
   it('counts missing from the map read as empty texts around the slash', async () => {
-    const el = await mount(<LongitudinalCard albumData={base} />);
+    const el = await mount(<LongitudinalCard albumData={base} onOpen={openAlbumPage} />);
     expect(el.querySelector('.longitudinal-card__counts')!.textContent).toBe('/集');
     expect(el.querySelector('.longitudinal-card__slogan')!.textContent).toBe('');
   });
 
   it('loads the small cover and opens the album page on a tap', async () => {
     const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
-    const el = await mount(<LongitudinalCard albumData={row} />);
+    const el = await mount(<LongitudinalCard albumData={row} onOpen={openAlbumPage} />);
     expect(el.querySelector('.album-cover img')!.getAttribute('src')).toBe(
       `${StoreApi.imageBaseUrl}album/cover-7.jpg?x-oss-process=image/resize,m_lfit,h_150,w_150`,
     );
@@ -236,7 +250,7 @@ describe('ClassiFicationTitle', () => {
   ])('"更多" of %s opens its list with the overlay up', async (_, data, path) => {
     const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const el = await mount(<ClassiFicationTitle title="热门推荐" data={data} />);
+    const el = await mount(<ClassiFicationTitle title="热门推荐" data={data} onMore={openSection} />);
     expect(el.textContent).toBe('热门推荐更多');
     await userEvent.click(el.querySelector('button')!);
     await vi.waitFor(() => expect(nav).toHaveBeenCalledWith(path, 'fadeIn'));
@@ -246,7 +260,7 @@ describe('ClassiFicationTitle', () => {
 
   it('only "更多" reacts to a tap, and its hit area is finger-sized', async () => {
     const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
-    const el = await mount(<ClassiFicationTitle title="热门推荐" data={{ ID: 1 }} />);
+    const el = await mount(<ClassiFicationTitle title="热门推荐" data={{ ID: 1 }} onMore={openSection} />);
     await userEvent.click(el.querySelector('.classification-title__text')!);
     expect(nav).not.toHaveBeenCalled();
     const more = el.querySelector('button')!;
@@ -258,8 +272,8 @@ describe('ClassiFicationTitle', () => {
 
   it('keeps the title and link it was first given', async () => {
     const nav = vi.spyOn(Application.router, 'navigateTo').mockReturnValue(true);
-    const el = await mount(<ClassiFicationTitle title="A" data={{ ID: 1 }} />);
-    await rerender(el, <ClassiFicationTitle title="B" data={{ ID: 2, is_class: true }} />);
+    const el = await mount(<ClassiFicationTitle title="A" data={{ ID: 1 }} onMore={openSection} />);
+    await rerender(el, <ClassiFicationTitle title="B" data={{ ID: 2, is_class: true }} onMore={openSection} />);
     expect(el.textContent).toBe('A更多');
     await userEvent.click(el.querySelector('button')!);
     await vi.waitFor(() =>

@@ -1,10 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useState } from 'react';
-import { Loading } from '@/app/loading';
 import { ConstantKit } from '@/constant/constant';
-import { go } from '@/router/go';
-import { routes } from '@/router/routes';
 import { readStoredFile, storedFileUrl } from '@/util/computed';
 import { AlbumCover } from '@/widget/album-cover';
 import { Images } from '@/widget/images';
@@ -40,15 +37,14 @@ interface CardState {
   coverUrl: string | null;
 }
 
-function openAlbum(albumId: unknown): void {
-  // without an id there is no page to open, and nothing would close the overlay
-  if (!isPresent(albumId) || asText(albumId) === '') return;
-  Loading.show('加载中..');
-  void go(routes.albumDetails, { id: asText(albumId) }, { transition: 'cupertino' });
+export interface CardProps {
+  albumData: AlbumMap;
+  /** Told the card's "AlbumID" on a tap: the caller opens the album. */
+  onOpen: (albumId: unknown) => void;
 }
 
 /** The square album card: cover with its overlays, then the name (and the slogan in the anchor tab). */
-export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
+export function ScratchableLatexCard({ albumData, onOpen }: CardProps) {
   // the card keeps what it was first given; a rebuild with another map changes nothing
   const [{ data, coverUrl }] = useState<CardState>(() => {
     const { path } = readStoredFile(albumData.Cover);
@@ -81,7 +77,7 @@ export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
     );
   }
 
-  const open = () => openAlbum(data.AlbumID);
+  const open = () => onOpen(data.AlbumID);
 
   return (
     <div className="scratchable-card" role="link" tabIndex={0} onClick={open} onKeyDown={onEnter(open)}>
@@ -100,7 +96,7 @@ export function ScratchableLatexCard({ albumData }: { albumData: AlbumMap }) {
 const rowCoverSuffix = '?x-oss-process=image/resize,m_lfit,h_150,w_150';
 
 /** The album row of the home plates: cover with its overlays, then name, slogan and chapter counts. */
-export function LongitudinalCard({ albumData }: { albumData: AlbumMap }) {
+export function LongitudinalCard({ albumData, onOpen }: CardProps) {
   const [{ data, coverUrl }] = useState<CardState>(() => {
     const { path } = readStoredFile(albumData.Cover);
     const url = path ? storedFileUrl(path, rowCoverSuffix) : '';
@@ -108,7 +104,7 @@ export function LongitudinalCard({ albumData }: { albumData: AlbumMap }) {
   });
   const tags = tagsOf(data);
   const isEnd = data.IsEnd === true;
-  const open = () => openAlbum(data.AlbumID);
+  const open = () => onOpen(data.AlbumID);
 
   return (
     <div className="longitudinal-card" role="link" tabIndex={0} onClick={open} onKeyDown={onEnter(open)}>
@@ -138,18 +134,19 @@ export function LongitudinalCard({ albumData }: { albumData: AlbumMap }) {
 /** What a section header links to: "ID" names the section; "is_class" true marks a category's group. */
 export type SectionData = Readonly<Record<string, unknown>>;
 
+export interface SectionTitleProps {
+  title: string;
+  data: SectionData;
+  /** Told the section on "更多": the caller opens its album list. */
+  onMore: (data: SectionData) => void;
+}
+
 /** The section header: a red bar and the title, and "更多", which opens the section's album list. */
-export function ClassiFicationTitle({ title, data }: { title: string; data: SectionData }) {
+export function ClassiFicationTitle({ title, data, onMore }: SectionTitleProps) {
   const [held] = useState(() => ({ title, data: { ...data } }));
   const more = () => {
     console.log(held.data.ID);
-    const linkType = held.data.is_class === true ? '' : 'search_results';
-    Loading.show();
-    void go(
-      routes.consequence,
-      { value: '', linkeType: linkType, id: asText(held.data.ID), isFree: '' },
-      { transition: 'fadeIn' },
-    );
+    onMore(held.data);
   };
   return (
     <div className="classification-title">

@@ -1,16 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { go } from '@/router/go';
-import { routes } from '@/router/routes';
 import './input-search.css';
 
-/** The home tab's search bar: it only opens the search page. */
-export function InputSearch() {
-  const open = () => {
-    void go(routes.searchindex, {}, { transition: 'inFromBottom' });
-  };
+/** The home tab's search bar: it only opens the search page, through `onOpen`. */
+export function InputSearch({ onOpen }: { onOpen: () => void }) {
   return (
-    <button type="button" className="input-search tap-target" onClick={open} data-testid="home-search">
+    <button type="button" className="input-search tap-target" onClick={onOpen} data-testid="home-search">
       <IonIcon icon={searchOutline} className="input-search__icon" aria-hidden="true" />
       {/* the field only looks like one: typing happens on the search page */}
       <span className="input-search__field">搜你想听的专辑</span>

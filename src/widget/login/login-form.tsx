@@ -1,6 +1,6 @@
 import type { SmsBusinessType } from '@/http/paths/account-paths';
-import { useSmsCountdown } from '@/session/use-sms-countdown';
 import { InputValue } from './input-value';
+import { useSmsCountdown } from './use-sms-countdown';
 import './login-form.css';
 
 /** The logo and the title picture over the login pages. */

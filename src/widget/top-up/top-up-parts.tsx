@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { NavigatorUtil } from '@/router/direct-pages';
 import './top-up-parts.css';
 
 // What the two top-up pages share: the balance, the section titles, the grid of offer cards, the
@@ -75,9 +74,9 @@ export function rechargeBtn(onClick: () => void) {
 }
 
 /** The line under the button; it opens the recharge notes over the page. */
-export function RechargeNotesLine() {
+export function RechargeNotesLine({ onOpen }: { onOpen: () => void }) {
   return (
-    <button type="button" className="top-up__notes" onClick={() => NavigatorUtil.rechargeInstructions()}>
+    <button type="button" className="top-up__notes" onClick={onOpen}>
       点击立即充值，即表示您已同意
       <span className="top-up__notes-link">⟪澄岚悦音充值说明⟫</span>
     </button>

@@ -2,10 +2,11 @@ import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { StoreApi } from '@/constant/store-api';
 import type { WasmSqliteDriver } from '@/db/driver/wasm-sqlite-driver';
 import { withFreshDatabase } from '@/db/test-support';
+import { findLocalPath } from '@/downloads/download-path';
 import { albumDetailPath, chapterListPath } from '@/http/paths/album-paths';
-import { StoreApi } from '@/http/store-api';
 import { type DownloadTask, downloader, DownloadTaskStatus as S } from '@/platform/downloader';
 import { DOWNLOADER_PORT_NAME, ports, sendDownloadReport } from '@/platform/ports';
 import { PrefKeys, preferences } from '@/platform/preferences';
@@ -14,10 +15,9 @@ import { storagePermission } from '@/platform/storage-permission';
 import { MemoryDownloader, memoryStoragePermission } from '@/testing/download-doubles';
 import { memoryPreferences } from '@/testing/platform-doubles';
 import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
-import { findLocalPath } from '@/util/download-path';
 import { DownloadIndex, LOAD_FAILED_TEXT, NO_FOLDER_TEXT, NO_PERMISSION_TEXT } from './download-index';
 
-vi.mock('@/util/download-path', () => ({ findLocalPath: vi.fn(async () => '/support') }));
+vi.mock('@/downloads/download-path', () => ({ findLocalPath: vi.fn(async () => '/support') }));
 
 setupIonicReact({ mode: 'md', animated: false });
 const url = inject('demoUrl');
@@ -56,7 +56,7 @@ beforeEach(() => {
   granted = () => true;
   manager = new MemoryDownloader({
     loadTasks: async () => managerTasks,
-    resume: async (id: string) => {
+    resume: async ({ taskId: id }) => {
       resumed.push(id);
       return `${id}-next`;
     },

@@ -5,6 +5,7 @@ import { Toast } from '@/app/toast';
 import { useServiceData } from '@/app/use-service-data';
 import { DownloadRecordDbProvider } from '@/db/download-record/provider/download-record-provider';
 import { downloadRecords as downloads, RECORDS_FAILED_TEXT, RECORDS_HELD_TEXT, type RequestOutcome } from '@/downloads';
+import { findLocalPath } from '@/downloads/download-path';
 import {
   type AlbumMap,
   albumDetail,
@@ -14,12 +15,11 @@ import {
   rankingWeightOf,
 } from '@/http/paths/album-paths';
 import { type DownloadTask, DownloadTaskStatus as S } from '@/platform/downloader';
-import { fileStore } from '@/platform/paths';
+import { fileStore } from '@/platform/file-store';
 import { DOWNLOADER_PORT_NAME, type DownloadReport, ports, ReceivePort } from '@/platform/ports';
 import { checkStoragePermission } from '@/platform/storage-permission';
 import type { RouteProps } from '@/router/route-row';
 import type { routes } from '@/router/routes';
-import { findLocalPath } from '@/util/download-path';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { DownloadItem } from './download-item';
@@ -29,11 +29,6 @@ import './download-index.css';
 const PAGE_SIZE = 50;
 export const NO_PERMISSION_TEXT = 'Please grant accessing storage permission to continue -_-';
 export const NO_FOLDER_TEXT = '无法找到下载目录，暂时不能下载';
-
-/** The folder chapters are downloaded into; set by each preparation. */
-let _localPath = '';
-
-export const localPath = (): string => _localPath;
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 
@@ -108,6 +103,8 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   const album = useRef<{ id: string; map: AlbumMap } | null>(null);
   /** Chapters with an operation in flight: a second tap while one runs does nothing. */
   const busy = useRef(new Set<number>());
+  /** The folder chapters are downloaded into; set by each preparation that finds one. */
+  const localPath = useRef('');
 
   const prepared = useServiceData<Prepared>(
     async () => {
@@ -144,10 +141,10 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
         folder = null;
       }
       if (folder !== null) {
-        _localPath = folder;
+        localPath.current = folder;
         try {
-          if (!(await fileStore.current.exists(folder)))
-            void fileStore.current.createDirectory(folder).catch(() => undefined);
+          if (!(await fileStore.current.exists({ path: folder })))
+            void fileStore.current.createDirectory({ path: folder }).catch(() => undefined);
         } catch {
           // the manager creates the folder with its first file as well
         }
@@ -214,20 +211,21 @@ export function DownloadIndex({ albumID }: DownloadIndexProps) {
   };
 
   const requestDownload = async (task: TaskInfo) => {
-    const outcome = await downloads.requestChapter(task, task.link, _localPath, (id) =>
+    const outcome = await downloads.requestChapter(task, task.link, localPath.current, (id) =>
       dispatch({ type: 'taskId', chapterId: task.id, taskId: id }),
     );
     if (outcome.taskId === null) Toast.show(REFUSED_TEXT[outcome.reason]);
   };
 
   const pauseDownload = async (task: TaskInfo) => {
-    if (task.taskId) await downloads.manager.pause(task.taskId);
+    if (task.taskId) await downloads.manager.pause({ taskId: task.taskId });
   };
 
   const restart = async (task: TaskInfo, how: 'resume' | 'retry') => {
     if (!task.taskId) return;
     const manager = downloads.manager;
-    const newId = how === 'resume' ? await manager.resume(task.taskId) : await manager.retry(task.taskId);
+    const newId =
+      how === 'resume' ? await manager.resume({ taskId: task.taskId }) : await manager.retry({ taskId: task.taskId });
     dispatch({ type: 'taskId', chapterId: task.id, taskId: newId });
     if (newId) await downloads.recordNewTaskId(task.id, task.albumId, newId);
   };

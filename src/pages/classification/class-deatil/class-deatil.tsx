@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useServiceData } from '@/app/use-service-data';
 import { queryNextCategoryAndAlbum, readGroups } from '@/http/paths/category-paths';
+import { openAlbumPage, openSection } from '@/router/album-links';
 import type { RouteProps } from '@/router/route-row';
 import type { routes } from '@/router/routes';
 import { DataState } from '@/widget/data-state/data-state';
@@ -21,11 +22,15 @@ export function ClassDeatil({ id, titleName }: RouteProps<typeof routes.classDea
               group.cards.length === 0 ? null : (
                 // biome-ignore lint/suspicious/noArrayIndexKey: a group is its position in the answer
                 <section key={n} className="class-deatil__group" data-testid="album-group">
-                  <ClassiFicationTitle title={group.name} data={{ ID: group.id, is_class: true }} />
+                  <ClassiFicationTitle
+                    title={group.name}
+                    data={{ ID: group.id, is_class: true }}
+                    onMore={openSection}
+                  />
                   <div className="class-deatil__grid">
                     {group.cards.map((card, i) => (
                       // biome-ignore lint/suspicious/noArrayIndexKey: a card is its position in the group
-                      <ScratchableLatexCard key={i} albumData={card} />
+                      <ScratchableLatexCard key={i} albumData={card} onOpen={openAlbumPage} />
                     ))}
                   </div>
                 </section>

@@ -1,13 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Toast } from '@/app/toast';
-import { usePageClosed } from '@/app/use-page-closed';
 import { useServiceData } from '@/app/use-service-data';
 import { ConstantWechatKit } from '@/constant/constant';
 import { memberIndex } from '@/http/paths/member-paths';
 import { androidStrategies, createRechargeOrder, type RechargeStrategy } from '@/http/paths/recharge-paths';
 import { payWithAlipay } from '@/platform/alipay';
 import { WechatClient } from '@/platform/wechat';
+import { NavigatorUtil } from '@/router/direct-pages';
+import { usePageClosed } from '@/router/use-page-closed';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { type ImageName, Images } from '@/widget/images';
 import { radioCheck, radioUncheck } from '@/widget/radio-icons';
@@ -115,7 +116,7 @@ export function RechargeIsAndroid() {
           ))}
         </div>
         {rechargeBtn(recharge)}
-        <RechargeNotesLine />
+        <RechargeNotesLine onOpen={NavigatorUtil.rechargeInstructions} />
       </IonContent>
     </>
   );

@@ -3,9 +3,10 @@ import { useMemo, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
 import { useServiceData } from '@/app/use-service-data';
-import { purchaseRequestToasts, useStoreSession } from '@/app/use-store-session';
 import { memberIndex } from '@/http/paths/member-paths';
 import { type IosRechargeStrategy, iosStrategies, verifyRechargeReceipt } from '@/http/paths/recharge-paths';
+import { NavigatorUtil } from '@/router/direct-pages';
+import { purchaseRequestToasts, useStoreSession } from '@/router/use-store-session';
 import { TopAppBar } from '@/widget/head-app-bar';
 import {
   OfferGrid,
@@ -72,7 +73,7 @@ export function RechargeIsIos() {
           {(strategy, index) => cardValueUncheck(index, amountIndex, strategy)}
         </OfferGrid>
         {rechargeBtn(() => void recharge())}
-        <RechargeNotesLine />
+        <RechargeNotesLine onOpen={NavigatorUtil.rechargeInstructions} />
       </IonContent>
     </>
   );

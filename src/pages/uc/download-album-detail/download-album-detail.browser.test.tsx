@@ -12,7 +12,7 @@ import type { Restore } from '@/platform/seam';
 import { Application, createPathRouter } from '@/router/application';
 import { MemoryDownloader } from '@/testing/download-doubles';
 import { getSize } from '@/util/download-size';
-import { DownloadAlbumDetail, passTapGuard, resetTapGuard } from './download-album-detail';
+import { DownloadAlbumDetail, TapGuard } from './download-album-detail';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -37,9 +37,9 @@ describe('the tap guard of downloaded chapters', () => {
     ['a tap exactly 3 s later is ignored and restarts the interval', [0, 3000, 6000, 9001], [true, false, false, true]],
     ['a tap just over 3 s later goes through', [0, 3001], [true, true]],
   ])('%s', (_name, times, passed) => {
-    resetTapGuard();
+    const guard = new TapGuard();
     const t0 = 1_000_000;
-    expect(times.map((t) => passTapGuard(t0 + t))).toEqual(passed);
+    expect(times.map((t) => guard.pass(t0 + t))).toEqual(passed);
   });
 });
 
@@ -52,7 +52,6 @@ describe('DownloadAlbumDetail', () => {
 
   beforeEach(() => {
     driver = withFreshDatabase();
-    resetTapGuard();
     navigated.length = 0;
     const router = createPathRouter();
     router.navigateTo = (path) => {

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Toast } from '@/app/toast';
 import { useServiceData } from '@/app/use-service-data';
 import { type DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
@@ -17,20 +17,19 @@ import { TopAppBar } from '@/widget/head-app-bar';
 import { Images } from '@/widget/images';
 import './download-album-detail.css';
 
-/** Time of the last tap on a downloaded chapter of any instance of this page, acted on or not. */
-let lastPopTime: number | null = null;
 export const TAP_GUARD_MS = 3000;
 
-/** Whether a chapter tap at `now` goes through; every tap, ignored ones too, restarts the interval. */
-export function passTapGuard(now: number = Date.now()): boolean {
-  const ignored = lastPopTime !== null && now - lastPopTime <= TAP_GUARD_MS;
-  lastPopTime = now;
-  return !ignored;
-}
+/** The page's guard against a second chapter tap within the interval. */
+export class TapGuard {
+  /** Time of the last tap on a downloaded chapter, acted on or not. */
+  private lastPopTime: number | null = null;
 
-/** Tests start from a program that has seen no tap. */
-export function resetTapGuard(): void {
-  lastPopTime = null;
+  /** Whether a chapter tap at `now` goes through; every tap, ignored ones too, restarts the interval. */
+  pass(now: number = Date.now()): boolean {
+    const ignored = this.lastPopTime !== null && now - this.lastPopTime <= TAP_GUARD_MS;
+    this.lastPopTime = now;
+    return !ignored;
+  }
 }
 
 async function getDownloadAlbum(albumId: number): Promise<DownloadRecord[]> {
@@ -46,6 +45,7 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
   const albumId = Number.parseInt(downloadID, 10);
   const records = useServiceData(() => getDownloadAlbum(albumId), [albumId], { reloadOnShow: true });
   useReloadWhenRecordsOpen(records.status === 'failed', records.reload);
+  const [tapGuard] = useState(() => new TapGuard());
 
   useEffect(() => {
     // this page takes the port over while it is open; it has no use for the reports
@@ -60,7 +60,7 @@ export function DownloadAlbumDetail({ downloadID, titleName }: DownloadAlbumDeta
   }, []);
 
   const open = (record: DownloadRecord) => {
-    if (!passTapGuard()) return;
+    if (!tapGuard.pass()) return;
     void go(
       routes.playerAudioLocal,
       { albumID: record.albumId ?? '', chapterID: record.id, seekNum: 0 },

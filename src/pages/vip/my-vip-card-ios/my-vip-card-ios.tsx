@@ -2,9 +2,9 @@ import { useMemo, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
 import { useServiceData } from '@/app/use-service-data';
-import { purchaseRequestToasts, useStoreSession } from '@/app/use-store-session';
 import { memberIndex } from '@/http/paths/member-paths';
 import { type VipList, verifyVipReceipt, vipIosList } from '@/http/paths/vip-paths';
+import { purchaseRequestToasts, useStoreSession } from '@/router/use-store-session';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { VipCardScreen, VipPurchaseSheet } from '@/widget/vip-card/vip-card-screen';
 

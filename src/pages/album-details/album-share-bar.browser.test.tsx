@@ -1,18 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Loading } from '@/app/loading';
-import type { AlbumMap } from '@/http/paths/album-paths';
+import { type AlbumMap, albumDetail } from '@/http/paths/album-paths';
 import type { AnchorDetail } from '@/http/paths/anchor-paths';
 import { shareAlbumPath } from '@/http/paths/share-paths';
 import { PrefKeys, preferences } from '@/platform/preferences';
 import type { Restore } from '@/platform/seam';
 import { wechat } from '@/platform/wechat';
 import { Application } from '@/router/application';
-import { mount, unmount } from '@/testing/mount';
+import { mount, rerender, unmount } from '@/testing/mount';
 import { installPlatformDoubles, memoryPreferences, type PlatformDoubles } from '@/testing/platform-doubles';
 import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
+import { closePosterSheets, PosterSheetHost } from '@/widget/album/poster-sheet';
 import { _listenShareMsg, AttentionNum, InformationAlbum } from './album-share-bar';
-import { closePosterSheets, PosterSheetHost } from './poster-sheet';
 
 const url = inject('demoUrl');
 beforeAll(() => pointServiceAt(url));
@@ -88,7 +88,8 @@ describe('AttentionNum', () => {
       })
       .toBe(1);
     expect(await control.requests('/app/api/attention/album/save', token)).toHaveLength(1);
-    // the page's map holds the state the service took
+    // the service holds the state the button shows; the answer map is left as it came
+    expect((await albumDetail('2'))?.IsAttention).toBe(false);
     expect(map.IsAttention).toBe(false);
   });
 
@@ -103,7 +104,26 @@ describe('AttentionNum', () => {
       .toBe(1);
     await expect.poll(() => labels(el)[2]).toBe('关注  9');
     expect(followButton(el).textContent).toBe('关注专辑');
+    expect((await albumDetail('2'))?.IsAttention).toBe(false);
     expect(map.IsAttention).toBe(false);
+  });
+
+  it('a new answer starts the button and the count again from what it holds', async () => {
+    logIn('bar-new-answer');
+    const el = await mount(<AttentionNum album={album()} anchor={anchor({ AttentionNum: 4 })} albumId={2} />);
+    await userEvent.click(followButton(el));
+    await expect.poll(() => labels(el)[2]).toBe('关注  5');
+    await expect.poll(async () => (await albumDetail('2'))?.IsAttention).toBe(true);
+    // read again (shown again): the service's answer holds the follow, the anchor the new count
+    await rerender(
+      el,
+      <AttentionNum album={album({ IsAttention: true })} anchor={anchor({ AttentionNum: 5 })} albumId={2} />,
+    );
+    expect(followButton(el).textContent).toBe('已关注专辑');
+    expect(labels(el)[2]).toBe('关注  5');
+    await userEvent.click(followButton(el));
+    await expect.poll(() => labels(el)[2]).toBe('关注  4');
+    await expect.poll(async () => (await albumDetail('2'))?.IsAttention).toBe(false);
   });
 
   it('share while logged out opens the login page and asks for no poster', async () => {
@@ -139,7 +159,7 @@ describe('AttentionNum', () => {
     await expect.poll(sheetShown).toBe(false);
 
     // a later success finds no sheet of this bar open: a sheet opened by someone else stays
-    const { showImageShare } = await import('./poster-sheet');
+    const { showImageShare } = await import('@/widget/album/poster-sheet');
     showImageShare(375, 'http://127.0.0.1:9/other.png', 'album', null);
     await expect.poll(sheetShown).toBe(true);
     doubles.Wechat.emitShareResult({ errorCode: 0, errorMsg: '' });

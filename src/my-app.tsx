@@ -1,5 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useState } from 'react';
+import { LoadingHost } from '@/app/loading-host';
+import { ToastHost } from '@/app/toast-host';
 import { FakeApiBlocProvider } from '@/audio/fake-api-bloc';
 import { PlayTimerProvider } from '@/audio/play-timer';
 import { Application, createPathRouter } from '@/router/application';
@@ -7,8 +9,6 @@ import { AppRouter } from '@/router/route-outlet';
 import { preloadStartPage, Routes } from '@/router/route-pages';
 import { PosterSheetHost } from '@/widget/album/poster-sheet';
 import { DatabaseNotice } from '@/widget/database-notice';
-import { LoadingHost } from './loading-host';
-import { ToastHost } from './toast-host';
 
 function makeRouter() {
   const router = createPathRouter();

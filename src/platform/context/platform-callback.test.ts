@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { currentPlatform, devicePlatform } from '@/platform/context';
 import { fixedPlatform } from '@/testing/platform-doubles';
-import { isPlatformCallback } from './future-util';
+import { isPlatformCallback } from './platform-callback';
 
 describe('isPlatformCallback', () => {
   it.each(['android', 'ios'] as const)('answers %s on %s', async (platform) => {

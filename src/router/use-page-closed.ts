@@ -1,7 +1,7 @@
 import { useIonViewDidLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import type { RouteAction } from '@/router/application';
-import { Application } from '@/router/application';
+import type { RouteAction } from './application';
+import { Application } from './application';
 
 /**
  * Calls `onClosed` once when the page is closed: gone back from, or replaced. The page stack keeps

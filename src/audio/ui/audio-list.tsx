@@ -32,7 +32,7 @@ export type PlayInPlace = (chapterId: number, popAfterPlay: boolean | undefined)
 
 export interface AudioListProps {
   /** The owner's chapters; the owner appends further pages. */
-  chapters: Chapter[];
+  chapters: readonly Chapter[];
   /**
    * Called with null when the list is scrolled to its end. When it returns a promise, the list asks
    * again only after that promise has settled.

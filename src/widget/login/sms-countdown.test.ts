@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SingleFlight } from './single-flight';
+import { SingleFlight } from '@/session/single-flight';
 import { SmsCountdown, smsCodeTexts } from './sms-countdown';
 
 /** A scripted clock: ticks run only when the test says a second has passed. */

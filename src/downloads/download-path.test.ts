@@ -1,10 +1,9 @@
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { devicePlatform } from '@/platform/context';
-import * as paths from '@/platform/paths';
+import { fileStore } from '@/platform/file-store';
+import { webFileStore } from '@/platform/file-store/web';
 import { fixedPlatform } from '@/testing/platform-doubles';
 import { findLocalPath } from './download-path';
-
-afterEach(() => vi.restoreAllMocks());
 
 describe('findLocalPath', () => {
   it.each([
@@ -17,7 +16,7 @@ describe('findLocalPath', () => {
 
   it('fails on Android when there is no external storage directory', async () => {
     onTestFinished(devicePlatform.use(fixedPlatform('android')));
-    vi.spyOn(paths, 'getExternalStorageDirectory').mockResolvedValue(null);
+    onTestFinished(fileStore.use({ ...webFileStore, getExternalStorageDirectory: async () => ({ path: null }) }));
     await expect(findLocalPath()).rejects.toThrow(/external storage/);
   });
 });

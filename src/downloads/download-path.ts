@@ -1,5 +1,5 @@
 import { currentPlatform } from '@/platform/context';
-import { getApplicationSupportDirectory, getExternalStorageDirectory } from '@/platform/paths';
+import { getApplicationSupportDirectory, getExternalStorageDirectory } from '@/platform/file-store';
 
 /** The directory that downloads live under: Android's external app directory, else application support. */
 export async function findLocalPath(): Promise<string> {

@@ -7,10 +7,10 @@ import { type AlbumMap, isFollowed } from '@/http/paths/album-paths';
 import type { AnchorDetail } from '@/http/paths/anchor-paths';
 import { shareAlbumPoster } from '@/http/paths/share-paths';
 import { readShareResult, WechatClient } from '@/platform/wechat';
-import { type FollowSource, requireLogin, useFollow } from '@/session';
+import { requireLogin, useFollow } from '@/session';
 import { jsonImageUrlShare } from '@/util/computed';
+import { type PosterSheetHandle, showImageShare } from '@/widget/album/poster-sheet';
 import { Images } from '@/widget/images';
-import { type PosterSheetHandle, showImageShare } from './poster-sheet';
 import './album-share-bar.css';
 
 // The album summary under the page header, the share, listens and follow bar, and the header's
@@ -18,13 +18,11 @@ import './album-share-bar.css';
 
 const shown = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** The summary: name, status, plays, anchor and the brief, which expands. Keeps the maps it got first. */
+/** The summary: name, status, plays, anchor and the brief, which expands. */
 export function InformationAlbum({ album, anchor }: { album: AlbumMap; anchor: AnchorDetail }) {
-  const [held] = useState(() => ({ album, anchor }));
   const [expanded, setExpanded] = useState(false);
-  const a = held.album;
-  const avatar =
-    typeof held.anchor.coverImage === 'string' && held.anchor.coverImage !== '' ? held.anchor.coverImage : null;
+  const a = album;
+  const avatar = typeof anchor.coverImage === 'string' && anchor.coverImage !== '' ? anchor.coverImage : null;
   return (
     <div className="information-album" data-testid="information-album">
       <div className="information-album__name">{shown(a.AlbumName)}</div>
@@ -47,7 +45,7 @@ export function InformationAlbum({ album, anchor }: { album: AlbumMap; anchor: A
               if (!img.src.endsWith(Images['images/loading-image.png'])) img.src = Images['images/loading-image.png'];
             }}
           />
-          <span>{shown(held.anchor.Anchor?.NickName)}</span>
+          <span>{shown(anchor.Anchor?.NickName)}</span>
         </span>
         <button type="button" className="information-album__toggle" onClick={() => setExpanded((x) => !x)}>
           {expanded ? '收起' : '展开'}
@@ -75,19 +73,6 @@ export function _listenShareMsg(result: unknown, sheet: PosterSheetHandle | null
   if (sheet?.isOpen()) sheet.close();
 }
 
-interface FollowHolder {
-  album: AlbumMap;
-  count: number;
-}
-
-const albumFollow: FollowSource<FollowHolder> = {
-  read: (h) => ({ flag: h.album.IsAttention, count: h.count }),
-  write: (h, state) => {
-    // the page's album map sees the flag the service took
-    h.album.IsAttention = state.flag as boolean;
-  },
-};
-
 const countOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export interface AttentionNumProps {
@@ -101,11 +86,13 @@ export interface AttentionNumProps {
 
 /** The bar: share the album as a poster, listens, follows and the follow button. */
 export function AttentionNum({ album, anchor, albumId, onFollow }: AttentionNumProps) {
-  const [holder] = useState<FollowHolder>(() => ({ album, count: countOf(anchor.Anchor?.AttentionNum) }));
-  const [listens] = useState(() => album.MarketingPlayQty ?? 0);
+  const listens = album.MarketingPlayQty ?? 0;
   const onFollowRef = useRef(onFollow);
   onFollowRef.current = onFollow;
-  const follow = useFollow('album', albumId, holder, albumFollow);
+  const follow = useFollow('album', albumId, { flag: album.IsAttention, count: countOf(anchor.Anchor?.AttentionNum) }, [
+    album,
+    anchor,
+  ]);
   const followed = isFollowed(follow.state.flag);
   const shownFlag = useRef(followed);
   useEffect(() => {
@@ -144,7 +131,7 @@ export function AttentionNum({ album, anchor, albumId, onFollow }: AttentionNumP
       if (!(await requireLogin())) return;
       Loading.show('生成海报中...');
       try {
-        path = await shareAlbumPoster(holder.album);
+        path = await shareAlbumPoster(album);
       } finally {
         Loading.dismiss();
       }

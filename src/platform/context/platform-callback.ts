@@ -1,4 +1,5 @@
-import { currentPlatform, type PlatformName } from '@/platform/context';
+import type { PlatformName } from './definitions';
+import { currentPlatform } from './index';
 
 // This answers on a later turn of the event loop; callers chain on it and never wait.
 const laterTurn = () => new Promise<void>((r) => setTimeout(r, 0));

@@ -1,6 +1,6 @@
-import { type FileStoreEntry, type FileStorePlugin, parentAndName, splitPath } from './definitions';
+import { type FileStoreEntry, type FileStoreFiles, type PathOptions, parentAndName, splitPath } from './definitions';
 
-// The browser's file store: paths of the platform roots resolved to folders and files of the
+// The browser's files: paths of the platform roots resolved to folders and files of the
 // origin-private file system. Usable from a page and from a worker; it imports nothing that needs a window.
 
 const isNotFound = (e: unknown) =>
@@ -37,9 +37,9 @@ export async function fileHandle(path: string, create = false): Promise<FileSyst
   }
 }
 
-export const opfsFileStore: FileStorePlugin = {
+export const opfsFileStore: FileStoreFiles = {
   /** Whether a file or a folder is at `path`. */
-  async exists(path: string): Promise<boolean> {
+  async exists({ path }: PathOptions): Promise<boolean> {
     if (splitPath(path).length === 0) return true;
     const { parent, name } = parentAndName(path);
     const dir = await directoryHandle(parent);
@@ -49,24 +49,24 @@ export const opfsFileStore: FileStorePlugin = {
   },
 
   /** Makes the folder at `path` and every folder on the way. */
-  async createDirectory(path: string): Promise<void> {
+  async createDirectory({ path }: PathOptions): Promise<void> {
     await directoryHandle(path, true);
   },
 
   /** The file's bytes as a Blob (read lazily by the browser); null when there is no file. */
-  async readBlob(path: string): Promise<Blob | null> {
+  async readBlob({ path }: PathOptions): Promise<Blob | null> {
     const h = await fileHandle(path);
     return h ? h.getFile() : null;
   },
 
   /** The file's size in bytes; null when there is no file. */
-  async size(path: string): Promise<number | null> {
+  async size({ path }: PathOptions): Promise<number | null> {
     const h = await fileHandle(path);
     return h ? (await h.getFile()).size : null;
   },
 
   /** Writes a whole small file (fixtures, tests); downloads stream through the downloader instead. */
-  async writeFile(path: string, data: Blob | BufferSource | string): Promise<void> {
+  async writeFile({ path, data }: PathOptions & { data: Blob | BufferSource | string }): Promise<void> {
     const h = await fileHandle(path, true);
     const w = await h!.createWritable();
     await w.write(data);
@@ -74,7 +74,7 @@ export const opfsFileStore: FileStorePlugin = {
   },
 
   /** Removes the file or folder (with what it holds) at `path`; false when nothing was there. */
-  async remove(path: string): Promise<boolean> {
+  async remove({ path }: PathOptions): Promise<boolean> {
     const { parent, name } = parentAndName(path);
     const dir = await directoryHandle(parent);
     if (!dir) return false;
@@ -88,7 +88,7 @@ export const opfsFileStore: FileStorePlugin = {
   },
 
   /** The entries of the folder at `path`, sorted by name; empty when there is no folder. */
-  async list(path: string): Promise<FileStoreEntry[]> {
+  async list({ path }: PathOptions): Promise<FileStoreEntry[]> {
     const dir = await directoryHandle(path);
     if (!dir) return [];
     const out: FileStoreEntry[] = [];

@@ -6,21 +6,42 @@ export interface FileStoreEntry {
   kind: 'file' | 'directory';
 }
 
-export interface FileStorePlugin {
+/** The app's folders under the platform roots. */
+export const Roots = {
+  externalStorage: '/external',
+  applicationSupport: '/support',
+  applicationDocuments: '/documents',
+  databases: '/databases',
+} as const;
+
+/** One path of the store. */
+export interface PathOptions {
+  path: string;
+}
+
+/** The files of the app's own folders. */
+export interface FileStoreFiles {
   /** Whether a file or a folder is at `path`. */
-  exists(path: string): Promise<boolean>;
+  exists(options: PathOptions): Promise<boolean>;
   /** Makes the folder at `path` and every folder on the way. */
-  createDirectory(path: string): Promise<void>;
+  createDirectory(options: PathOptions): Promise<void>;
   /** The file's bytes as a Blob; null when there is no file. */
-  readBlob(path: string): Promise<Blob | null>;
+  readBlob(options: PathOptions): Promise<Blob | null>;
   /** The file's size in bytes; null when there is no file. */
-  size(path: string): Promise<number | null>;
+  size(options: PathOptions): Promise<number | null>;
   /** Writes a whole small file (fixtures, tests); downloads stream through the downloader instead. */
-  writeFile(path: string, data: Blob | BufferSource | string): Promise<void>;
+  writeFile(options: PathOptions & { data: Blob | BufferSource | string }): Promise<void>;
   /** Removes the file or folder (with what it holds) at `path`; false when nothing was there. */
-  remove(path: string): Promise<boolean>;
+  remove(options: PathOptions): Promise<boolean>;
   /** The entries of the folder at `path`, sorted by name; empty when there is no folder. */
-  list(path: string): Promise<FileStoreEntry[]>;
+  list(options: PathOptions): Promise<FileStoreEntry[]>;
+}
+
+export interface FileStorePlugin extends FileStoreFiles {
+  /** Android's app directory on external storage; null when the platform has none. */
+  getExternalStorageDirectory(): Promise<{ path: string | null }>;
+  getApplicationSupportDirectory(): Promise<{ path: string }>;
+  getApplicationDocumentsDirectory(): Promise<{ path: string }>;
 }
 
 export class FileStoreError extends Error {

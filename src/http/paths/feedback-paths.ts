@@ -1,5 +1,4 @@
 import { Http } from '@/http/request';
-import type { ServicePoster } from './album-paths';
 import { isMap, mapList } from './answer-fields';
 
 // The listener's feedback and the customer service's replies.
@@ -25,12 +24,11 @@ export function readFeedbackList(answer: unknown): FeedbackItem[] | null {
 }
 
 /** No paging: one answer holds the whole list. */
-export const feedbackList = async (http: ServicePoster = Http.instance()) =>
-  readFeedbackList(await http.post<unknown>(feedbackListPath, {}));
+export const feedbackList = async () => readFeedbackList(await Http.instance().post<unknown>(feedbackListPath, {}));
 
 export const saveFeedbackBody = (content: string) => ({ FeedbackContent: content, Terminal: 'app' });
 
 /** Whether the service took the feedback (any answer is taken). */
-export async function saveFeedback(content: string, http: ServicePoster = Http.instance()): Promise<boolean> {
-  return (await http.post<unknown>(saveFeedbackPath, saveFeedbackBody(content))) !== null;
+export async function saveFeedback(content: string): Promise<boolean> {
+  return (await Http.instance().post<unknown>(saveFeedbackPath, saveFeedbackBody(content))) !== null;
 }

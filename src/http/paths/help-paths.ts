@@ -1,6 +1,5 @@
 import { Http } from '@/http/request';
 import { serviceNumberText } from '@/http/service-number';
-import type { ServicePoster } from './album-paths';
 import { isMap, mapList } from './answer-fields';
 
 // The help centre: the questions by category, and one question's article.
@@ -38,8 +37,7 @@ export function readHelpIndex(answer: unknown): HelpCategory[] | null {
   return Array.isArray(answer) ? mapList(answer, readCategory) : null;
 }
 
-export const helpIndex = async (http: ServicePoster = Http.instance()) =>
-  readHelpIndex(await http.post<unknown>(helpIndexPath, {}));
+export const helpIndex = async () => readHelpIndex(await Http.instance().post<unknown>(helpIndexPath, {}));
 
 /** The id goes as the text the route gave. */
 export const helpDetailBody = (id: string) => ({ ID: id });
@@ -50,5 +48,5 @@ export function readHelpArticle(answer: unknown): string | null {
   return typeof answer.Content === 'string' ? answer.Content : '';
 }
 
-export const helpArticle = async (id: string, http: ServicePoster = Http.instance()) =>
-  readHelpArticle(await http.post<unknown>(helpDetailPath, helpDetailBody(id)));
+export const helpArticle = async (id: string) =>
+  readHelpArticle(await Http.instance().post<unknown>(helpDetailPath, helpDetailBody(id)));

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { StoreApi } from '@/constant/store-api';
 import { parseServiceJson } from '@/http/service-number';
-import { StoreApi } from '@/http/store-api';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { demoControl, freshToken, pointServiceAt } from '@/testing/test-client';
 import {

@@ -1,8 +1,7 @@
+import { Settings } from '@/constant/settings';
 import { Http } from '@/http/request';
 import { serviceNumberText } from '@/http/service-number';
-import { Settings } from '@/http/settings';
 import { jsonAdminImage } from '@/util/computed';
-import type { ServicePoster } from './album-paths';
 import { isMap, mapList } from './answer-fields';
 import { readPosterPath } from './share-paths';
 
@@ -26,8 +25,8 @@ export function readTemplates(answer: unknown): ShareTemplate[] | null {
   );
 }
 
-export const findShareTemplate = async (http: ServicePoster = Http.instance()) =>
-  readTemplates(await http.post<unknown>(findShareTemplatePath, {}));
+export const findShareTemplate = async () =>
+  readTemplates(await Http.instance().post<unknown>(findShareTemplatePath, {}));
 
 /** The same mini-program id as the album poster, under the same key. */
 export const sharePosterBody = (template: ShareTemplate) => ({
@@ -36,8 +35,8 @@ export const sharePosterBody = (template: ShareTemplate) => ({
 });
 
 /** The generated poster's object path; null after a failure or an answer that names none. */
-export const makeSharePoster = async (template: ShareTemplate, http: ServicePoster = Http.instance()) =>
-  readPosterPath(await http.post<unknown>(sharePosterPath, sharePosterBody(template)));
+export const makeSharePoster = async (template: ShareTemplate) =>
+  readPosterPath(await Http.instance().post<unknown>(sharePosterPath, sharePosterBody(template)));
 
 /** One invited friend, as the row shows it. */
 export interface InvitedFriend {
@@ -74,5 +73,4 @@ export function readInviteDetail(answer: unknown): InviteDetail | null {
 }
 
 /** No paging: one answer holds every friend. */
-export const inviteDetail = async (http: ServicePoster = Http.instance()) =>
-  readInviteDetail(await http.post<unknown>(inviteDetailPath, {}));
+export const inviteDetail = async () => readInviteDetail(await Http.instance().post<unknown>(inviteDetailPath, {}));

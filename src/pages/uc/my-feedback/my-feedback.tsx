@@ -1,9 +1,9 @@
 import { IonContent, IonFooter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Toast } from '@/app/toast';
-import { usePageClosed } from '@/app/use-page-closed';
 import { useServiceData } from '@/app/use-service-data';
 import { feedbackList, saveFeedback } from '@/http/paths/feedback-paths';
+import { usePageClosed } from '@/router/use-page-closed';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { TopAppBar } from '@/widget/head-app-bar';
 import './my-feedback.css';

@@ -1,5 +1,5 @@
 import { Toast } from '@/app/toast';
-import { Settings } from '@/http/settings';
+import { Settings } from '@/constant/settings';
 import { saveImageBytes } from '@/platform/gallery';
 import { storedFileUrl } from '@/util/computed';
 

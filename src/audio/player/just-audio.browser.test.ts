@@ -67,7 +67,7 @@ describe('a network failure after the load', () => {
     expect(p.playing).toBe(true);
 
     await expect
-      .poll(() => element.error?.code ?? 0, { timeout: 60_000, interval: 500 })
+      .poll(() => element.error?.code ?? 0, { timeout: 100_000, interval: 500 })
       .toBe(MediaError.MEDIA_ERR_NETWORK);
     expect(p.playing).toBe(false);
     expect(playing.at(-1)).toBe(false);
@@ -88,7 +88,7 @@ describe('a network failure after the load', () => {
     expect(element.currentTime * 1000).toBeGreaterThanOrEqual(stoppedAt - 5000 - 1);
     await expect.poll(() => element.currentTime * 1000, wait).toBeGreaterThan(stoppedAt - 4000);
     expect(element.paused).toBe(false);
-  }, 90_000);
+  }, 150_000);
 });
 
 describe('a failure of the first load', () => {

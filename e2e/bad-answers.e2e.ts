@@ -45,6 +45,8 @@ const pages: ReadonlyArray<{ name: string; path: string; shows?: string }> = [
   { name: 'the discount list', path: '/activity?activityType=discount' },
   { name: '"我的下载"', path: '/myDownloadFile', shows: '我的下载' },
   { name: 'a downloaded album', path: `/detailDownload?downloadID=3&titleName=${encodeURIComponent('晨读小品')}` },
+  { name: 'follows and fans', path: '/attention', shows: '推荐主播' },
+  { name: 'the transactions', path: '/particulars', shows: '全部交易类型' },
 ];
 
 /** What stands in for every field of every answer, one kind per run. */
@@ -501,5 +503,68 @@ test.describe('answers of the wrong shape: search and categories', () => {
     await expect(page).toHaveURL(/\/classDeatil\?/);
     await groups.locator('.scratchable-card').nth(0).click();
     await expect(page).toHaveURL(/\/albumDetails\?id=1$/);
+  });
+});
+
+test.describe('answers of the wrong shape on the account pages', () => {
+  const noBrokenText = async (page: Page) => {
+    await expect(page.locator('body')).not.toHaveText(brokenTexts);
+  };
+
+  test('follow lists and counts of the wrong shape show what they can', async ({ page, demo }) => {
+    await logIn(page, `bad-attention-${Date.now()}`);
+    await demo.fail('/app/api/attention/anchor/attentionOverview', {
+      kind: 'override',
+      set: { anchorQty: { n: 1 }, fansQty: null, albumQty: 'x' },
+    });
+    await demo.fail('/app/api/attention/anchor/recommendPage', {
+      kind: 'override',
+      times: 1,
+      set: { 'list.0.NickName': { first: '林' }, 'list.0.Avatar': ['x'], 'list.1.Brief': 7, 'list.2': 'row' },
+    });
+    await page.goto('/attention');
+    const list = page.getByTestId('attention-recommend');
+    await expect(list.getByTestId('anchor-row').first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: '专辑(x)' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '主播(0)' })).toBeVisible();
+    await noBrokenText(page);
+
+    await demo.fail('/app/api/attention/album/myAttention', { kind: 'override', set: { list: { 0: { AlbumID: 7 } } } });
+    await page.getByRole('tab', { name: /^专辑/ }).click();
+    await expect(page.getByTestId('attention-albums').getByText('暂无更多数据')).toBeVisible();
+    await page.getByRole('tab', { name: /^粉丝/ }).click();
+    await expect(page.getByTestId('attention-fans').getByTestId('anchor-row').first()).toBeVisible();
+    await noBrokenText(page);
+  });
+
+  test('transactions and types of the wrong shape show what they can', async ({ page, demo }) => {
+    await logIn(page, `bad-ledger-${Date.now()}`);
+    await demo.fail('/app/api/finance/transactiondetails/transactionDetail', {
+      kind: 'override',
+      times: 1,
+      set: {
+        'list.0.Title': { zh: '充值' },
+        'list.0.Money': { v: 1 },
+        'list.1.Status': '*',
+        'list.2.EntryDate': 20261201,
+        'list.3.Certificate': '{not json',
+        'list.4': null,
+      },
+    });
+    await demo.fail('/core/api/dict/findTransactionDeails', {
+      kind: 'override',
+      set: { 0: { ID: {}, DictDataValue: 5 } },
+    });
+    await page.goto('/particulars');
+    const rows = page.getByTestId('transaction');
+    await expect(rows).toHaveCount(29);
+    await expect(rows.nth(0).getByTestId('transaction-amount')).toHaveText('+');
+    await expect(rows.nth(1).getByTestId('transaction-amount')).toHaveCount(0);
+    await noBrokenText(page);
+
+    await page.getByRole('button', { name: '全部交易类型' }).click();
+    const sheet = page.getByTestId('transaction-types');
+    await expect(sheet.getByRole('button', { name: '购买专辑', exact: true })).toBeVisible();
+    await noBrokenText(page);
   });
 });

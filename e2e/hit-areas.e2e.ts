@@ -273,3 +273,20 @@ test('the two VIP pages and their purchase sheet', async ({ page }) => {
     await expectFingerSized(page, 'ion-modal.vip-sheet');
   }
 });
+
+test('follows and fans, and the transactions with their type sheet', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', `hit-areas-${Date.now()}`));
+  await page.goto('/attention');
+  await expect(page.getByTestId('attention-recommend').getByTestId('anchor-row')).toHaveCount(20);
+  await expectFingerSized(page);
+  await page.getByRole('tab', { name: /^粉丝/ }).click();
+  await expect(page.getByTestId('attention-fans').getByTestId('anchor-row').first()).toBeVisible();
+  await expectFingerSized(page);
+
+  await page.goto('/particulars');
+  await expect(page.getByTestId('transaction')).toHaveCount(30);
+  await expectFingerSized(page);
+  await page.getByRole('button', { name: '全部交易类型' }).click();
+  await expect(page.getByTestId('transaction-types').getByRole('button').first()).toBeVisible();
+  await expectFingerSized(page, '[data-testid="transaction-types"]');
+});

@@ -25,6 +25,14 @@ const setOf = (map: Map<string, Set<number>>, listener: string): Set<number> => 
 export const isAlbumFollowed = (listener: string, albumId: number): boolean =>
   listener !== '' && setOf(followedAlbums, listener).has(albumId);
 
+/** The anchors a listener follows, the newest follow first. */
+export const followedAnchorIds = (listener: string): number[] =>
+  listener === '' ? [] : [...setOf(followedAnchors, listener)].reverse();
+
+/** The albums a listener follows, the newest follow first. */
+export const followedAlbumIds = (listener: string): number[] =>
+  listener === '' ? [] : [...setOf(followedAlbums, listener)].reverse();
+
 const followers = (anchorId: number): number => [...followedAnchors.values()].filter((s) => s.has(anchorId)).length;
 
 type Kind = 'album' | 'anchor';

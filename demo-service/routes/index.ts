@@ -7,6 +7,8 @@ import { albumActivityFamily } from './album-activity';
 import { anchorFamily } from './anchor';
 import { appStoreFamily } from './app-store';
 import { articleFamily } from './article-pages';
+import { attentionFamily } from './attention';
+import { bookshelfFamily } from './bookshelf';
 import { categoryFamily } from './category';
 import { feedbackFamily } from './feedback';
 import { helpFamily } from './help';
@@ -18,6 +20,7 @@ import { purchaseFamily } from './purchase';
 import { rechargeFamily } from './recharge';
 import { searchFamily } from './search';
 import { sharePosterFamily } from './share-poster';
+import { transactionsFamily } from './transactions';
 import { vipFamily } from './vip';
 
 // Every family of service paths the client calls. Each area adds its module here.
@@ -43,5 +46,8 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     accountFamily,
     vipFamily,
     appStoreFamily,
+    bookshelfFamily,
+    attentionFamily,
+    transactionsFamily,
   ];
 }

@@ -8,6 +8,7 @@ import {
   startingBalance,
 } from '../fixtures/catalogue';
 import type { Family } from '../registry';
+import { recordTransaction } from './transactions';
 
 // Purchases with 听币: one wallet per listener (the login token), so tests that log in with their own
 // token never see each other's purchases.
@@ -123,6 +124,12 @@ export function chargeAlbum(
   if (refused) return refused;
   w.albums.add(album.ID);
   w.recent.set(key, at);
+  recordTransaction(listener, {
+    BusinessTypeID: 2,
+    Title: `购买专辑《${album.AlbumName}》`,
+    Status: '-',
+    Money: price,
+  });
   return { balance: w.balance };
 }
 
@@ -181,6 +188,7 @@ function buyChapters(listener: string, w: Wallet, body: Record<string, unknown>,
   for (const c of chapters) w.chapters.add(c.ID);
   if (repeatId !== '') w.recent.set(repeatId, at);
   w.recent.set(boughtKey, at);
+  recordTransaction(listener, { BusinessTypeID: 3, Title: `购买章节 ${chapters.length}集`, Status: '-', Money: price });
   return ok({ ChapterIDs: chapters.map((c) => c.ID), Amount: price, Balance: w.balance });
 }
 

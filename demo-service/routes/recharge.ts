@@ -1,6 +1,7 @@
 import { fail, ok, RawJson } from '../envelope';
 import type { Family } from '../registry';
 import { credit } from './purchase';
+import { recordTransaction } from './transactions';
 
 // Top-up offers and payment orders. An order is paid in WeChat's or Alipay's app, outside the
 // service: tests say when that happened through the settle path, which credits the listener as
@@ -89,7 +90,14 @@ export const rechargeFamily: Family = {
       const order = orders.find((o) => o.listener === body.token && !o.settled);
       if (!order) return fail(500, '没有待支付的订单');
       order.settled = true;
-      credit(order.listener, order.strategy.ExchangeAmount + order.strategy.GiveAmount);
+      const coins = order.strategy.ExchangeAmount + order.strategy.GiveAmount;
+      credit(order.listener, coins);
+      recordTransaction(order.listener, {
+        BusinessTypeID: 1,
+        Title: `充值${order.way === 'WeChat' ? '微信' : '支付宝'}`,
+        Status: '+',
+        Money: coins,
+      });
       return ok({ OrderID: order.id });
     },
   },

@@ -54,6 +54,8 @@ export const routePages = {
   loginPhone: lazyPage(() => import('@/pages/login/phone-login/phone-login'), 'PhoneLogin'),
   changePassword: lazyPage(() => import('@/pages/uc/change-password/change-password'), 'ChangePassword'),
   registeredLogin: lazyPage(() => import('@/pages/login/registered-login/registered-login'), 'RegisteredLogin'),
+  particulars: lazyPage(() => import('@/pages/uc/particulars/particulars'), 'Particulars'),
+  attention: lazyPage(() => import('@/pages/uc/my-attention/my-attention'), 'MyAttention'),
 } satisfies RoutePages;
 
 /** The pages pushed without a row (direct-pages.ts). */

@@ -27,9 +27,8 @@ export function useFollow(kind: FollowKind, id: number, initial: FollowState, fr
     // the answers in `from` decide when to start again
   }, [kind, id, ...from]);
 
-  const tap = useCallback(async () => {
-    if (await requireLogin()) void toggle.toggle();
-  }, [toggle]);
+  /** Resolves once the posts have settled: whether the service holds what this tap asked for. */
+  const tap = useCallback(async (): Promise<boolean> => (await requireLogin()) && toggle.toggle(), [toggle]);
 
   // a state told by an earlier toggle counts for nothing
   return { state: shown.toggle === toggle ? shown.state : toggle.state, tap };

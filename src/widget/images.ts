@@ -69,6 +69,10 @@ export const Images = {
   'images/alipay.png': asset('alipay.svg'),
   /** VIP pages: the badge on the membership card. */
   'images/vip_card.png': asset('vip_card.svg'),
+  /** Book shelf: the logged-out picture, and the layout switch while the grid or the list shows. */
+  'images/not_login.png': asset('not_login.svg'),
+  'images/latex.png': asset('latex.svg'),
+  'images/pailie.png': asset('pailie.svg'),
 } as const;
 
 export type ImageName = keyof typeof Images;

@@ -6,6 +6,8 @@ import { readAlbumMap } from './album-activity-paths';
 import { pageChapters, rangeLabels, readAlbum, readChapterPage } from './album-paths';
 import { readAnchorDetail, withCoverImage } from './anchor-paths';
 import { readArticle } from './article-paths';
+import { readAnchorRows, readAttentionCounts, readFollowedAlbums } from './attention-paths';
+import { readListenRecords, readShelfAlbums, recordPlayerQuery } from './bookshelf-paths';
 import { readCategories, readGroups, readPrefectures } from './category-paths';
 import { readFeedbackList } from './feedback-paths';
 import { readHelpArticle, readHelpIndex } from './help-paths';
@@ -16,6 +18,7 @@ import { readTotal } from './purchase-paths';
 import { readAlipayOrder, readStrategies, readWechatOrder } from './recharge-paths';
 import { readHistory, readHotBatch, readPlateAlbums, readSearchAlbums, resultRow } from './search-paths';
 import { readPosterPath } from './share-paths';
+import { readTransactions, readTransactionTypes } from './transaction-paths';
 import { readVipList } from './vip-paths';
 
 // Every reader of a service answer, held to the answers of the wrong shape: each field of a good
@@ -602,6 +605,167 @@ const cases: ReaderCase[] = [
       },
     }),
   ),
+  {
+    name: 'recently heard chapters',
+    answer: () => ({
+      list: [
+        {
+          AlbumID: 7,
+          ChapterID: 700001,
+          SeekPosition: 42,
+          Cover: stored('covers/7.png'),
+          ChapterName: '江城旧事 第1集',
+          Slogan: '旧街老巷',
+          Duration: 120,
+          Progress: '35%',
+        },
+      ],
+    }),
+    read: readListenRecords,
+    view: (r) => {
+      const first = (r as ReturnType<typeof readListenRecords>)?.[0];
+      const query = first ? recordPlayerQuery(first) : null;
+      return {
+        list: r,
+        coverUrl: first?.coverUrl,
+        ChapterName: first?.ChapterName,
+        Slogan: first?.Slogan,
+        durationText: first?.durationText,
+        progressText: first?.progressText,
+        albumID: query?.albumID,
+        chapterID: query?.chapterID,
+        seekNum: query?.seekNum,
+      };
+    },
+    shapes: {
+      list: 'list',
+      coverUrl: 'text',
+      ChapterName: 'text',
+      Slogan: 'text',
+      durationText: 'text',
+      progressText: 'text',
+      albumID: 'number',
+      chapterID: 'number',
+      seekNum: 'number',
+    },
+  },
+  ...(
+    [
+      ['shelf albums', readShelfAlbums, { ID: 7, UpdatedChapterQty: 20, ChapterQty: 20 }],
+      ['followed albums', readFollowedAlbums, { AlbumID: 7, UpdatedChapterQty: 20, MarketingPlayQty: 7700 }],
+    ] as const
+  ).map(
+    ([name, read, keys]): ReaderCase => ({
+      name,
+      answer: () => ({
+        list: [{ ...keys, AlbumName: '江城旧事', Cover: stored('covers/7.png'), Slogan: '旧街老巷', NickName: '顾遥' }],
+      }),
+      read,
+      view: (r) => {
+        const first = (r as ReturnType<typeof readShelfAlbums>)?.[0];
+        return {
+          list: r,
+          albumId: first?.albumId,
+          coverUrl: first?.coverUrl,
+          AlbumName: first?.AlbumName,
+          Slogan: first?.Slogan,
+          NickName: first?.NickName,
+          countText: first?.countText,
+          Cover: first?.Cover,
+        };
+      },
+      shapes: {
+        list: 'list',
+        albumId: 'number',
+        coverUrl: 'text',
+        AlbumName: 'text',
+        Slogan: 'text',
+        NickName: 'text',
+        countText: 'text',
+        Cover: 'text',
+      },
+    }),
+  ),
+  {
+    name: 'anchor rows of the follow lists',
+    answer: () => ({
+      list: [
+        { AnchorID: 3, NickName: '顾遥', Brief: '城市往事主播', Avatar: JSON.stringify({ storeFilePath: 'a/3.png' }) },
+      ],
+    }),
+    read: readAnchorRows,
+    view: (r) => {
+      const first = (r as ReturnType<typeof readAnchorRows>)?.[0];
+      return {
+        list: r,
+        AnchorID: first?.AnchorID,
+        NickName: first?.NickName,
+        Brief: first?.Brief,
+        avatarUrl: first?.avatarUrl,
+      };
+    },
+    shapes: { list: 'list', AnchorID: 'number', NickName: 'text', Brief: 'text', avatarUrl: 'text' },
+  },
+  {
+    name: 'follow counts',
+    answer: () => ({ anchorQty: 2, fansQty: 14, albumQty: 1 }),
+    read: readAttentionCounts,
+    view: (r) => ({ ...(r as object | null) }),
+    shapes: { anchorQty: 'text', fansQty: 'text', albumQty: 'text' },
+  },
+  {
+    name: 'transaction types',
+    answer: () => [
+      { ID: 1, DictDataValue: '充值' },
+      { ID: '2', DictDataValue: '购买专辑' },
+    ],
+    read: readTransactionTypes,
+    view: (r) => {
+      const list = r as ReturnType<typeof readTransactionTypes>;
+      return {
+        list,
+        label: list?.[0]?.DictDataValue,
+        // an id is sent back as it came: a number or a text, nothing else
+        sendable:
+          list?.every((t) => t.ID === undefined || typeof t.ID === 'number' || typeof t.ID === 'string') ?? true,
+      };
+    },
+    shapes: { list: 'list', label: 'text', sendable: 'flag' },
+  },
+  {
+    name: 'transactions',
+    answer: () => ({
+      list: [
+        {
+          Title: '充值支付宝',
+          EntryDate: '2026-12-01 12:00:00',
+          Status: '+',
+          Money: 12.5,
+          Certificate: JSON.stringify({ storeFilePath: 'certificates/1.png' }),
+        },
+      ],
+    }),
+    read: readTransactions,
+    view: (r) => {
+      const first = (r as ReturnType<typeof readTransactions>)?.[0];
+      return {
+        list: r,
+        Title: first?.Title,
+        EntryDate: first?.EntryDate,
+        amountText: first?.amountText,
+        income: first?.income ?? false,
+        certificateUrl: first?.certificateUrl,
+      };
+    },
+    shapes: {
+      list: 'list',
+      Title: 'text',
+      EntryDate: 'text',
+      amountText: 'text',
+      income: 'flag',
+      certificateUrl: 'text',
+    },
+  },
 ];
 
 describe('answer readers', () => {

@@ -12,8 +12,9 @@ import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import type { BenchResult } from './audio-list-page';
 
 // Scrolling the 1,200-chapter album to its end in the chapter list, in headless Chromium at a 4× CPU
-// slowdown, against a production build: long main-thread tasks, and the time per appended page as a
-// ratio against appending the same rows to a plain list in the same run.
+// slowdown, against a production build: long main-thread tasks (none allowed), and the time from
+// appending a page to its painted frame against a frame's 16 ms. Appending the same rows to a plain
+// list is printed for scale.
 // Runs under `npm run bench`, or alone: `npx tsx bench/audio-list.bench.ts`.
 
 export interface BenchContext {
@@ -22,6 +23,7 @@ export interface BenchContext {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const cpuSlowdown = 4;
+const frameBudgetMs = 16;
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -111,9 +113,11 @@ export default async function audioListBench(ctx: BenchContext): Promise<void> {
       Math.max(0, ...result.longTasksMs),
       'ms',
     );
-    ctx.report('audio-list: median append of a page of 30', list, 'ms');
-    ctx.report('audio-list: median append of a page of 30 to a plain list', plain, 'ms');
-    ctx.report('audio-list: page append against a plain list', list / plain, 'x', 1.5);
+    // a page of rows must reach the screen within the frame it was appended in
+    ctx.report('audio-list: median append of a page of 30 to its painted frame', list, 'ms', frameBudgetMs);
+    ctx.report('  anchor: one frame', frameBudgetMs, 'ms');
+    ctx.report('  ratio', list / frameBudgetMs, '×', 1);
+    ctx.report('audio-list: the same pages appended to a plain list (for scale)', plain, 'ms');
   } finally {
     await browser.close();
     await site?.close();

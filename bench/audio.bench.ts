@@ -1,5 +1,5 @@
 import type { Page } from 'playwright';
-import { type BenchContext, median } from './lib';
+import { type BenchContext, median, within } from './lib';
 
 // The audio task against a bare audio element in the same page and run: the time from a queue
 // update to the "playing" state the UI receives, for a file in the file store and for a loopback
@@ -7,6 +7,8 @@ import { type BenchContext, median } from './lib';
 
 const RUNS = 7;
 const WRITE_WINDOW_MS = 30_000;
+// one start that takes longer than this is a hang, not a figure
+const SAMPLE_LIMIT_MS = 30_000;
 
 // Page code as a plain string: tsx would wrap inner function names in helpers the page lacks.
 const pageCode = (demoUrl: string) => `
@@ -15,6 +17,7 @@ window.__audioBench = (async () => {
   const oss = demoUrl + '/oss/';
   const { memoryAudioService } = await import('/src/testing/audio-service-double.ts');
   const { BoxStore } = await import('/src/platform/boxes/box-store.ts');
+  const { boxStorage } = await import('/src/platform/boxes/index.ts');
   const { Http } = await import('/src/http/request.ts');
   const { JustAudio } = await import('/src/audio/player/just-audio.ts');
   const { AudioServiceTaskIsolate } = await import('/src/audio/task/audio-service-task-isolate.ts');
@@ -37,7 +40,7 @@ window.__audioBench = (async () => {
       http: Http.create({ baseUrl: demoUrl, context: 'audio' }),
       records,
       token: async () => null,
-      openBoxes: (dir) => new BoxStore('audio-bench' + dir),
+      openBoxes: (dir) => new BoxStore('audio-bench' + dir, boxStorage.current),
       createPlayer: () => { const el = new Audio(); el.muted = true; return new JustAudio({ element: el }); },
     }))));
   const ui = host.client('ui');
@@ -78,9 +81,10 @@ window.__audioBench = (async () => {
   return {
     async ours(kind) {
       await facade.pause();
-      await until(() => latest && !latest.playing);
+      // no state yet means nothing has been loaded, so nothing plays
+      await until(() => !latest || !latest.playing);
       const t0 = performance.now();
-      const playing = until(() => latest.playing && latest.processingState === 'ready');
+      const playing = until(() => latest && latest.playing && latest.processingState === 'ready');
       facade.updateQueue([item(kind === 'file' ? filePath : url)]);
       await playing;
       return performance.now() - t0;
@@ -128,11 +132,23 @@ declare global {
 async function ratio(page: Page, kind: 'file' | 'url'): Promise<{ ours: number; bare: number }> {
   const ours: number[] = [];
   const bare: number[] = [];
-  await page.evaluate((k) => window.__audioBench.then((b) => b.ours(k)), kind); // warm up both paths
-  await page.evaluate((k) => window.__audioBench.then((b) => b.bare(k)), kind);
+  const oursOnce = () =>
+    within(
+      SAMPLE_LIMIT_MS,
+      `the app's start, ${kind}`,
+      page.evaluate((k) => window.__audioBench.then((b) => b.ours(k)), kind),
+    );
+  const bareOnce = () =>
+    within(
+      SAMPLE_LIMIT_MS,
+      `the bare start, ${kind}`,
+      page.evaluate((k) => window.__audioBench.then((b) => b.bare(k)), kind),
+    );
+  await oursOnce(); // warm up both paths
+  await bareOnce();
   for (let i = 0; i < RUNS; i++) {
-    ours.push(await page.evaluate((k) => window.__audioBench.then((b) => b.ours(k)), kind));
-    bare.push(await page.evaluate((k) => window.__audioBench.then((b) => b.bare(k)), kind));
+    ours.push(await oursOnce());
+    bare.push(await bareOnce());
   }
   return { ours: median(ours), bare: median(bare) };
 }
@@ -157,14 +173,13 @@ export default async function audio(ctx: BenchContext) {
   for (const kind of ['file', 'url'] as const) {
     const label = kind === 'file' ? 'file in the file store' : 'loopback URL';
     const { ours, bare } = await ratio(page, kind);
-    ctx.report(`queue update to playing, ${label} (median of ${RUNS})`, ours, 'ms');
-    ctx.report(`bare audio element, ${label}`, bare, 'ms');
-    ctx.report(`against the bare element, ${label}`, ours / bare, '×', 1.2);
+    ctx.compare(`queue update to playing, ${label} (median of ${RUNS})`, ours, 'bare audio element', bare, 'ms', 1.2);
   }
 
-  const perMinute = await page.evaluate(
-    (ms) => window.__audioBench.then((b) => b.writesPerMinute(ms)),
-    WRITE_WINDOW_MS,
+  const perMinute = await within(
+    WRITE_WINDOW_MS + SAMPLE_LIMIT_MS,
+    'the writes while playing',
+    page.evaluate((ms) => window.__audioBench.then((b) => b.writesPerMinute(ms)), WRITE_WINDOW_MS),
   );
   ctx.report(`listening-record writes per minute of playback`, perMinute, '/min', 20);
 }

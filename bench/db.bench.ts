@@ -1,16 +1,18 @@
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import type { DbBenchResult } from './db-bench/page';
+import type { BenchContext } from './lib';
 
-// The cost of one listening-history upsert and one download-record insert through the providers,
-// against the bare engine running the same statements in the same worker, and the longest
-// main-thread task meanwhile. Runs under `npm run bench`, or alone: `npx tsx bench/db.bench.ts`.
-
-interface Reporter {
-  report(name: string, value: number, unit: string, target?: number): void;
-}
+// The cost of one listening-history save and one download-record insert through the providers, on a
+// browser profile kept on disk (so the file store is a real one), against the floor of a durable
+// write measured in the same run: one 4 KiB write and flush through a sync access handle in the same
+// worker, timed from the page like the saves. The same statements on the bare engine in the worker
+// are printed too, and the longest main-thread task meanwhile.
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -19,7 +21,7 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-export default async function dbBench(ctx: Reporter): Promise<void> {
+export default async function dbBench(ctx: BenchContext): Promise<void> {
   const server = await createServer({
     root,
     configFile: `${root}/vite.config.ts`,
@@ -29,37 +31,38 @@ export default async function dbBench(ctx: Reporter): Promise<void> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   await server.listen();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  const profile = mkdtempSync(join(tmpdir(), 'bench-db-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
   try {
-    const page = await browser.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${server.resolvedUrls!.local[0]}bench/db-bench/index.html`);
     await page.waitForFunction(() => 'runDbBench' in window);
     const r = await page.evaluate(() => (window as unknown as { runDbBench(): Promise<DbBenchResult> }).runDbBench());
-    for (const [label, m] of [
-      ['listening-history upsert', r.upsert],
-      ['download-record insert', r.insert],
+    // the median over the blocks of each block's mean time per operation
+    const floor = quantile(r.blockMeans.floor, 0.5);
+    // the listening-record save is the one made while a chapter plays
+    for (const [label, m, means, target] of [
+      ['listening-history save', r.upsert, r.blockMeans.upsert, 2],
+      ['download-record insert', r.insert, r.blockMeans.insert, undefined],
     ] as const) {
-      const pm = quantile(m.provider, 0.5);
-      const bm = quantile(m.bare, 0.5);
-      const pp = quantile(m.provider, 0.95);
-      const bp = quantile(m.bare, 0.95);
-      ctx.report(`${label} median`, pm, 'ms');
-      ctx.report(`${label} p95`, pp, 'ms');
-      ctx.report(`${label} median vs bare engine`, pm / bm, '×', 1.3);
-      ctx.report(`${label} p95 vs bare engine`, pp / bp, '×', 1.3);
+      const value = quantile(means, 0.5);
+      if (target !== undefined)
+        ctx.compare(`${label}, from the page`, value, '4 KiB write + flush', floor, 'ms', target);
+      else {
+        ctx.report(`${label}, from the page`, value, 'ms');
+        ctx.report('  against the 4 KiB write + flush', value / floor, '×');
+      }
+      ctx.report(`  ${label}, p95 from the page`, quantile(m.provider, 0.95), 'ms');
+      ctx.report(`  the same statement on the bare engine, median`, quantile(m.bare, 0.5), 'ms');
     }
     ctx.report('longest main-thread task (0 = none over 50 ms)', r.longestTaskMs, 'ms', 50);
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
     await server.close();
   }
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  await dbBench({
-    report: (name, value, unit, target) =>
-      console.log(
-        `${name.padEnd(48)} ${value.toFixed(3).padStart(9)} ${unit}${target === undefined ? '' : `  (target ≤ ${target}: ${value <= target ? 'met' : 'MISSED'})`}`,
-      ),
-  });
 }

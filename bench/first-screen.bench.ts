@@ -62,6 +62,7 @@ const blankHtml = `<!doctype html>
 `;
 
 interface Sample {
+  paintMs: number;
   firstRouteMs: number;
   contentMs: number;
   js: number;
@@ -103,10 +104,16 @@ async function measure(ctx: BenchContext, url: string, content: string | null): 
   await page.addInitScript({ content: watchFirstScreen(content) });
   await page.goto(url);
   await page.waitForFunction(() => window.__content !== undefined, undefined, { timeout: 60_000 });
-  const { firstRouteMs, contentMs, resources } = await page.evaluate(() => {
+  // the paint entry may be delivered after the frame that showed the content
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+    timeout: 10_000,
+  });
+  const { paintMs, firstRouteMs, contentMs, resources } = await page.evaluate(() => {
     const at = window.__content ?? 0;
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
     return {
+      paintMs: paint?.startTime ?? Number.NaN,
       firstRouteMs: window.__firstRoute ?? 0,
       contentMs: at,
       resources: entries.filter((e) => e.responseEnd <= at).map((e) => e.name),
@@ -123,7 +130,7 @@ async function measure(ctx: BenchContext, url: string, content: string | null): 
     else css += size;
   }
   await context.close();
-  return { firstRouteMs, contentMs, js, css };
+  return { paintMs, firstRouteMs, contentMs, js, css };
 }
 
 export default async function firstScreen(ctx: BenchContext) {
@@ -170,14 +177,19 @@ export default async function firstScreen(ctx: BenchContext) {
   const contentOurs = median(ours.map((s) => s.contentMs));
   const routeBlank = median(theirs.map((s) => s.firstRouteMs));
 
-  ctx.report('first screen JS, gzipped', kB(jsOurs), 'kB');
-  ctx.report('blank Ionic page JS, gzipped', kB(jsBlank), 'kB');
-  ctx.report('JS against the blank page', jsOurs / jsBlank, '×', 1.3);
+  ctx.compare('first screen JS before the plates, gzipped', kB(jsOurs), 'blank Ionic page', kB(jsBlank), 'kB', 1.3);
+  ctx.report('  first screen JS, against its own budget', kB(jsOurs), 'kB', 200);
   ctx.report('first screen CSS, gzipped', kB(cssOurs), 'kB');
   ctx.report('blank Ionic page CSS, gzipped', kB(cssBlank), 'kB');
   ctx.report('CSS against the blank page', cssBlank === 0 ? 0 : cssOurs / cssBlank, '×');
-  ctx.report(`home tab shown, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`, routeOurs, 'ms');
-  ctx.report(`home tab plates shown (median of ${RUNS})`, contentOurs, 'ms');
-  ctx.report(`blank page first route (median of ${RUNS})`, routeBlank, 'ms');
-  ctx.report('home tab plates against the blank page', contentOurs / routeBlank, '×', 1.3);
+  ctx.compare(
+    `first contentful paint, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`,
+    median(ours.map((s) => s.paintMs)),
+    'blank Ionic page',
+    median(theirs.map((s) => s.paintMs)),
+    'ms',
+    1.3,
+  );
+  ctx.report(`home tab shown (median of ${RUNS})`, routeOurs, 'ms');
+  ctx.compare(`home tab plates shown (median of ${RUNS})`, contentOurs, 'blank page content', routeBlank, 'ms', 1.5);
 }

@@ -19,6 +19,13 @@ export interface Served {
 export interface BenchContext {
   /** One result line; `target` is the highest value that meets the goal. */
   report(name: string, value: number, unit: string, target?: number): void;
+  /**
+   * A figure against its anchor measured in the same run: both values, then their ratio with its
+   * verdict against `targetRatio` (the highest ratio that meets the goal).
+   */
+  compare(name: string, value: number, anchorName: string, anchor: number, unit: string, targetRatio: number): void;
+  /** How many reported targets were missed so far. */
+  readonly missed: number;
   /** A folder under dist-bench/ (outside the linted and type-checked folders), emptied first. */
   tempDir(name: string): string;
   browser(): Promise<Browser>;
@@ -47,6 +54,7 @@ function formatValue(value: number): string {
 
 export function createBenchContext(benchName: string): BenchContext {
   const closers: Array<() => Promise<void>> = [];
+  let missed = 0;
   let browser: Promise<Browser> | null = null;
   let demo: Promise<string> | null = null;
 
@@ -68,7 +76,19 @@ export function createBenchContext(benchName: string): BenchContext {
   };
 
   const ctx: BenchContext = {
+    get missed() {
+      return missed;
+    },
+    compare(name, value, anchorName, anchor, unit, targetRatio) {
+      ctx.report(name, value, unit);
+      ctx.report(`  anchor: ${anchorName}`, anchor, unit);
+      // an anchor that did not measure can meet nothing
+      const ratio = anchor > 0 && Number.isFinite(value) ? value / anchor : Number.NaN;
+      ctx.report('  ratio', ratio, '×', targetRatio);
+    },
     report(name, value, unit, target) {
+      // a figure that is not a number never meets a target
+      if (target !== undefined && !(value <= target)) missed++;
       const verdict =
         target === undefined
           ? ''
@@ -155,6 +175,15 @@ export function createBenchContext(benchName: string): BenchContext {
     },
   };
   return ctx;
+}
+
+/** The promise's value, or a failure naming `what` once `ms` have passed: a sample never hangs a run. */
+export function within<T>(ms: number, what: string, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer after ${Math.round(ms / 1000)} s`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 export const median = (values: number[]): number => {

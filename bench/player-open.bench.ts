@@ -1,26 +1,33 @@
-import type { Page } from 'playwright';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { type BenchContext, median } from './lib';
 
-// Opening the online player on a chapter, in the built app: the time from the route opening to the
-// audio element playing, against the floor the design sets in the same run: the queue processor's
-// 1 s wait, the round trip of the play detail, and a bare audio element starting the same audio at
-// the same position.
+// A cold start of the built app straight onto the online player of a chapter, until the audio
+// element plays, against the floor the design sets, measured in the same run: a page that sends
+// the play-detail request from its own HTML, waits the queue's 1 s and starts a bare audio element
+// on the chapter's audio. Every sample is a new browser on a new on-disk profile; app and floor
+// alternate, and each pair gives one ratio. Run with the CPU four times slower and at full speed.
 
-const RUNS = 7;
+const PAIRS = 7;
 const QUEUE_WAIT_MS = 1000;
-const ALBUM = 7;
-const CHAPTER = 700001;
-const SEEK = 95;
+const ALBUM = 1;
+const CHAPTER = 100001;
+const SAMPLE_TIMEOUT_MS = 30_000;
 
 declare global {
   interface Window {
     playingAt: number[];
+    longTasks: Array<{ start: number; duration: number }>;
   }
 }
 
-/** Notes every "playing" of every media element the page starts. */
+/** Notes every "playing" of every media element the page starts, and every long task. */
 const watchPlaying = () => {
   window.playingAt = [];
+  window.longTasks = [];
   const seen = new WeakSet<HTMLMediaElement>();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -30,103 +37,105 @@ const watchPlaying = () => {
     }
     return play.call(this);
   };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
 };
 
-/** Opens a path inside the running app, as a navigation by the router would (no page load). */
-const openInApp = (path: string) => {
-  const t0 = performance.now();
-  history.pushState(null, '', path);
-  dispatchEvent(new PopStateEvent('popstate'));
-  return t0;
-};
-
-async function openPlayer(page: Page, run: number): Promise<number> {
-  // an extra key makes each run a fresh page on the same route; the handler ignores it
-  const path = `/playerAudio?albumID=${ALBUM}&chapterID=${CHAPTER}&seekNum=${SEEK}&run=${run}`;
-  const t0 = await page.evaluate(openInApp, path);
-  // anything before the queue processor's wait has passed is the previous run's chapter
-  const after = t0 + QUEUE_WAIT_MS - 50;
-  await page.waitForFunction((a) => window.playingAt.some((t) => t > a), after, { timeout: 20_000 });
-  const playing = await page.evaluate((a) => window.playingAt.find((t) => t > a) ?? Number.NaN, after);
-  return playing - t0;
-}
-
-async function roundTrip(page: Page, demoUrl: string): Promise<number> {
-  return page.evaluate(
-    async ({ demoUrl, chapter }) => {
-      const t0 = performance.now();
-      const res = await fetch(`${demoUrl}/app/api/album/playDetailFlu`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Jwt_Header: '' },
-        body: JSON.stringify({ ID: chapter }),
-      });
-      await res.json();
-      return performance.now() - t0;
-    },
-    { demoUrl, chapter: CHAPTER },
-  );
-}
-
-async function bareStart(page: Page, url: string): Promise<number> {
-  return page.evaluate(
-    async ({ url, seek }) => {
+const floorHtml = (demoUrl: string, imageBase: string) => `<!doctype html>
+<html lang="zh"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>floor</title>
+<script>
+fetch(${JSON.stringify(`${demoUrl}/app/api/album/playDetailFlu`)}, {
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json', Jwt_Header: '' },
+  body: JSON.stringify({ ID: ${CHAPTER} }),
+})
+  .then((r) => r.json())
+  .then((d) => {
+    const url = ${JSON.stringify(imageBase)} + JSON.parse(d.result.data.AlbumChapter.Audio).storeFilePath;
+    setTimeout(() => {
       const el = new Audio();
-      el.muted = true;
-      const t0 = performance.now();
-      const playing = new Promise((r) => el.addEventListener('playing', r, { once: true }));
       el.src = url;
-      el.currentTime = seek;
-      await el.play();
-      await playing;
-      const ms = performance.now() - t0;
-      el.pause();
-      el.removeAttribute('src');
-      el.load();
-      return ms;
-    },
-    { url, seek: SEEK },
-  );
+      el.play();
+    }, ${QUEUE_WAIT_MS});
+  });
+</script></head><body></body></html>`;
+
+interface Sample {
+  playing: number;
+  longestTask: number;
+}
+
+/** One cold open of `url` in a new browser on a new profile: navigation start to the first "playing". */
+async function coldOpen(url: string, rate: number): Promise<Sample> {
+  const profile = mkdtempSync(join(tmpdir(), 'bench-player-open-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...devices['Pixel 7'],
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  try {
+    await context.addInitScript(watchPlaying);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.playingAt.length > 0, undefined, { timeout: SAMPLE_TIMEOUT_MS });
+    return await page.evaluate(() => {
+      const playing = window.playingAt[0];
+      const before = window.longTasks.filter((t) => t.start < playing);
+      return { playing, longestTask: Math.max(0, ...before.map((t) => t.duration)) };
+    });
+  } finally {
+    await context.close().catch(() => {});
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 export default async function playerOpen(ctx: BenchContext) {
   const demoUrl = await ctx.demoService();
+  const imageBase = `${demoUrl}/oss/`;
   const outDir = ctx.tempDir('app');
   await ctx.build({
     outDir,
-    env: { VITE_SERVICE_BASE_URL: demoUrl, VITE_IMAGE_BASE_URL: `${demoUrl}/oss/`, VITE_ANIMATIONS: 'off' },
+    env: { VITE_SERVICE_BASE_URL: demoUrl, VITE_IMAGE_BASE_URL: imageBase, VITE_ANIMATIONS: 'off' },
   });
+  writeFileSync(join(outDir, 'floor.html'), floorHtml(demoUrl, imageBase));
   const app = await ctx.preview({ outDir });
-  const context = await ctx.phone();
-  await context.addInitScript(watchPlaying);
-  const page = await context.newPage();
-  await page.goto(`${app.url}/`);
-  await page.getByTestId('home-page').waitFor();
+  const appUrl = `${app.url}/playerAudio?albumID=${ALBUM}&chapterID=${CHAPTER}`;
+  const floorUrl = `${app.url}/floor.html`;
 
-  // the chapter's audio address, as the service gives it
-  const detail = await (
-    await fetch(`${demoUrl}/app/api/album/playDetailFlu`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ ID: CHAPTER }),
-    })
-  ).json();
-  const audioUrl = `${demoUrl}/oss/${JSON.parse(detail.result.data.AlbumChapter.Audio).storeFilePath}`;
-
-  // warm up both paths, then alternate them
-  await openPlayer(page, 0);
-  await roundTrip(page, demoUrl);
-  await bareStart(page, audioUrl);
-  const opened: number[] = [];
-  const trips: number[] = [];
-  const bare: number[] = [];
-  for (let run = 1; run <= RUNS; run++) {
-    opened.push(await openPlayer(page, run));
-    trips.push(await roundTrip(page, demoUrl));
-    bare.push(await bareStart(page, audioUrl));
+  for (const [rate, target] of [
+    [4, 1.5],
+    [1, 1.2],
+  ] as const) {
+    const label = rate === 1 ? 'full speed' : `CPU ${rate}× slower`;
+    // one of each first: the preview's and the service's own first answers stay out of the figures
+    await coldOpen(appUrl, rate);
+    await coldOpen(floorUrl, rate);
+    const opened: Sample[] = [];
+    const floor: Sample[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      opened.push(await coldOpen(appUrl, rate));
+      floor.push(await coldOpen(floorUrl, rate));
+    }
+    const ratios = opened.map((o, i) => o.playing / floor[i].playing);
+    ctx.compare(
+      `cold player open to playing, ${label} (median of ${PAIRS})`,
+      median(opened.map((o) => o.playing)),
+      'floor page (HTML, play detail, 1 s wait, bare audio)',
+      median(floor.map((f) => f.playing)),
+      'ms',
+      target,
+    );
+    ctx.report(`  median of the ${PAIRS} pair ratios`, median(ratios), '×', target);
+    ctx.report(
+      `  longest main-thread task before playing, ${label}`,
+      median(opened.map((o) => o.longestTask)),
+      'ms',
+      50,
+    );
   }
-  const floor = QUEUE_WAIT_MS + median(trips) + median(bare);
-  ctx.report(`route opened to audio playing (median of ${RUNS})`, median(opened), 'ms');
-  ctx.report('play-detail round trip', median(trips), 'ms');
-  ctx.report('bare audio element start at 95 s', median(bare), 'ms');
-  ctx.report('against the floor (1 s wait + round trip + bare start)', median(opened) / floor, '×', 1.2);
 }

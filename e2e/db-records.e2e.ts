@@ -1,6 +1,11 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { expect, test } from './fixtures';
 
 // The built app has no way in to its database, so these tests open a small page of the real database
@@ -99,6 +104,80 @@ test('records written before a reload, or before the tab is closed, are read bac
   await openPage(again);
   await expect(again.locator('body')).toHaveAttribute('data-db', 'open');
   expect(await readBack(again)).toEqual(expected);
+});
+
+/** A Chromium of our own on a profile folder, so the test can kill its processes outright. */
+async function ownBrowser(profile: string): Promise<{ browser: Browser; kill(): Promise<void> }> {
+  const child = spawn(
+    chromiumPath(),
+    [
+      ...chromiumArgs,
+      '--no-sandbox',
+      '--headless=new',
+      `--user-data-dir=${profile}`,
+      '--remote-debugging-port=0',
+      'about:blank',
+    ],
+    // its own process group, so the kill takes the renderers and the database worker with it
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
+  );
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stderr.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
+      if (found) resolve(found[1]);
+    });
+    child.on('exit', () => reject(new Error(`chromium ended before it listened: ${text}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  return {
+    browser,
+    kill: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.on('exit', () => resolve());
+        process.kill(-child.pid!, 'SIGKILL');
+      }),
+  };
+}
+
+test('a save that was acknowledged survives the browser being killed right after', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'db-records-kill-'));
+  try {
+    const first = await ownBrowser(profile);
+    const page = await first.browser.contexts()[0].newPage();
+    await openPage(page);
+    await write(page);
+    // a rewrite of a row that is there: the newest album's position moves on
+    await page.evaluate(async () => {
+      const { records } = window as unknown as Win;
+      await records.saveHistory({
+        id: 2,
+        chapterId: 21,
+        chapterName: '第二章',
+        currentDuration: 66,
+        updateDate: new Date(2026, 0, 2),
+      });
+    });
+    // no unload, no close, no flush on the way out
+    await first.kill();
+
+    const second = await ownBrowser(profile);
+    try {
+      const again = await second.browser.contexts()[0].newPage();
+      await openPage(again);
+      await expect(again.locator('body')).toHaveAttribute('data-db', 'open');
+      expect(await readBack(again)).toEqual({
+        ...expected,
+        newest: expect.objectContaining({ id: 2, chapterId: 21, currentDuration: 66 }),
+      });
+    } finally {
+      await second.kill();
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
 
 test('a second page is told the database is in use, and finds everything once the first lets go', async ({

@@ -13,36 +13,48 @@ export type BareRequest = {
   row: Record<string, SqlValue>;
 };
 
+/** One 4 KiB write and flush through a sync access handle of its own file: the floor of a durable write. */
+export type FloorRequest = { id: number; op: 'floor' };
+
 const scope = self as unknown as {
-  onmessage: ((e: MessageEvent<EngineRequest | BareRequest>) => void) | null;
-  postMessage(message: EngineResponse | { id: number; ok: true; value: number[] }): void;
+  onmessage: ((e: MessageEvent<EngineRequest | BareRequest | FloorRequest>) => void) | null;
+  postMessage(message: EngineResponse | { id: number; ok: true; value: number[] | null }): void;
 };
 const engine = new SqliteEngine();
 const path = '/databases/torvane.db';
 
+type SyncHandle = { write(b: Uint8Array, o: { at: number }): number; flush(): void };
+let floorFile: Promise<SyncHandle> | null = null;
+const block = new Uint8Array(4096).fill(7);
+let floorAt = 0;
+
 scope.onmessage = (e) => {
   const r = e.data;
+  if (r.op === 'floor') {
+    floorFile ??= navigator.storage
+      .getDirectory()
+      .then((root) => root.getFileHandle('bench-floor.bin', { create: true }))
+      .then((f) => (f as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle());
+    void floorFile.then((h) => {
+      // a new 4 KiB block each time, as a row write appends a page to the journal
+      h.write(block, { at: (floorAt++ % 256) * 4096 });
+      h.flush();
+      scope.postMessage({ id: r.id, ok: true, value: null });
+    });
+    return;
+  }
   if (r.op !== 'bare') {
     void engine.handle(r).then((response) => scope.postMessage(response));
     return;
   }
   const db = engine.database(path)!;
   const table = r.kind === 'upsert' ? 'listen_history' : 'download_record';
-  const select = (sql: string, bind: SqlValue[]) =>
-    db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' });
   const times: number[] = [];
   for (const id of r.ids) {
     const row = { ...r.row, id };
     const start = performance.now();
-    select("select * from Sqlite_master where type = 'table' and name = ?", [table]);
-    if (r.kind === 'upsert') {
-      const found = select(`select * from ${table} where id = ?`, [id]);
-      const { sql, args } = found.length ? SqlText.update(table, row, 'id = ?', [id]) : SqlText.insert(table, row);
-      db.exec({ sql, bind: args });
-    } else {
-      const { sql, args } = SqlText.insert(table, row);
-      db.exec({ sql, bind: args });
-    }
+    const { sql, args } = r.kind === 'upsert' ? SqlText.upsert(table, row, 'id') : SqlText.insert(table, row);
+    db.exec({ sql, bind: args });
     db.changes();
     times.push(performance.now() - start);
   }

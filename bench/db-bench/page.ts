@@ -12,6 +12,13 @@ import { ListenHistoryDbProvider } from '../../src/db/listen-history/provider/li
 export interface DbBenchResult {
   upsert: { provider: number[]; bare: number[] };
   insert: { provider: number[]; bare: number[] };
+  /** One 4 KiB write and flush through a sync access handle in the worker, timed from the page. */
+  floor: number[];
+  /**
+   * The mean time of one operation over each block of 100, timed around the whole block: the page's
+   * clock is coarse (0.1 ms), a block's time is not.
+   */
+  blockMeans: { upsert: number[]; insert: number[]; floor: number[] };
   longestTaskMs: number;
 }
 
@@ -79,6 +86,19 @@ function bare(kind: 'upsert' | 'insert', ids: number[], row: Record<string, SqlV
   });
 }
 
+function floorWrite(): Promise<void> {
+  const id = bareId++;
+  return new Promise((resolve) => {
+    const listener = (e: MessageEvent<{ id: number }>) => {
+      if (e.data.id !== id) return;
+      worker.removeEventListener('message', listener);
+      resolve();
+    };
+    worker.addEventListener('message', listener);
+    worker.postMessage({ id, op: 'floor' });
+  });
+}
+
 async function timed(run: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await run();
@@ -93,19 +113,34 @@ export async function runDbBench(): Promise<DbBenchResult> {
   }
   await bare('upsert', [800_000, 800_000], history(0).toJson());
   await bare('insert', [800_001], record(0).toJson());
+  for (let i = 0; i < 20; i++) await floorWrite();
 
   const result: DbBenchResult = {
     upsert: { provider: [], bare: [] },
     insert: { provider: [], bare: [] },
+    floor: [],
+    blockMeans: { upsert: [], insert: [], floor: [] },
     longestTaskMs: 0,
+  };
+  const timedBlock = async (into: number[], ops: Array<() => Promise<unknown>>) => {
+    const start = performance.now();
+    for (const op of ops) into.push(await timed(op));
+    return (performance.now() - start) / ops.length;
   };
   for (let b = 0; b < ops / block; b++) {
     const ids = Array.from({ length: block }, (_, i) => (b * block + i) % albums);
-    for (const id of ids) {
-      result.upsert.provider.push(
-        await timed(() => new ListenHistoryDbProvider().saveOrUpdateListenHistory(history(1 + id))),
-      );
-    }
+    result.blockMeans.floor.push(
+      await timedBlock(
+        result.floor,
+        ids.map(() => floorWrite),
+      ),
+    );
+    result.blockMeans.upsert.push(
+      await timedBlock(
+        result.upsert.provider,
+        ids.map((id) => () => new ListenHistoryDbProvider().saveOrUpdateListenHistory(history(1 + id))),
+      ),
+    );
     result.upsert.bare.push(
       ...(await bare(
         'upsert',
@@ -115,9 +150,12 @@ export async function runDbBench(): Promise<DbBenchResult> {
     );
 
     const fresh = Array.from({ length: block }, (_, i) => b * block + i);
-    for (const id of fresh) {
-      result.insert.provider.push(await timed(() => new DownloadRecordDbProvider().insert(record(1 + id))));
-    }
+    result.blockMeans.insert.push(
+      await timedBlock(
+        result.insert.provider,
+        fresh.map((id) => () => new DownloadRecordDbProvider().insert(record(1 + id))),
+      ),
+    );
     result.insert.bare.push(
       ...(await bare(
         'insert',

@@ -22,6 +22,16 @@ const CountedPage = lazyPage(() => import('@/testing/test-pages'), 'CountedPage'
 // a page whose script cannot be fetched (the network went away)
 const UnreachablePage = lazyPage<{ Page: () => null }, 'Page'>(() => Promise.reject(new Error('offline')), 'Page');
 
+// a page whose script arrives only when the test lets it
+function ArrivedPage() {
+  return <div>held:arrived</div>;
+}
+let releaseHeld: () => void = () => {};
+const heldScript = new Promise<{ HeldPage: typeof ArrivedPage }>((resolve) => {
+  releaseHeld = () => resolve({ HeldPage: ArrivedPage });
+});
+const HeldPage = lazyPage(() => heldScript, 'HeldPage');
+
 let host: HTMLDivElement;
 let root: Root;
 const startUrl = location.pathname + location.search;
@@ -37,6 +47,7 @@ beforeAll(() => {
   router.define('/search', (p) => <EchoPage name="search" id={first(p, 'value')} />);
   router.define('/counted', () => <CountedPage />);
   router.define('/unreachable', () => <UnreachablePage />);
+  router.define('/held', () => <HeldPage />);
   router.define('/broken', (p) => <BrokenPage name={first(p, 'name') === 'object' ? { first: '李' } : 'x'} />);
   Application.router = router;
   host = document.createElement('div');
@@ -64,6 +75,18 @@ function visibleText(): string {
 }
 
 describe('navigation by path', () => {
+  it("draws the route's page at once and its content when the page's script arrives", async () => {
+    await expect.poll(visibleText).toBe('root:-');
+    expect(Application.router.navigateTo('/held', 'native')).toBe(true);
+    // the outlet finds the route's ion-page while the script is still on its way
+    await expect.poll(() => host.querySelector('ion-router-outlet > .ion-page[data-route="/held"]')).not.toBeNull();
+    expect(visibleText()).not.toBe('held:arrived');
+    releaseHeld();
+    await expect.poll(visibleText).toBe('held:arrived');
+    Application.router.pop();
+    await expect.poll(visibleText).toBe('root:-');
+  });
+
   it('opens a page built from the query, decoded', async () => {
     await expect.poll(visibleText).toBe('root:-');
     expect(Application.router.navigateTo('/search?value=%E6%88%91+de', 'inFromRight')).toBe(true);

@@ -85,17 +85,19 @@ function RoutePage({ router, row }: { router: PathRouter; row: RouteRow }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key names the page made
   const overlay = useMemo(() => pageOverlayState(rowOfPath(row.path)?.overlay ?? 'firstLoad'), [row, key]);
   if (!page) return <UnknownRoute router={router} path={row.path + query} />;
+  // The ion-page is drawn at once, its content when the page's script has come: Ionic's outlet
+  // waits for an ion-page before it shows the route, on a timer when there is none yet.
   return (
-    <Suspense fallback={null}>
-      <IonPage data-route={row.path}>
-        <PageOverlay.Provider value={overlay}>
-          <RouteErrorBoundary key={key}>
+    <IonPage data-route={row.path}>
+      <PageOverlay.Provider value={overlay}>
+        <RouteErrorBoundary key={key}>
+          <Suspense fallback={null}>
             {page}
             <OverlayClosedWhenShown />
-          </RouteErrorBoundary>
-        </PageOverlay.Provider>
-      </IonPage>
-    </Suspense>
+          </Suspense>
+        </RouteErrorBoundary>
+      </PageOverlay.Provider>
+    </IonPage>
   );
 }
 

@@ -81,7 +81,12 @@ export const Routes = {
   },
 };
 
-/** The script of the page a start at this path shows first: fetched while the app starts. */
-export function preloadStartPage(pathname: string): void {
-  for (const { row, page } of routeRows) if (row.path === pathname) page.preload();
+/**
+ * The script of the page a start at this path shows first: fetched while the app starts. Settles
+ * once it has come (or failed to), at once for a path without a page.
+ */
+export function preloadStartPage(pathname: string): Promise<void> {
+  return Promise.all(routeRows.filter(({ row }) => row.path === pathname).map(({ page }) => page.preload())).then(
+    () => {},
+  );
 }

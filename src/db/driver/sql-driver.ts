@@ -26,6 +26,11 @@ export interface SqlDatabase {
   insert(table: string, values: Row): Promise<number>;
   /** Yields the number of rows changed. */
   update(table: string, values: Row, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /**
+   * Inserts the row, or rewrites every given column of the row that already holds its `key`, in one
+   * statement. Yields the new row's id when it inserted, null when it rewrote a row.
+   */
+  upsert(table: string, values: Row, key: string): Promise<number | null>;
   /** Yields the number of rows deleted. */
   rawDelete(sql: string, args?: readonly SqlValue[]): Promise<number>;
   execute(sql: string): Promise<void>;
@@ -81,7 +86,7 @@ export function quoteName(name: string): string {
   return `"${name.replaceAll('"', '""')}"`;
 }
 
-/** Builds the statements of `query`, `insert` and `update` the way every driver must. */
+/** Builds the statements of `query`, `insert`, `update` and `upsert` the way every driver must. */
 export const SqlText = {
   query(table: string, o: QueryOptions = {}): string {
     let sql = `SELECT * FROM ${quoteName(table)}`;
@@ -96,6 +101,14 @@ export const SqlText = {
     const cols = names.map(quoteName).join(', ');
     const marks = names.map(() => '?').join(', ');
     return { sql: `INSERT INTO ${quoteName(table)} (${cols}) VALUES (${marks})`, args: names.map((n) => values[n]) };
+  },
+  upsert(table: string, values: Row, key: string): { sql: string; args: SqlValue[] } {
+    const insert = SqlText.insert(table, values);
+    const sets = Object.keys(values)
+      .filter((n) => n !== key)
+      .map((n) => `${quoteName(n)} = excluded.${quoteName(n)}`);
+    const action = sets.length ? `DO UPDATE SET ${sets.join(', ')}` : 'DO NOTHING';
+    return { sql: `${insert.sql} ON CONFLICT (${quoteName(key)}) ${action}`, args: insert.args };
   },
   update(table: string, values: Row, where: string, whereArgs: readonly SqlValue[]): { sql: string; args: SqlValue[] } {
     const names = Object.keys(values);

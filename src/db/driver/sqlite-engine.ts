@@ -19,6 +19,8 @@ const heldName = 'DatabaseHeldError';
 const lockWaitMs = 1500;
 const installAttempts = 4;
 const installRetryMs = 250;
+/** No row ever gets this id: the last row id still holding it after a statement means nothing was inserted. */
+const notInserted = -(2n ** 63n);
 
 export class SqliteEngine {
   private sqlite?: Promise<Sqlite3Static>;
@@ -76,11 +78,12 @@ export class SqliteEngine {
   }
 
   private run(db: Database, sql: string, args: readonly SqlValue[]): RunResult {
+    const { capi } = this.loaded!;
+    // only an inserted row moves the last row id off this mark
+    capi.sqlite3_set_last_insert_rowid(db, notInserted);
     db.exec({ sql, bind: args.length ? [...args] : undefined });
-    return {
-      changes: db.changes(),
-      lastInsertRowid: Number(this.loaded!.capi.sqlite3_last_insert_rowid(db)),
-    };
+    const last = BigInt(capi.sqlite3_last_insert_rowid(db));
+    return { changes: db.changes(), lastInsertRowid: Number(last), inserted: last !== notInserted };
   }
 
   private async open(path: string, version: number, directory: string): Promise<OpenResult> {
@@ -115,6 +118,12 @@ export class SqliteEngine {
     if ((await opfsFileStore.size({ path: aside })) !== bytes.byteLength)
       throw new Error('the unreadable file could not be kept');
     pool.unlink(path);
+    // the log belongs to the file it was written for: a new file must never replay it
+    const log = `${path}-wal`;
+    if (pool.getFileNames().includes(log)) {
+      await opfsFileStore.writeFile({ path: `${aside}-wal`, data: pool.exportFile(log) as Uint8Array<ArrayBuffer> });
+      pool.unlink(log);
+    }
     return aside;
   }
 
@@ -181,6 +190,11 @@ function poolOptions(directory: string): Parameters<Sqlite3Static['installOpfsSA
 function openAt(pool: SAHPoolUtil, path: string, version: number): Database {
   const db = new pool.OpfsSAHPoolDb(path);
   try {
+    // only this worker ever opens the file, so the write-ahead log needs no shared-memory index;
+    // this must come before anything reads the file
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    // a commit is one append to the log and one flush
+    db.exec('PRAGMA journal_mode = WAL');
     // each commit reaches the disk before its answer is sent
     db.exec('PRAGMA synchronous = FULL');
     const stored = Number(db.selectValue('PRAGMA user_version') ?? 0);

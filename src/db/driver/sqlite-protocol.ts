@@ -12,6 +12,8 @@ export type EngineRequest =
 export interface RunResult {
   changes: number;
   lastInsertRowid: number;
+  /** Whether the statement inserted a row (an upsert that rewrote one did not). */
+  inserted: boolean;
 }
 
 /** A connection, and where an unreadable file was moved when the open had to start a new one. */

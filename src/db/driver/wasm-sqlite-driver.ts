@@ -121,6 +121,12 @@ class WasmSqlDatabase implements SqlDatabase {
     return (await this.run(sql, args)).changes;
   }
 
+  async upsert(table: string, values: Row, key: string): Promise<number | null> {
+    const { sql, args } = SqlText.upsert(table, values, key);
+    const r = await this.run(sql, args);
+    return r.inserted ? r.lastInsertRowid : null;
+  }
+
   async rawDelete(sql: string, args: readonly SqlValue[] = []): Promise<number> {
     return (await this.run(sql, args)).changes;
   }

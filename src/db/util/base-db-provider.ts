@@ -8,6 +8,10 @@ export function createTableText(table: string, columns: ReadonlyArray<readonly [
   return `        create table ${table} (\n${lines})\n      `;
 }
 
+// The tables each open connection is known to hold: a table is looked up once per connection, not
+// once per provider (providers are made anew for every save).
+const knownTables = new WeakMap<SqlDatabase, Set<string>>();
+
 // The base of the table providers: it creates its table the first time one of its operations finds
 // it missing, and hands the open database of its execution context to the operations.
 export abstract class BaseDbProvider {
@@ -19,8 +23,15 @@ export abstract class BaseDbProvider {
   abstract createTableString(): string;
 
   async open(): Promise<SqlDatabase> {
-    if (!this.isTableExits) await this.prepare(this.tableName(), this.createTableString());
-    return SqlManager.getCurrentDatabase(this.context);
+    const db = await SqlManager.getCurrentDatabase(this.context);
+    const known = knownTables.get(db) ?? new Set<string>();
+    knownTables.set(db, known);
+    if (known.has(this.tableName())) this.isTableExits = true;
+    if (!this.isTableExits) {
+      await this.prepare(this.tableName(), this.createTableString());
+      known.add(this.tableName());
+    }
+    return db;
   }
 
   async prepare(name: string, createSql: string): Promise<void> {
@@ -38,19 +49,6 @@ export abstract class BaseDbProvider {
 
   getDataBase(): Promise<SqlDatabase> {
     return this.open();
-  }
-
-  /**
-   * The write half of an upsert that found no row: insert, and when another writer inserted the same
-   * id since the find, update that row instead. Yields the new row id, or the count of updated rows.
-   */
-  protected async insertElseUpdate(insert: () => Promise<number>, update: () => Promise<number>): Promise<number> {
-    try {
-      return await insert();
-    } catch (e) {
-      if (e instanceof SqlError && e.isConstraint) return update();
-      throw e;
-    }
   }
 }
 
@@ -70,15 +68,13 @@ export abstract class RecordDbProvider<T extends RecordModel> extends BaseDbProv
     return this.name;
   }
 
-  /** Yields the new row id when the id had no row, 1 when its row was rewritten. */
+  /**
+   * Yields the new row id when the id had no row, 1 when its row was rewritten. One statement: a
+   * writer in the other context can never slip in between a find and a write.
+   */
   async saveOrUpdateListenHistory(record: T): Promise<number> {
-    const found = await this.findById(record.id);
-    if (!found)
-      return this.insertElseUpdate(
-        () => this.insert(record),
-        () => this.update(record),
-      );
-    return this.update(record);
+    const db = await this.getDataBase();
+    return (await db.upsert(this.name, record.toJson(), this.columnId)) ?? 1;
   }
 
   async update(record: T): Promise<number> {

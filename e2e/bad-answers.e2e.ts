@@ -304,6 +304,57 @@ test.describe('answers of the wrong shape', () => {
     await expect.poll(async () => (await demo.requests('/app/api/article/cmsarticle/aboutUs')).length).toBe(1);
     await expect(page.getByTestId('article-html')).toHaveText('');
   });
+  test('an invitation answer and templates of the wrong shape show no stray text', async ({ page, demo }) => {
+    await demo.fail('/app/api/member/ucMember/inviteDetail', {
+      kind: 'override',
+      times: 1,
+      set: { totalRow: { n: 3 }, list: [{ NickName: { a: 1 }, UpdateDate: 5, Avatar: 7 }, 'x', null] },
+    });
+    await demo.fail('/app/api/share/findShareTemplate', {
+      kind: 'override',
+      times: 1,
+      set: { 0: { storeFilePath: { p: 1 } } },
+    });
+    await logIn(page, 'test-bad-invite');
+    await page.goto('/share');
+    await expect(page.getByTestId('invite-count')).toHaveText('已邀请听友 0 人');
+    await expect(page.getByTestId('invite-friend')).toHaveCount(1);
+    await expect(page.getByTestId('invite-friend')).toHaveText('已邀请');
+    await page.getByRole('tab', { name: '邀请好友' }).click();
+    await expect(page.getByTestId('share-template')).toHaveCount(2);
+    await expect(page.locator('ion-content')).not.toContainText(brokenTexts);
+  });
+
+  test('feedback items and help categories of the wrong shape show no stray text', async ({ page, demo }) => {
+    await demo.fail('/app/api/feedback/feedbackList', {
+      kind: 'override',
+      times: 1,
+      set: { list: [{ FeedbackContent: { t: 1 }, ProcessingResults: ['x'] }, 3] },
+    });
+    await logIn(page, 'test-bad-feedback');
+    await page.goto('/myFeedback');
+    await expect(page.getByTestId('feedback-item')).toHaveText(['1. 客服请等待客服回复..']);
+    await expect(page.locator('ion-content')).not.toContainText(brokenTexts);
+
+    await demo.fail('/app/api/article/cmsarticle/helpIndex', {
+      kind: 'override',
+      times: 1,
+      set: {
+        0: { CategoryName: { n: 1 }, ArticleList: [{ Question: 5, ID: { id: 1 } }, 'x'] },
+        1: { ArticleList: 'x' },
+      },
+    });
+    await page.goto('/helpCenter');
+    await expect(page.getByTestId('help-category')).toHaveCount(3);
+    await expect(page.getByTestId('help-question')).toHaveCount(1);
+    await expect(page.locator('ion-content')).not.toContainText(brokenTexts);
+
+    await demo.fail('/app/api/article/cmsarticle/detail', { kind: 'override', times: 1, set: { Content: { p: 1 } } });
+    await page.goto('/detailHelpIndex?id=101');
+    await expect(page.getByTestId('top-app-bar')).toHaveText('问题详情');
+    await expect.poll(async () => (await demo.requests('/app/api/article/cmsarticle/detail')).length).toBe(1);
+    await expect(page.getByTestId('article-html')).toHaveText('');
+  });
 
   test('iOS offers of the wrong shape show no stray text, and one without a product buys nothing', async ({
     page,

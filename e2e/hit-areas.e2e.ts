@@ -182,6 +182,45 @@ test('the about and agreement articles', async ({ page }) => {
   }
 });
 
+test('the invite page, its tabs, the carousel and the poster sheet', async ({ page, demo }) => {
+  await demo.reset();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-invite'));
+  await page.goto('/share');
+  await expect(page.getByTestId('invite-friend')).toHaveCount(3);
+  await expectFingerSized(page);
+  await page.getByRole('tab', { name: '邀请好友' }).click();
+  await expect(page.getByTestId('share-template')).toHaveCount(3);
+  await expectFingerSized(page);
+  await page.getByRole('button', { name: '分享到微信好友' }).click();
+  await expect(page.getByTestId('poster-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="poster-sheet"]');
+});
+
+test('the feedback page and its writing sheet', async ({ page, demo }) => {
+  await demo.reset();
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-feedback'));
+  await page.goto('/myFeedback');
+  await expect(page.getByTestId('feedback-item')).toHaveCount(2);
+  await expectFingerSized(page);
+  await page.getByRole('button', { name: '我要反馈' }).click();
+  await expect(page.getByTestId('feedback-sheet')).toBeVisible();
+  await expectFingerSized(page, '[data-testid="feedback-sheet"]');
+});
+
+test('the help centre, a help article and the customer-service page', async ({ page, demo }) => {
+  await demo.reset();
+  await page.goto('/helpCenter');
+  await expect(page.getByTestId('help-question')).toHaveCount(3);
+  await expectFingerSized(page);
+  await page.getByTestId('help-question').first().click();
+  await expect(page.locator('[data-route="/detailHelpIndex"]').getByTestId('article-html')).not.toBeEmpty();
+  await expectFingerSized(page, '[data-route="/detailHelpIndex"]');
+
+  await page.goto('/qrCode');
+  await expect(page.getByRole('img', { name: '客服二维码' })).toBeVisible();
+  await expectFingerSized(page);
+});
+
 test('the search page with its history, the results, the categories and a category', async ({
   page,
   request,

@@ -10,7 +10,10 @@ import { articleFamily } from './article-pages';
 import { attentionFamily } from './attention';
 import { bookshelfFamily } from './bookshelf';
 import { categoryFamily } from './category';
+import { feedbackFamily } from './feedback';
+import { helpFamily } from './help';
 import { homeFamily } from './home';
+import { inviteFamily } from './invite';
 import { memberFamily } from './member';
 import { playFamily } from './play';
 import { purchaseFamily } from './purchase';
@@ -37,6 +40,9 @@ export function families(opts: { testMode?: boolean } = {}): Family[] {
     activityPurchaseFamily,
     rechargeFamily,
     articleFamily,
+    inviteFamily,
+    feedbackFamily,
+    helpFamily,
     accountFamily,
     vipFamily,
     appStoreFamily,

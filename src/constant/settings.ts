@@ -15,6 +15,8 @@ export const Settings = {
   wechatAppSecret: setting('VITE_WECHAT_APPSECRET', ''),
   /** The WeChat mini-program that shared posters open. */
   wechatMiniProgramId: setting('VITE_WECHAT_MINI_PROGRAM_ID', ''),
+  /** The object key of the customer-service QR image in the object storage. */
+  customerServiceQrKey: setting('VITE_CUSTOMER_SERVICE_QR_KEY', 'customer-service/qr-code.png'),
   analyticsAndroidKey: setting('VITE_ANALYTICS_ANDROID_KEY', ''),
   analyticsIosKey: setting('VITE_ANALYTICS_IOS_KEY', ''),
   analyticsChannel: setting('VITE_ANALYTICS_CHANNEL', '127.0.0.1'),

@@ -33,6 +33,11 @@ export const routePages = {
   download: lazyPage(() => import('@/pages/album-details/do-download/download-index'), 'DownloadIndex'),
   activity: lazyPage(() => import('@/pages/activity/activity-index'), 'ActivityIndex'),
   userIndex: lazyPage(() => import('@/pages/uc/my-user-index/my-user-index'), 'MyUserIndex'),
+  qrCode: lazyPage(() => import('@/pages/uc/qr-code/qrcode'), 'Qrcode'),
+  share: lazyPage(() => import('@/pages/uc/share/share-image-album'), 'ShareImageAlbum'),
+  myFeedback: lazyPage(() => import('@/pages/uc/my-feedback/my-feedback'), 'MyFeedback'),
+  helpCenter: lazyPage(() => import('@/pages/uc/my-help/help-center'), 'HelpCenter'),
+  detailHelpIndex: lazyPage(() => import('@/pages/uc/my-help/detail-help-index'), 'DetailHelpIndex'),
   rechargeAndroid: lazyPage(
     () => import('@/pages/recharge/recharge-is-android/recharge-is-android'),
     'RechargeIsAndroid',

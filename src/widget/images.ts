@@ -60,6 +60,10 @@ export const Images = {
   'images/help.png': asset('help.svg'),
   'images/download-file.png': asset('download-file.svg'),
   'images/setting_index.png': asset('setting_index.svg'),
+  /** Invite page: the poster buttons ("保存图片到相册" and, with the WeChat icon, "分享到微信好友"). */
+  'images/images_potos.png': asset('images_potos.svg'),
+  /** Customer-service page: the QR code shown (the one saved comes from the object storage). */
+  'images/qrCode.png': asset('qrCode.svg'),
   /** Top-up: the two payment methods. */
   'images/weChat.png': asset('weChat.svg'),
   'images/alipay.png': asset('alipay.svg'),

@@ -9,7 +9,10 @@ import { readArticle } from './article-paths';
 import { readAnchorRows, readAttentionCounts, readFollowedAlbums } from './attention-paths';
 import { readListenRecords, readShelfAlbums, recordPlayerQuery } from './bookshelf-paths';
 import { readCategories, readGroups, readPrefectures } from './category-paths';
+import { readFeedbackList } from './feedback-paths';
+import { readHelpArticle, readHelpIndex } from './help-paths';
 import { plateSections, readBannerAnswer, readPlates, readReward, rewardChannelId, shownText } from './home-paths';
+import { readInviteDetail, readTemplates } from './invite-paths';
 import { readMemberIndex } from './member-paths';
 import { readTotal } from './purchase-paths';
 import { readAlipayOrder, readStrategies, readWechatOrder } from './recharge-paths';
@@ -373,6 +376,63 @@ const cases: ReaderCase[] = [
     name: 'article',
     answer: () => ({ ArticleResult: '<p>关于我们</p>' }),
     read: readArticle,
+    view: (r) => ({ html: r }),
+    shapes: { html: 'text' },
+  },
+  {
+    name: 'poster templates',
+    answer: () => [{ storeFilePath: 'share/template-1.png' }, { storeFilePath: 'share/template-2.png' }],
+    read: readTemplates,
+    view: (r) => {
+      const list = r as ReturnType<typeof readTemplates>;
+      return { list, path: list?.[0]?.storeFilePath };
+    },
+    shapes: { list: 'list', path: 'text' },
+  },
+  {
+    name: 'invited friends',
+    answer: () => ({
+      list: [{ NickName: '晚风听书', UpdateDate: '2024-03-02 10:15:00', Avatar: stored('avatars/1.png') }],
+      totalRow: 1,
+    }),
+    read: readInviteDetail,
+    view: (r) => {
+      const d = r as ReturnType<typeof readInviteDetail>;
+      const f = d?.list[0];
+      return { list: d?.list, total: d?.totalText, name: f?.NickName, date: f?.UpdateDate, avatar: f?.avatarUrl };
+    },
+    shapes: { list: 'list', total: 'text', name: 'text', date: 'text', avatar: 'text' },
+  },
+  {
+    name: 'feedback list',
+    answer: () => ({ list: [{ FeedbackContent: '希望增加倍速播放', ProcessingResults: '已加入' }] }),
+    read: readFeedbackList,
+    view: (r) => {
+      const list = r as ReturnType<typeof readFeedbackList>;
+      return { list, content: list?.[0]?.FeedbackContent, reply: list?.[0]?.ProcessingResults ?? undefined };
+    },
+    shapes: { list: 'list', content: 'text', reply: 'text' },
+  },
+  {
+    name: 'help index',
+    answer: () => [{ CategoryName: '购买与充值', ArticleList: [{ Question: '如何购买专辑？', ID: 101 }] }],
+    read: readHelpIndex,
+    view: (r) => {
+      const c = (r as ReturnType<typeof readHelpIndex>)?.[0];
+      return {
+        categories: r,
+        name: c?.CategoryName,
+        questions: c?.ArticleList,
+        question: c?.ArticleList[0]?.Question,
+        id: c?.ArticleList[0]?.id,
+      };
+    },
+    shapes: { categories: 'list', name: 'text', questions: 'list', question: 'text', id: 'text' },
+  },
+  {
+    name: 'help article',
+    answer: () => ({ ID: 101, Content: '<p>购买专辑</p>' }),
+    read: readHelpArticle,
     view: (r) => ({ html: r }),
     shapes: { html: 'text' },
   },

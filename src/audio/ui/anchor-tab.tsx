@@ -7,6 +7,7 @@ import { useFollow } from '@/session';
 import { jsonCover } from '@/util/computed';
 import { anchorCardType, ScratchableLatexCard } from '@/widget/home/album-cards';
 import './player-page-wait.css';
+import { TabStrip } from '@/widget/tab-strip';
 
 // The tabbed block at the foot of both player screens: the anchor with a follow button and the
 // anchor's albums, and an empty comments tab.
@@ -43,20 +44,14 @@ export function TabListSwitch({ anchor, albums }: { anchor: AnchorDetail; albums
   const count = follow.state.count;
   return (
     <div className="anchor-tab" data-testid="anchor-tab">
-      <div className="anchor-tab__bar" role="tablist">
-        {tabs.map((name) => (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={tab === name}
-            className={tab === name ? 'anchor-tab__tab anchor-tab__tab--on tap-target' : 'anchor-tab__tab tap-target'}
-            onClick={() => setTab(name)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <TabStrip
+        className="anchor-tab__bar"
+        tabClassName="anchor-tab__tab"
+        labels={tabs}
+        selected={tabs.indexOf(tab)}
+        onSelect={(i) => setTab(tabs[i])}
+        tapTarget
+      />
       {tab === '主播' ? (
         <div className="anchor-tab__page" role="tabpanel">
           <div className="anchor-tab__anchor">

@@ -20,6 +20,7 @@ import { AlbumPurchaseBar } from './album-purchase-bar';
 import { AttentionNum, InformationAlbum, TitleHeadShare } from './album-share-bar';
 import { RangeSheet } from './range-sheet';
 import './album-details.css';
+import { TabStrip } from '@/widget/tab-strip';
 
 // The album page: header, summary and share bar, the chapter list with its ranges and order, and
 // the way to the downloads. "activityType" "discount" or "seckill" loads the activity's version.
@@ -144,20 +145,13 @@ export function AlbumDetails({ id, activityType }: AlbumDetailsProps) {
           </>
         )}
         <div className="album-details__strip" />
-        <div className="album-details__tabs" role="tablist">
-          {tabs.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={i === tab}
-              className={i === tab ? 'album-details__tab album-details__tab--on' : 'album-details__tab'}
-              onClick={() => setTab(i)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          className="album-details__tabs"
+          tabClassName="album-details__tab"
+          labels={tabs}
+          selected={tab}
+          onSelect={setTab}
+        />
         <div className="album-details__play-all">
           <span className="album-details__play-all-left">
             <img className="album-details__play-icon" src={Images['images/playsAalum.png']} alt="" />

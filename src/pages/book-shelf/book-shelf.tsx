@@ -23,6 +23,7 @@ import {
   TapGuard,
 } from './book-shelf-lists';
 import './book-shelf.css';
+import { TabStrip } from '@/widget/tab-strip';
 
 /** The pull-down indicator stays this long; then the list is read again. */
 export const REFRESH_MS = 2000;
@@ -265,20 +266,13 @@ export function BookShelf() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        <div className="shelf-tabs" role="tablist">
-          {tabs.map((name, i) => (
-            <button
-              key={name}
-              type="button"
-              role="tab"
-              aria-selected={tab === i}
-              className={tab === i ? 'shelf-tabs__tab shelf-tabs__tab--on' : 'shelf-tabs__tab'}
-              onClick={() => setTab(i)}
-            >
-              {name}
-            </button>
-          ))}
-        </div>
+        <TabStrip
+          className="shelf-tabs"
+          tabClassName="shelf-tabs__tab"
+          labels={tabs}
+          selected={tab}
+          onSelect={setTab}
+        />
         {body}
       </IonContent>
     </>

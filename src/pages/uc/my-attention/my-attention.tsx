@@ -20,6 +20,7 @@ import { bookcaseCardList } from '@/widget/bookcase/bookcase-cards';
 import { PagedFooter, PagedState } from '@/widget/data-state/data-state';
 import { Images } from '@/widget/images';
 import './my-attention.css';
+import { TabStrip } from '@/widget/tab-strip';
 
 /** The list asks for its next page this close to its end. */
 const NEAR_END_PX = 80;
@@ -177,21 +178,13 @@ export function MyAttention() {
           <IonButtons slot="start">
             <IonBackButton text="" color="dark" defaultHref="/" />
           </IonButtons>
-          <div className="attention-tabs" role="tablist">
-            {tabLabels(counts).map((label, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the four tabs stay in their places
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className={tab === i ? 'attention-tabs__tab attention-tabs__tab--on' : 'attention-tabs__tab'}
-                onClick={() => select(i)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <TabStrip
+            className="attention-tabs"
+            tabClassName="attention-tabs__tab"
+            labels={tabLabels(counts)}
+            selected={tab}
+            onSelect={select}
+          />
         </IonToolbar>
       </IonHeader>
       <IonContent className="attention-page" scrollY={false}>

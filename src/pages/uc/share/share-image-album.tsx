@@ -17,6 +17,7 @@ import { jsonImageUrlShare, storedFileUrl } from '@/util/computed';
 import { type PosterSheetHandle, showImageShare } from '@/widget/album/poster-sheet';
 import { Images } from '@/widget/images';
 import './share-image-album.css';
+import { TabStrip } from '@/widget/tab-strip';
 
 // The invite page: the friends the listener invited, and invitation posters made from the
 // service's templates, which the poster sheet saves or shares.
@@ -186,20 +187,13 @@ export function ShareImageAlbum() {
           <IonButtons slot="start">
             <IonBackButton text="" color="dark" className="share-image-album__back" />
           </IonButtons>
-          <div className="share-image-album__tabs" role="tablist">
-            {tabs.map((label, i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={i === tab}
-                className={i === tab ? 'share-image-album__tab share-image-album__tab--on' : 'share-image-album__tab'}
-                onClick={() => choose(i)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <TabStrip
+            className="share-image-album__tabs"
+            tabClassName="share-image-album__tab"
+            labels={tabs}
+            selected={tab}
+            onSelect={choose}
+          />
           <IonButtons slot="end">
             <span className="share-image-album__balance" />
           </IonButtons>

@@ -70,8 +70,8 @@ test.describe('the account login', () => {
     await expectHomeAlone(page);
     const sent = await demo.requests('/core/api/sso/appLogin');
     expect(sent.map((r) => r.body)).toEqual([{ UserName: 'demo', Password: password }]);
-    // "我的" shows the account
-    await page.goto('/userIndex');
+    // the shell opens on "我的", which shows the account
+    await expect(page.getByTestId('home-tab-4')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('user-header')).toContainText('晨读者');
     await expect(page.getByTestId('user-header')).toContainText('已登录,已为你同步所有记录');
   });

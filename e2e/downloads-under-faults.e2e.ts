@@ -29,7 +29,6 @@ async function expectVisitsLeaveNothing(page: Page, visit: () => Promise<void>):
   const before = await counters();
   for (let i = 0; i < 10; i++) await visit();
   const after = await counters();
-  console.log('LEAK', JSON.stringify(before), JSON.stringify(after));
   // flat: a visit that kept even a part of its page (a row, a detached content) adds a score of nodes
   expect((after.nodes - before.nodes) / 10).toBeLessThan(8);
   expect((after.jsEventListeners - before.jsEventListeners) / 10).toBeLessThan(3);

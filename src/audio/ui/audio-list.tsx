@@ -1,4 +1,4 @@
-import { memo, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type UIEvent, useCallback, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
 import { type Chapter, isLocked } from '@/http/paths/album-paths';
@@ -9,6 +9,7 @@ import { requireLogin } from '@/session';
 import { jsonAudio, jsonAudioBooksalf } from '@/util/computed';
 import { AudioListPurchaseSheet } from './audio-list-purchase-sheet';
 import './audio-list.css';
+import { useLive } from '@/app/use-live';
 
 /** Every row has this height (audio-list.css): the list lays out only the rows near the visible part. */
 export const rowHeight = 67;
@@ -138,20 +139,13 @@ export function AudioList({
   const buyingNow = useRef(new Set<number>());
   /** Chapters whose purchase answer was lost and whose state could not be read since. */
   const unsure = useRef(new Set<number>());
-  const mounted = useRef(true);
+  const mounted = useLive();
   const sheetShown = useRef<Chapter | null>(null);
   sheetShown.current = sheet;
 
   // The tap and scroll handlers read the newest props without making every row render again.
   const latest = useRef({ chapters, onLoadMore, popAfterPlay, playInPlace, clock, navigate, unlocked });
   latest.current = { chapters, onLoadMore, popAfterPlay, playInPlace, clock, navigate, unlocked };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onTap = useCallback((index: number) => {
     const p = latest.current;

@@ -9,7 +9,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { usePagedServiceData } from '@/app/use-service-data';
 import { activityList, canBuy, isDiscount, pageEntries, priceText, stockText } from '@/http/paths/activity-paths';
 import { type ServiceMap, shownText } from '@/http/paths/home-paths';
@@ -22,6 +22,7 @@ import { PagedFooter, PagedState } from '@/widget/data-state/data-state';
 import { Images } from '@/widget/images';
 import { countdown, discountCard, temperature } from '@/widget/label-tags/label-tags';
 import './activity-index.css';
+import { useLive } from '@/app/use-live';
 
 function screenWidthInDesignUnits(): number {
   const du = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--du'));
@@ -122,13 +123,7 @@ export function ActivityIndex({ activityType }: RouteProps<typeof routes.activit
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) loadMore();
   };
 
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     setTimeout(() => {
       e.detail.complete();

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
+import { useLive } from '@/app/use-live';
 import {
   type AlbumMap,
   type Chapter,
@@ -52,13 +53,7 @@ export function useAlbumChapters(albumId: string) {
   });
   const latest = useRef(state);
   latest.current = state;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useLive();
 
   const loaderFor = useCallback(
     (sort: Sort, rankingWeight: string) => (pageNumber: number) =>

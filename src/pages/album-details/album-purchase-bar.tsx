@@ -1,5 +1,5 @@
 import { IonFooter } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
 import { ActivityPurchase, activityPriceText, priceText } from '@/http/paths/album-activity-paths';
@@ -9,6 +9,7 @@ import { go } from '@/router/go';
 import { routes } from '@/router/routes';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import './album-purchase-bar.css';
+import { useLive } from '@/app/use-live';
 
 // The album page's foot: the regular purchase bar, which leads to the purchase page and tells VIP
 // listeners whether the album is free for them, or, on an activity's version of the album, the
@@ -91,13 +92,7 @@ function ActivityBar({
   const [busy, setBusy] = useState(false);
   const purchase = useRef<ActivityPurchase | null>(null);
   purchase.current ??= new ActivityPurchase();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useLive();
 
   const label = activityType === 'seckill' ? '秒杀价' : activityType === 'discount' ? '折扣价' : '';
   const price = activityPriceText(album);

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { Loading } from '@/app/loading';
+import { useLive } from '@/app/use-live';
 import { appLogin } from '@/http/paths/account-paths';
 import { completeLogin } from '@/session/login';
 import { SingleFlight } from '@/session/single-flight';
@@ -8,7 +9,6 @@ import { removeToken } from '@/session/token';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { InputValue } from '@/widget/login/input-value';
 import { GradientButton, LoginLogo } from '@/widget/login/login-form';
-import { useLive } from '@/widget/login/use-live';
 
 /**
  * "/accountLogin": account and password. Both boxes open empty on every visit, so an untouched box

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
+import { useLive } from '@/app/use-live';
 import { ConstantWechatKit } from '@/constant/constant';
 import { postUnionId } from '@/http/paths/account-paths';
 import { type WechatAuthResponse, WechatClient, type WechatProfile } from '@/platform/wechat';
@@ -13,7 +14,6 @@ import { removeToken } from '@/session/token';
 import { profileAfterConsent, storeProfile, wechatLoginScopes, wechatLoginState } from '@/session/wechat-login';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { LoginLogo } from '@/widget/login/login-form';
-import { useLive } from '@/widget/login/use-live';
 import './login-uc-menber.css';
 
 /** "/login": the WeChat login here, and the ways to the account login and the registration. */

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { useLive } from '@/app/use-live';
 import { type BindingProfile, registerUnionId } from '@/http/paths/account-paths';
 import { readProfile } from '@/platform/wechat';
 import { completeLogin } from '@/session/login';
@@ -8,7 +9,6 @@ import { readStoredProfile, removeStoredProfile } from '@/session/wechat-login';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { InputValue } from '@/widget/login/input-value';
 import { GradientButton, LoginLogo, SmsCodeRow } from '@/widget/login/login-form';
-import { useLive } from '@/widget/login/use-live';
 
 /**
  * "/loginPhone" and "/phoneLogin": a WeChat login completed with a phone number and an SMS code.

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Toast } from '@/app/toast';
+import { useLive } from '@/app/use-live';
 import { useServiceData } from '@/app/use-service-data';
 import { findIsSet, register, setPwdForget } from '@/http/paths/account-paths';
 import { Application } from '@/router/application';
@@ -8,7 +9,6 @@ import { SingleFlight } from '@/session/single-flight';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { InputValue } from '@/widget/login/input-value';
 import { GradientButton, SmsCodeRow } from '@/widget/login/login-form';
-import { useLive } from '@/widget/login/use-live';
 import './registered-login.css';
 
 export const registeredTexts = {

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { Toast } from '@/app/toast';
+import { useLive } from '@/app/use-live';
 import { savePassword } from '@/http/paths/account-paths';
 import { Application } from '@/router/application';
 import { go } from '@/router/go';
@@ -9,7 +10,6 @@ import { SingleFlight } from '@/session/single-flight';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { InputValue } from '@/widget/login/input-value';
 import { GradientButton } from '@/widget/login/login-form';
-import { useLive } from '@/widget/login/use-live';
 import './change-password.css';
 
 /** "/changePassword": the old password and the new one twice, judged by the service. */

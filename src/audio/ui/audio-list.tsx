@@ -194,36 +194,39 @@ export function AudioList({
     void go(routes.purchase, { albumID: chapter.AlbumID });
   }, []);
 
-  const confirm = useCallback(async (chapter: Chapter) => {
-    // One purchase of a chapter at a time: the overlay lets further taps through.
-    if (buyingNow.current.has(chapter.ID) || !isLocked(chapter)) return;
-    if (!(await requireLogin())) return;
-    if (buyingNow.current.has(chapter.ID)) return;
-    buyingNow.current.add(chapter.ID);
-    if (mounted.current) setBuying(new Set(buyingNow.current));
-    let outcome: 'failed' | 'repeat' | 'bought' = 'failed';
-    try {
-      outcome = await purchase(chapter, unsure.current);
-    } finally {
-      buyingNow.current.delete(chapter.ID);
+  const confirm = useCallback(
+    async (chapter: Chapter) => {
+      // One purchase of a chapter at a time: the overlay lets further taps through.
+      if (buyingNow.current.has(chapter.ID) || !isLocked(chapter)) return;
+      if (!(await requireLogin())) return;
+      if (buyingNow.current.has(chapter.ID)) return;
+      buyingNow.current.add(chapter.ID);
       if (mounted.current) setBuying(new Set(buyingNow.current));
-    }
-    switch (outcome) {
-      case 'failed':
-        return;
-      case 'repeat':
-        Toast.show(repeatToast);
-        return;
-      case 'bought':
-        Toast.show(purchasedToast);
-        Loading.dismiss();
-        if (mounted.current) {
-          chapter.IsAllowAuditions = 1;
-          setUnlocked((s) => new Set(s).add(chapter.ID));
-        }
-        if (sheetShown.current?.ID === chapter.ID && mounted.current) setSheet(null);
-    }
-  }, []);
+      let outcome: 'failed' | 'repeat' | 'bought' = 'failed';
+      try {
+        outcome = await purchase(chapter, unsure.current);
+      } finally {
+        buyingNow.current.delete(chapter.ID);
+        if (mounted.current) setBuying(new Set(buyingNow.current));
+      }
+      switch (outcome) {
+        case 'failed':
+          return;
+        case 'repeat':
+          Toast.show(repeatToast);
+          return;
+        case 'bought':
+          Toast.show(purchasedToast);
+          Loading.dismiss();
+          if (mounted.current) {
+            chapter.IsAllowAuditions = 1;
+            setUnlocked((s) => new Set(s).add(chapter.ID));
+          }
+          if (sheetShown.current?.ID === chapter.ID && mounted.current) setSheet(null);
+      }
+    },
+    [mounted],
+  );
 
   return (
     <>

@@ -64,16 +64,19 @@ export function useAlbumChapters(albumId: string) {
   pager.current ??= chapterPager(loaderFor(0, '1'));
   const started = useRef(false);
 
-  const append = useCallback((page: ChapterPage | null) => {
-    if (page === null || !mounted.current) return;
-    const labels = rangeLabels(page);
-    const fresh = pageChapters(page);
-    setState((s) => ({
-      ...s,
-      options: labels ?? s.options,
-      chapters: fresh.length === 0 ? s.chapters : [...s.chapters, ...fresh],
-    }));
-  }, []);
+  const append = useCallback(
+    (page: ChapterPage | null) => {
+      if (page === null || !mounted.current) return;
+      const labels = rangeLabels(page);
+      const fresh = pageChapters(page);
+      setState((s) => ({
+        ...s,
+        options: labels ?? s.options,
+        chapters: fresh.length === 0 ? s.chapters : [...s.chapters, ...fresh],
+      }));
+    },
+    [mounted],
+  );
 
   /** The first page, once, when the album has arrived. */
   const start = useCallback(() => {
@@ -102,7 +105,7 @@ export function useAlbumChapters(albumId: string) {
         setState((s) => ({ ...s, chapters: [...s.chapters, ...fresh] }));
       });
     },
-    [loaderFor],
+    [loaderFor, mounted],
   );
 
   const chooseRange = useCallback(

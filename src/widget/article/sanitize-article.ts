@@ -60,22 +60,21 @@ const config: Config = {
   ALLOW_ARIA_ATTR: false,
 };
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+// an instance of our own, so the hook below applies to articles alone; made once, where there is a page
+const purifier = typeof window === 'undefined' ? null : articlePurifier();
 
-// an instance of our own, so the hook below applies to articles alone
 function articlePurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
   const p = DOMPurify(window);
   // a picture needs an http(s) address: no data, file or relative ones
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG' && !/^https?:\/\//i.test(node.getAttribute('src') ?? '')) node.remove();
   });
-  purifier = p;
   return p;
 }
 
 /** The article's HTML made inert: what is left may be put into the page as it is. */
 export function sanitizeArticle(html: string): string {
   if (html === '') return '';
-  return articlePurifier().sanitize(html, config);
+  // without a page there is nothing to show it in
+  return purifier ? purifier.sanitize(html, config) : '';
 }

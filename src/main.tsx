@@ -35,14 +35,12 @@ const startPageWaitMs = 3000;
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const startPage = Promise.race([
-    preloadStartPage(location.pathname),
+    preloadStartPage(location.pathname + location.search),
     new Promise((r) => setTimeout(r, startPageWaitMs)),
   ]);
-  try {
-    await downloader.current.initialize({ debug: false });
-  } catch {
-    // downloads say so when they are asked for; the app starts all the same
-  }
+  // The manager starts first; the first render does not wait for it, since each of its calls waits
+  // for its start. A manager that cannot start says so when downloads are asked for.
+  downloader.current.initialize({ debug: false }).catch(() => {});
   await startPage;
   root.render(
     <AppNotifiers>

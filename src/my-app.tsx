@@ -4,7 +4,7 @@ import { AppAnalysis, watchOverlays } from '@/app/app-analysis';
 import { useReadLastAudio } from '@/app/last-audio';
 import { LoadingHost } from '@/app/loading-host';
 import { ToastHost } from '@/app/toast-host';
-import { FakeApiBlocProvider } from '@/audio/fake-api-bloc';
+import { FakeApiBlocProvider, rootFakeApiBloc } from '@/audio/fake-api-bloc';
 import { Application, createPathRouter } from '@/router/application';
 import { AppRouter } from '@/router/route-outlet';
 import { Routes } from '@/router/route-pages';
@@ -35,7 +35,7 @@ export function MyApp() {
 
   return (
     <IonApp>
-      <FakeApiBlocProvider>
+      <FakeApiBlocProvider bloc={rootFakeApiBloc()}>
         <AppRouter router={router} />
       </FakeApiBlocProvider>
       <LoadingHost />

@@ -139,6 +139,18 @@ describe('path router', () => {
     });
   });
 
+  it('starts what a route starts as it opens: once per page opened, before the view layer is up too', () => {
+    const opened: string[] = [];
+    router.define('/playerAudio', () => createElement(Page), (p) => opened.push(first(p, 'chapterID') ?? '-'));
+    router.navigateTo('/playerAudio?chapterID=7', 'inFromRight');
+    router.navigateTo('/playerAudio?chapterID=7', 'inFromRight'); // the double tap
+    router.navigateTo('/playerAudio?chapterID=8', 'fadeIn', { replace: true });
+    router.navigateTo('/playerAudio?chapterID=9', 'fadeIn', { clearStack: true });
+    router.navigateTo('/albumDetails?id=1', 'inFromRight');
+    router.navigateTo('/nowhere', 'inFromRight');
+    expect(opened).toEqual(['7', '8', '9']);
+  });
+
   it('reports route changes to its listeners until they leave', () => {
     const seen: string[] = [];
     const stop = router.listen((e) => seen.push(`${e.action} ${e.name}`));

@@ -1,5 +1,5 @@
 import { Loading } from '@/app/loading';
-import { missingRouteLine, type RouteHandler, type RouteRow, RouteTable } from './route-table';
+import { missingRouteLine, type RouteHandler, type RouteOpening, type RouteRow, RouteTable } from './route-table';
 import { transitionMs } from './transition-times';
 
 // The one path router of the app. Screens navigate only through it, by path and transition; the
@@ -46,7 +46,7 @@ export interface PathRouter {
    */
   navigateTo(path: string, transition: TransitionType, options?: NavigateOptions): boolean;
   pop(): void;
-  define(path: string, handler: RouteHandler): void;
+  define(path: string, handler: RouteHandler, opening?: RouteOpening): void;
   rows(): RouteRow[];
   readonly table: RouteTable;
   attach(driver: NavigationDriver): () => void;
@@ -75,7 +75,7 @@ export function createPathRouter(): PathRouter {
 
   return {
     table,
-    define: (path, handler) => table.define(path, handler),
+    define: (path, handler, opening) => table.define(path, handler, opening),
     rows: () => table.rows(),
     navigateTo(path, transition, options = {}) {
       if (!table.resolve(path)) {
@@ -87,12 +87,14 @@ export function createPathRouter(): PathRouter {
       unnamed = options.unnamed ? path : null;
       if (options.clearStack || options.replace) {
         pushing = null;
+        table.open(path);
         run((d) => (options.clearStack ? d.root(path, transition) : d.replace(path, transition)));
         return true;
       }
       const now = Date.now();
       if (pushing?.path === path && now < pushing.until) return true;
       pushing = { path, until: now + transitionMs[transition] };
+      table.open(path);
       run((d) => d.push(path, transition));
       return true;
     },

@@ -1,8 +1,10 @@
 import { type ComponentType, createElement } from 'react';
+import { rootFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { preloadFirstTab } from '@/pages/home-shell/tab-pages';
 import type { PathRouter } from './application';
 import { type DirectPage, directPaths } from './direct-pages';
 import { type LazyPage, lazyPage } from './lazy-page';
+import { parseQuery, type QueryParams, splitPath } from './query';
 import type { RouteProps } from './route-row';
 import { rowHandler } from './route-table';
 import { type RouteName, routes } from './routes';
@@ -63,6 +65,19 @@ export const routePages = {
   attention: lazyPage(() => import('@/pages/uc/my-attention/my-attention'), 'MyAttention'),
 } satisfies RoutePages;
 
+/**
+ * What a route starts as it opens, in parallel with its page's script: the online player opened on
+ * a chapter sends its play request (the page takes it up when it mounts).
+ */
+const routeOpenings: { readonly [K in RouteName]?: (props: RouteProps<(typeof routes)[K]>) => void } = {
+  playerAudio: (query) => {
+    void import('@/audio/play-list/player-opening').then(({ openingChapter, openChapter }) => {
+      const chapter = openingChapter(query);
+      if (chapter) openChapter(rootFakeApiBloc(), chapter.id, chapter.seek);
+    });
+  },
+};
+
 /** The pages pushed without a row (direct-pages.ts). */
 export const directPages: { readonly [K in DirectPage]: LazyPage<ComponentType<Record<string, never>>> } = {
   rechargeInstructions: lazyPage(
@@ -74,12 +89,21 @@ export const directPages: { readonly [K in DirectPage]: LazyPage<ComponentType<R
 /** The rows that have a page, in the table's order. */
 export const routeRows = (Object.keys(routes) as RouteName[]).flatMap((name) => {
   const page = (routePages as RoutePages)[name];
-  return page ? [{ name, row: routes[name], page }] : [];
+  if (!page) return [];
+  const row = routes[name];
+  const start = routeOpenings[name] as ((props: unknown) => void) | undefined;
+  const opening = start
+    ? (params: QueryParams) => {
+        const props = row.parse(params);
+        if (props) start(props);
+      }
+    : undefined;
+  return [{ name, row, page, opening }];
 });
 
 export const Routes = {
   configureRoutes(router: Pick<PathRouter, 'define'>): void {
-    for (const { row, page } of routeRows) router.define(row.path, rowHandler(row, page));
+    for (const { row, page, opening } of routeRows) router.define(row.path, rowHandler(row, page), opening);
     for (const name of Object.keys(directPages) as DirectPage[]) {
       router.define(directPaths[name], () => createElement(directPages[name]));
     }
@@ -87,11 +111,14 @@ export const Routes = {
 };
 
 /**
- * The script of the page a start at this path shows first: fetched while the app starts. Settles
- * once it has come (or failed to), at once for a path without a page.
+ * The script of the page a start at this path shows first, fetched while the app starts, and what
+ * its route starts as it opens. Settles once the script has come (or failed to), at once for a path
+ * without a page.
  */
-export function preloadStartPage(pathname: string): Promise<void> {
-  return Promise.all(routeRows.filter(({ row }) => row.path === pathname).map(({ page }) => page.preload())).then(
-    () => {},
-  );
+export function preloadStartPage(path: string): Promise<void> {
+  const { route, query } = splitPath(path);
+  const rows = routeRows.filter(({ row }) => row.path === route);
+  // what its route starts goes out with the script
+  for (const { opening } of rows) opening?.(parseQuery(query));
+  return Promise.all(rows.map(({ page }) => page.preload())).then(() => {});
 }

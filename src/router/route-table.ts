@@ -5,9 +5,13 @@ import type { AnyRoute } from './route-row';
 /** Builds a route's page from its query; null when a key the page needs is missing. */
 export type RouteHandler = (params: QueryParams) => ReactElement | null;
 
+/** Work a route starts as it opens, before its page's script has come (a player's play request). */
+export type RouteOpening = (params: QueryParams) => void;
+
 export interface RouteRow {
   path: string;
   handler: RouteHandler;
+  opening?: RouteOpening;
 }
 
 /** The handler of a row: the page built from the props its query gives. */
@@ -33,8 +37,8 @@ export class RouteTable {
   private readonly byPath = new Map<string, RouteRow>();
   private readonly resolved = new Map<string, ResolvedRoute | null>();
 
-  define(path: string, handler: RouteHandler): void {
-    this.byPath.set(path, { path, handler });
+  define(path: string, handler: RouteHandler, opening?: RouteOpening): void {
+    this.byPath.set(path, { path, handler, opening });
     this.resolved.clear();
   }
 
@@ -59,6 +63,18 @@ export class RouteTable {
       if (oldest !== undefined) this.resolved.delete(oldest);
     }
     return result;
+  }
+
+  /** Starts what the path's route starts as it opens; nothing for a path that opens no page. */
+  open(path: string): void {
+    const resolved = this.resolve(path);
+    if (!resolved?.row.opening) return;
+    try {
+      resolved.row.opening(resolved.params);
+    } catch (e) {
+      // the page starts its own work when it mounts
+      console.error('route opening failed:', e);
+    }
   }
 
   /** Whether a path opens a page. */

@@ -19,6 +19,8 @@ type Call = { at: number; what: string; queue?: AudioItem[] };
 /** A facade whose pause completes after `pauseMs`, logging when things happen. */
 function scriptedFacade(pauseMs = 50) {
   const calls: Call[] = [];
+  // kept apart: a hint that changes nothing anyone hears
+  const prepared: Call[] = [];
   let failNextPause = false;
   const facade: QueueFacade = {
     pause: () => {
@@ -39,10 +41,14 @@ function scriptedFacade(pauseMs = 50) {
     updateQueue: (queue) => {
       calls.push({ at: Date.now(), what: 'queue', queue });
     },
+    prepare: (queue) => {
+      prepared.push({ at: Date.now(), what: 'prepare', queue });
+    },
   };
   return {
     facade,
     calls,
+    prepared,
     queued: () => calls.filter((c) => c.what === 'queue'),
     failNextPause: () => {
       failNextPause = true;
@@ -134,5 +140,28 @@ describe('FakeApiBloc', () => {
     expect(bloc.state).toBeInstanceOf(FakeApiLoaded);
     expect(errors).toHaveBeenCalledTimes(2);
     errors.mockRestore();
+  });
+
+  it('lets the task fetch each event chapter as its wait begins; the queue changes only after the wait', async () => {
+    const s = scriptedFacade(0);
+    const bloc = new FakeApiBloc(s.facade);
+    bloc.add(new PlayPlayList(item(1)));
+    bloc.add(new PlayPlayList(item(2)));
+    await vi.advanceTimersByTimeAsync(0);
+    const at = (what: string) =>
+      [...s.calls, ...s.prepared]
+        .filter((c) => c.what === what)
+        .map((c) => [c.queue?.[0].extras.currentID, c.at - t0]);
+    expect(at('prepare')).toEqual([[1, 0]]);
+    expect(at('queue')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(at('prepare')).toEqual([
+      [1, 0],
+      [2, 1000],
+    ]);
+    expect(at('queue')).toEqual([
+      [1, 1000],
+      [2, 2000],
+    ]);
   });
 });

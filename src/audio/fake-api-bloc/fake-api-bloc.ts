@@ -5,7 +5,8 @@ import { type FakeApiEvent, PlayPlayList } from './fake-api-event';
 import { FakeApiInitial, FakeApiLoaded, FakeApiLoading, type FakeApiState } from './fake-api-state';
 
 /** What the processor needs of the audio facade. */
-export type QueueFacade = Pick<typeof AudioServiceEntrypoint, 'pause' | 'updateQueue'>;
+export type QueueFacade = Pick<typeof AudioServiceEntrypoint, 'pause' | 'updateQueue'> &
+  Partial<Pick<typeof AudioServiceEntrypoint, 'prepare'>>;
 
 /** Gap before each queue change, so that a burst of play requests is worked off one by one. */
 export const queueChangeWaitMs = 1000;
@@ -39,6 +40,7 @@ export class FakeApiBloc {
 
   async *mapEventToState(event: FakeApiEvent): AsyncGenerator<FakeApiState> {
     yield new FakeApiLoading();
+    if (event instanceof PlayPlayList) this.prepare(event);
     await wait(queueChangeWaitMs);
     if (event instanceof PlayPlayList) {
       const queue = [audioItemData(event.playList)];
@@ -54,6 +56,15 @@ export class FakeApiBloc {
     } catch (error) {
       // The event ends here without a queue change; the next one still runs.
       console.error('FakeApiBloc:', error);
+    }
+  }
+
+  /** The wait is the design's; the audio need not wait with it (the task fetches only while idle). */
+  private prepare(event: PlayPlayList): void {
+    try {
+      this.facade.prepare?.([audioItemData(event.playList)]);
+    } catch {
+      // the queue change after the wait reports what is wrong with the event
     }
   }
 

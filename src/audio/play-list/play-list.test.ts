@@ -190,7 +190,7 @@ describe('getChapterAudio', () => {
     expect(sent('save')).toEqual([{ path: 'save', body: { ID: 11, SeekPosition: 95 }, token: 'tok-1' }]);
   });
 
-  it('saves beside the play detail, before its answer, then starts and connects, queues, records', async () => {
+  it('saves beside the play detail and starts the task meanwhile; connects after the answer, queues, records', async () => {
     await Prefs.setString('Jwt_Header', 'tok-1');
     detailDelayMs = 150;
     const w = world();
@@ -201,7 +201,7 @@ describe('getChapterAudio', () => {
     await done;
     stop();
     expect(shown[0]).toBe(true);
-    expect(log).toEqual(['detail 11', 'save 11', 'detail answered 11', 'start', 'connect', 'add', 'record']);
+    expect(log).toEqual(['start', 'detail 11', 'save 11', 'detail answered 11', 'connect', 'add', 'record']);
   });
 
   it('sends only the play detail when logged out', async () => {
@@ -224,7 +224,7 @@ describe('getChapterAudio', () => {
   it('on a failed answer starts and connects, then hands nothing over', async () => {
     const w = world();
     await getChapterAudio(w.context, 99, 0);
-    expect(log).toEqual(['detail 99', 'detail answered 99', 'start', 'connect']);
+    expect(log).toEqual(['start', 'detail 99', 'detail answered 99', 'connect']);
     expect(w.events).toEqual([]);
     expect(Loading.isVisible()).toBe(false);
     expect(toastStore.get()?.text).toBe('章节不存在');

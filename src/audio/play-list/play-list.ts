@@ -57,19 +57,25 @@ function later<T>(work: () => Promise<T>, failed: T): Promise<T> {
   });
 }
 
-/** Overlay, play detail and (logged in) the bookshelf save side by side, then start and connect the task. */
+/**
+ * Overlay, play detail and (logged in) the bookshelf save side by side, then the task started and
+ * connected. The task's start goes out with the request (its code loads meanwhile); the answer is
+ * handed on only once the task is connected, as before.
+ */
 async function requestOnline(chapterId: number, seek: number): Promise<PlayDetail | null> {
-  const http = playListDeps.current.http();
+  const { http: client, facade } = playListDeps.current;
+  const http = client();
   Loading.show('');
   const detail = playDetailFlu(http, chapterId);
+  const started = facade.start();
   accessfutureToken()
     .then((token) => {
       if (token != null && token.code === 200) return bookshelfSave(http, chapterId, seek);
     })
     .catch(() => {});
   const answer = await detail;
-  await playListDeps.current.facade.start();
-  await playListDeps.current.facade.connect();
+  await started;
+  await facade.connect();
   return answer;
 }
 

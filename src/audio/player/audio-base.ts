@@ -40,4 +40,9 @@ export abstract class AudioBase {
   abstract load(source: AudioSource): Promise<number | null>;
   abstract dispose(): Promise<void>;
   abstract setSpeed(speed: number): Promise<void>;
+  /**
+   * A hint that `url` is about to be loaded: a player that holds nothing may start fetching it, so
+   * that the load that follows starts sooner. Changes nothing anyone hears or sees.
+   */
+  prepare(_url: string): void {}
 }

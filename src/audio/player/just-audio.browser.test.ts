@@ -137,3 +137,31 @@ describe('the end of an item', () => {
     expect(p.playing).toBe(true);
   });
 });
+
+describe('a source fetched ahead of its load', () => {
+  it('is kept by the load of the same address, which settles without fetching it again', async () => {
+    const path = chapterPath(30);
+    const { p, element } = player();
+    p.prepare(`${demoUrl}/oss/${path}`);
+    expect(p.processingState).toBe('none');
+    await expect.poll(() => element.readyState, wait).toBeGreaterThanOrEqual(HTMLMediaElement.HAVE_FUTURE_DATA);
+    const fetched = (await requestsOf(path)).length;
+    expect(await p.setUrl(`${demoUrl}/oss/${path}`)).toBe(30_000);
+    expect(p.processingState).toBe('ready');
+    expect((await requestsOf(path)).length).toBe(fetched);
+    await p.play();
+    await expect.poll(() => p.position, wait).toBeGreaterThan(0);
+  });
+
+  it('gives way to the load of another address, and leaves a loaded item alone', async () => {
+    const first = chapterPath(30);
+    const second = chapterPath(20);
+    const { p, element } = player();
+    p.prepare(`${demoUrl}/oss/${first}`);
+    expect(await p.setUrl(`${demoUrl}/oss/${second}`)).toBe(20_000);
+    expect(element.src).toBe(`${demoUrl}/oss/${second}`);
+    p.prepare(`${demoUrl}/oss/${first}`);
+    expect(element.src).toBe(`${demoUrl}/oss/${second}`);
+    expect(p.processingState).toBe('ready');
+  });
+});

@@ -46,6 +46,8 @@ export class JustAudio extends AudioBase {
   private state: ProcessingState = 'none';
   private wantPlaying = false;
   private objectUrl: string | null = null;
+  /** The address fetched ahead of its load while nothing was loaded. */
+  private prepared: string | null = null;
   private loadToken = 0;
   private children: Leaf[] = [];
   private childIndex = 0;
@@ -137,6 +139,14 @@ export class JustAudio extends AudioBase {
 
   setFilePath(path: string): Promise<number | null> {
     return this.load({ kind: 'file', path });
+  }
+
+  override prepare(url: string): void {
+    const el = this.element;
+    // only an element that holds nothing: what is loaded, paused or not, stays until its own load
+    if (!el || this.state !== 'none' || el.getAttribute('src')) return;
+    this.prepared = url;
+    el.src = url;
   }
 
   async load(source: AudioSource): Promise<number | null> {
@@ -242,8 +252,10 @@ export class JustAudio extends AudioBase {
     this.releaseObjectUrl();
     this.objectUrl = objectUrl;
     // assigning src starts the load (calling load() as well would restart it); the fetch is under way
-    // before the state change below reaches anyone
-    el.src = url;
+    // before the state change below reaches anyone. A source fetched ahead is kept, its load going on.
+    const ahead = this.prepared === url && el.getAttribute('src') === url;
+    this.prepared = null;
+    if (!ahead) el.src = url;
     this.setState('loading');
     try {
       await new Promise<void>((resolve, reject) => {
@@ -270,6 +282,9 @@ export class JustAudio extends AudioBase {
         }, 50);
         el.addEventListener('canplay', onReady);
         el.addEventListener('error', onError);
+        // fetched ahead far enough: its canplay has been and gone
+        if (ahead && el.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) onReady();
+        else if (ahead && el.error) onError();
       });
     } catch (e) {
       if (token === this.loadToken && this.element === el) this.loadFailed(startAt);
@@ -341,6 +356,7 @@ export class JustAudio extends AudioBase {
   private unload(): void {
     const el = this.element;
     this.loadToken++;
+    this.prepared = null;
     this.children = [];
     this.failedAt = null;
     if (el) {

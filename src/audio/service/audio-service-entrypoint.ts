@@ -50,6 +50,13 @@ export function createAudioServiceEntrypoint(client: () => AudioServiceClient) {
         .updateQueue(items.map(audioItemToMediaItem))
         .catch(() => {});
     },
+    /** Lets the task fetch the first item while the queue change waits; returns at once. */
+    prepare: (items: AudioItem[]): void => {
+      if (items.length === 0) return;
+      client()
+        .prepareFromMediaId(audioItemToMediaItem(items[0]).id)
+        .catch(() => {});
+    },
     get audioItemsStream(): Observable<AudioItem[]> {
       return audioItemsStream();
     },

@@ -174,16 +174,24 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
     const boxes = this.deps.openBoxes(directory);
     this.boxes = boxes;
     boxes.registerAdapter(PlayBackOrderStateAdapter);
-    this.sourceBox = await boxes.openBox<AudioItemSource>(BoxNames.audioItemSource);
-    this.audioItemSource = (await this.sourceBox.get(0)) ?? AudioItemSource.Url;
-    this.orderBox = await boxes.openBox<PlayBackOrderState>(BoxNames.playBackOrderState);
-    this.playBackOrderState = (await this.orderBox.get(0)) ?? PlayBackOrderState.order;
-    const itemsBox = await boxes.openBox<AudioItem[]>(BoxNames.audioItems);
-    this.items = (await itemsBox.get(0)) ?? [];
-    const indexBox = await boxes.openBox<number>(BoxNames.audioItemIndex);
-    this.index = (await indexBox.get(0)) ?? 0;
-    const positionBox = await boxes.openBox<number>(BoxNames.position);
-    await positionBox.get(0);
+    // each box is its own store: opened side by side, the start waits for the slowest, not the sum
+    const read = async <T>(name: string): Promise<[Box<T>, T | undefined]> => {
+      const box = await boxes.openBox<T>(name);
+      return [box, await box.get(0)];
+    };
+    const [[sourceBox, source], [orderBox, order], [, items], [, index]] = await Promise.all([
+      read<AudioItemSource>(BoxNames.audioItemSource),
+      read<PlayBackOrderState>(BoxNames.playBackOrderState),
+      read<AudioItem[]>(BoxNames.audioItems),
+      read<number>(BoxNames.audioItemIndex),
+      read<number>(BoxNames.position),
+    ]);
+    this.sourceBox = sourceBox;
+    this.audioItemSource = source ?? AudioItemSource.Url;
+    this.orderBox = orderBox;
+    this.playBackOrderState = order ?? PlayBackOrderState.order;
+    this.items = items ?? [];
+    this.index = index ?? 0;
   }
 
   private handleInitOnStart(): void {
@@ -266,6 +274,16 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
     detach(this.deps.service.setQueue(queue));
     this.items = queue.map(mediaItemToAudioItem);
     detach(this.skip(0));
+  }
+
+  async onPrepareFromMediaId(id: string): Promise<void> {
+    if (!isOnlineId(id)) return;
+    try {
+      const origin = mediaOrigin(id, this.deps.platform());
+      if (origin.kind === 'url') this.player.prepare(origin.url);
+    } catch {
+      // an address the task would refuse to open is not fetched either
+    }
   }
 
   async onPlayFromMediaId(id: string): Promise<void> {

@@ -17,11 +17,7 @@ import './player-page-wait.css';
 // What both player screens share around their controls: the album and anchor answers, the album
 // block with its follow and purchase bar, and the "albumID" preference.
 
-/** A query value that is a decimal integer, or null. Every caller in the app passes decimal integers. */
-export function decimalId(text: string | undefined): number | null {
-  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
-  return Number(text);
-}
+export { decimalId } from '@/audio/play-list/player-opening';
 
 /** The query of both player routes, parsed; made by the route handler. */
 export type PlayerQuery = RouteProps<typeof routes.playerAudio>;

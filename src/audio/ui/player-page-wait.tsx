@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { Store, useStore } from '@/app/store';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
-import { getChapterAudio } from '@/audio/play-list';
+import { chapterOpened, openingChapter } from '@/audio/play-list/player-opening';
 import type { AnchorAlbum } from '@/http/paths/anchor-paths';
 import { type AnchorAlbumShelf, TabListSwitch } from './anchor-tab';
 import { ChapterUnavailable } from './chapter-unavailable';
@@ -27,8 +27,7 @@ export const anchorAlbumList: AnchorAlbumShelf = new Store<readonly AnchorAlbum[
 export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   // The route hands over only decimal album ids; anything else in the optional keys counts as absent.
   const albumId = decimalId(albumID) ?? 0;
-  const chapterId = decimalId(chapterID);
-  const seek = chapterId === null ? null : decimalId(seekNum);
+  const chapter = openingChapter({ chapterID, seekNum });
 
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
@@ -38,8 +37,8 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   const [unplayable, setUnplayable] = useState(false);
 
   useInitStep(() => {
-    if (chapterId !== null) {
-      void getChapterAudio({ bloc }, chapterId, seek ?? 0).then((queued) => {
+    if (chapter !== null) {
+      void chapterOpened(bloc, chapter.id, chapter.seek).then((queued) => {
         if (!queued) setUnplayable(true);
       });
     }

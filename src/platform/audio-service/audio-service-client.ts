@@ -87,6 +87,7 @@ export class AudioServiceClient {
   skipToPrevious = () => this.end.skipToPrevious();
   skipToQueueItem = (id: string) => this.end.skipToQueueItem({ id });
   playFromMediaId = (id: string) => this.end.playFromMediaId({ id });
+  prepareFromMediaId = (id: string) => this.end.prepareFromMediaId({ id });
   updateQueue = (queue: MediaItem[]) => this.end.updateQueue({ queue });
   click = (button: MediaButton) => this.end.click({ button });
   customAction = async (name: string, args: unknown): Promise<unknown> =>

@@ -38,6 +38,7 @@ class RecordingTask implements BackgroundAudioTask {
   onSkipToQueueItem = (...a: unknown[]) => this.note('onSkipToQueueItem', a);
   onPlayFromMediaId = (...a: unknown[]) => this.note('onPlayFromMediaId', a);
   onUpdateQueue = (...a: unknown[]) => this.note('onUpdateQueue', a);
+  onPrepareFromMediaId = (...a: unknown[]) => this.note('onPrepareFromMediaId', a);
   onAddQueueItem = (...a: unknown[]) => this.note('onAddQueueItem', a);
   onAddQueueItemAt = (...a: unknown[]) => this.note('onAddQueueItemAt', a);
   onUpdateMediaItem = (...a: unknown[]) => this.note('onUpdateMediaItem', a);

@@ -138,6 +138,8 @@ export class AudioServiceHost {
         return task.onSkipToQueueItem(request.id);
       case 'playFromMediaId':
         return task.onPlayFromMediaId(request.id);
+      case 'prepareFromMediaId':
+        return task.onPrepareFromMediaId(request.id);
       case 'updateQueue':
         return task.onUpdateQueue(request.queue);
       case 'click':

@@ -106,6 +106,8 @@ export interface AudioServicePlugin {
   skipToPrevious(): Promise<void>;
   skipToQueueItem(options: { id: string }): Promise<void>;
   playFromMediaId(options: { id: string }): Promise<void>;
+  /** The item is about to be played: the task may start fetching it; nothing plays. */
+  prepareFromMediaId(options: { id: string }): Promise<void>;
   updateQueue(options: { queue: MediaItem[] }): Promise<void>;
   click(options: { button: MediaButton }): Promise<void>;
   customAction(options: { name: string; args: unknown }): Promise<{ value: unknown }>;
@@ -142,6 +144,7 @@ export interface BackgroundAudioTask {
   onSkipToPrevious(): Promise<void>;
   onSkipToQueueItem(id: string): Promise<void>;
   onPlayFromMediaId(id: string): Promise<void>;
+  onPrepareFromMediaId(id: string): Promise<void>;
   onUpdateQueue(queue: MediaItem[]): Promise<void>;
   onAddQueueItem(item: MediaItem): Promise<void>;
   onAddQueueItemAt(item: MediaItem, index: number): Promise<void>;

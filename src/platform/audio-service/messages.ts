@@ -17,6 +17,7 @@ export type ClientRequest =
   | { method: 'skipToPrevious' }
   | { method: 'skipToQueueItem'; id: string }
   | { method: 'playFromMediaId'; id: string }
+  | { method: 'prepareFromMediaId'; id: string }
   | { method: 'updateQueue'; queue: MediaItem[] }
   | { method: 'click'; button: MediaButton }
   | { method: 'customAction'; name: string; args: unknown };

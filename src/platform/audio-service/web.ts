@@ -46,6 +46,7 @@ export class AudioServiceWeb extends WebPlugin implements AudioServicePlugin {
   skipToPrevious = () => this.request<void>({ method: 'skipToPrevious' });
   skipToQueueItem = ({ id }: { id: string }) => this.request<void>({ method: 'skipToQueueItem', id });
   playFromMediaId = ({ id }: { id: string }) => this.request<void>({ method: 'playFromMediaId', id });
+  prepareFromMediaId = ({ id }: { id: string }) => this.request<void>({ method: 'prepareFromMediaId', id });
   updateQueue = ({ queue }: { queue: MediaItem[] }) => this.request<void>({ method: 'updateQueue', queue });
   click = ({ button }: { button: MediaButton }) => this.request<void>({ method: 'click', button });
   async customAction({ name, args }: { name: string; args: unknown }): Promise<{ value: unknown }> {

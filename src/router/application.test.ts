@@ -141,7 +141,11 @@ describe('path router', () => {
 
   it('starts what a route starts as it opens: once per page opened, before the view layer is up too', () => {
     const opened: string[] = [];
-    router.define('/playerAudio', () => createElement(Page), (p) => opened.push(first(p, 'chapterID') ?? '-'));
+    router.define(
+      '/playerAudio',
+      () => createElement(Page),
+      (p) => opened.push(first(p, 'chapterID') ?? '-'),
+    );
     router.navigateTo('/playerAudio?chapterID=7', 'inFromRight');
     router.navigateTo('/playerAudio?chapterID=7', 'inFromRight'); // the double tap
     router.navigateTo('/playerAudio?chapterID=8', 'fadeIn', { replace: true });

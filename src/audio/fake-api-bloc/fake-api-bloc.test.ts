@@ -149,9 +149,7 @@ describe('FakeApiBloc', () => {
     bloc.add(new PlayPlayList(item(2)));
     await vi.advanceTimersByTimeAsync(0);
     const at = (what: string) =>
-      [...s.calls, ...s.prepared]
-        .filter((c) => c.what === what)
-        .map((c) => [c.queue?.[0].extras.currentID, c.at - t0]);
+      [...s.calls, ...s.prepared].filter((c) => c.what === what).map((c) => [c.queue?.[0].extras.currentID, c.at - t0]);
     expect(at('prepare')).toEqual([[1, 0]]);
     expect(at('queue')).toEqual([]);
     await vi.advanceTimersByTimeAsync(2000);

@@ -8,9 +8,15 @@ const sent = vi.mocked(getChapterAudio);
 
 describe('the chapter a player query opens on', () => {
   it.each([
-    [{ chapterID: '12', seekNum: '30' }, { id: 12, seek: 30 }],
+    [
+      { chapterID: '12', seekNum: '30' },
+      { id: 12, seek: 30 },
+    ],
     [{ chapterID: '12' }, { id: 12, seek: 0 }],
-    [{ chapterID: '12', seekNum: 'x' }, { id: 12, seek: 0 }],
+    [
+      { chapterID: '12', seekNum: 'x' },
+      { id: 12, seek: 0 },
+    ],
     [{ chapterID: '1e3' }, null],
     [{ chapterID: '' }, null],
     [{}, null],

@@ -172,7 +172,7 @@ async function downloadAll(page: Page, urls: string[], round: number): Promise<P
       let ended = 0;
       let failed = 0;
       let expected = Number.POSITIVE_INFINITY;
-      const signal: { done?: (v: void) => void } = {};
+      const signal: { done?: () => void } = {};
       const finished = new Promise<void>((r) => {
         signal.done = r;
       });

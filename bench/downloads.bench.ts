@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -51,9 +51,18 @@ const MODULES = {
 
 type PageResult = { ms: number; bytes: number; failed: number };
 
+/** A thread's time on a CPU: schedstat's nanoseconds, else user + system time in clock ticks (10 ms). */
+function threadCpuNs(task: string): number {
+  if (existsSync(`${task}/schedstat`)) return Number(readFileSync(`${task}/schedstat`, 'utf8').split(' ')[0]);
+  const stat = readFileSync(`${task}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10_000_000;
+}
+
 /** Nanoseconds on a CPU so far of each worker thread of the browser whose profile is `profile`. */
 function workerThreadsCpuNs(profile: string): Map<string, number> {
   const threads = new Map<string, number>();
+  if (!existsSync('/proc')) return threads;
   for (const pid of readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
     let cmdline: string;
     try {
@@ -72,8 +81,7 @@ function workerThreadsCpuNs(profile: string): Map<string, number> {
       try {
         const comm = readFileSync(`/proc/${pid}/task/${tid}/comm`, 'utf8').trim();
         if (!comm.startsWith('DedicatedWorker')) continue;
-        const ns = Number(readFileSync(`/proc/${pid}/task/${tid}/schedstat`, 'utf8').split(' ')[0]);
-        threads.set(`${pid}/${tid}`, ns);
+        threads.set(`${pid}/${tid}`, threadCpuNs(`/proc/${pid}/task/${tid}`));
       } catch {
         // the thread ended meanwhile
       }
@@ -281,7 +289,9 @@ export default async function downloads(ctx: BenchContext): Promise<void> {
     await fetchAllInWorker(page, urls(0, 'warm-worker').slice(0, 2));
     await endWorkers(page);
     if (workerThreadsCpuNs(profile).size === 0)
-      throw new Error("no worker thread of the browser was found in /proc: the workers' CPU time cannot be read");
+      throw new Error(
+        "no worker thread of the browser was found in /proc (Linux only): the workers' CPU time cannot be read",
+      );
 
     const fetchMs: number[] = [];
     const managerMs: number[] = [];

@@ -11,6 +11,9 @@ import { median, projectRoot } from './lib';
 // page of this stack can load: the gzipped JS and CSS loaded until the home tab shows its album
 // plates, and the time from navigation to that, with the CPU four times slower. The blank page
 // needs no answer from the service, so its first route is a floor the home tab can only approach.
+// A plain React + router page (one route, one heading, no Ionic), built by the same toolchain and
+// measured in turn with the other two, shows what the UI kit itself costs the first paint; that
+// ratio is printed for scale, the targets stay against the blank Ionic page.
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -54,6 +57,28 @@ createRoot(document.getElementById('root')!).render(
 );
 `;
 
+// The same start without the UI kit: one routed page with a heading.
+const reactMain = `
+import { createRoot } from 'react-dom/client';
+import { BrowserRouter, Route, Routes } from 'react-router-dom';
+
+function Home() {
+  return (
+    <main>
+      <h1>Blank</h1>
+    </main>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <BrowserRouter>
+    <Routes>
+      <Route path="/" element={<Home />} />
+    </Routes>
+  </BrowserRouter>,
+);
+`;
+
 const blankHtml = `<!doctype html>
 <html lang="en"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
@@ -79,15 +104,20 @@ declare global {
 // What a listener waits for on the home tab: its album plates. The blank page's content is its page.
 const HOME_CONTENT = '[data-testid="home-plate"]';
 
-// Marks the first frame in which a routed page is visible and has content, and the first frame in
-// which that page holds `content` (none: the same frame). A plain string: tsx would wrap a
-// function's inner names in helpers that do not exist in the page.
-const watchFirstScreen = (content: string | null) => `(() => {
+// A visible routed page of an Ionic app, and the plain React page's routed content.
+const IONIC_PAGE = 'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)';
+const REACT_PAGE = '#root > main';
+
+// Marks the first frame in which a routed page (`pageSelector`) is visible and has content, and the
+// first frame in which that page holds `content` (none: the same frame). A plain string: tsx would
+// wrap a function's inner names in helpers that do not exist in the page.
+const watchFirstScreen = (pageSelector: string, content: string | null) => `(() => {
   const content = ${JSON.stringify(content)};
+  const pageSelector = ${JSON.stringify(pageSelector)};
   const mark = (key) => requestAnimationFrame(() => { window[key] = performance.now(); });
   let routed = false;
   const observer = new MutationObserver(() => {
-    const page = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+    const page = document.querySelector(pageSelector);
     if (!page || page.childElementCount === 0) return;
     if (!routed) { routed = true; mark('__firstRoute'); }
     if (content !== null && !page.querySelector(content)) return;
@@ -97,11 +127,16 @@ const watchFirstScreen = (content: string | null) => `(() => {
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 })();`;
 
-async function measure(ctx: BenchContext, url: string, content: string | null): Promise<Sample> {
+async function measure(
+  ctx: BenchContext,
+  url: string,
+  content: string | null,
+  pageSelector = IONIC_PAGE,
+): Promise<Sample> {
   const context = await ctx.phone();
   const page = await context.newPage();
   await ctx.throttle(page, CPU_SLOWDOWN);
-  await page.addInitScript({ content: watchFirstScreen(content) });
+  await page.addInitScript({ content: watchFirstScreen(pageSelector, content) });
   await page.goto(url);
   await page.waitForFunction(() => window.__content !== undefined, undefined, { timeout: 60_000 });
   // the paint entry may be delivered after the frame that showed the content
@@ -156,16 +191,28 @@ export default async function firstScreen(ctx: BenchContext) {
   };
   await ctx.build({ root: blankRoot, outDir: blankOut, config: blankConfig });
 
+  const reactRoot = ctx.tempDir('react');
+  writeFileSync(join(reactRoot, 'index.html'), blankHtml);
+  ctx.tempDir('react/src');
+  writeFileSync(join(reactRoot, 'src', 'main.tsx'), reactMain);
+  const reactOut = join(reactRoot, 'dist');
+  await ctx.build({ root: reactRoot, outDir: reactOut, config: blankConfig });
+
   const app = await ctx.preview({ outDir: appOut });
   const blank = await ctx.preview({ root: blankRoot, outDir: blankOut, config: { configFile: false } });
+  const plain = await ctx.preview({ root: reactRoot, outDir: reactOut, config: { configFile: false } });
 
   const ours: Sample[] = [];
   const theirs: Sample[] = [];
-  await measure(ctx, `${app.url}/`, HOME_CONTENT); // warm the servers and the disk cache
+  const reactOnly: Sample[] = [];
+  // warm the servers and the disk cache
+  await measure(ctx, `${app.url}/`, HOME_CONTENT);
   await measure(ctx, `${blank.url}/`, null);
+  await measure(ctx, `${plain.url}/`, null, REACT_PAGE);
   for (let i = 0; i < RUNS; i++) {
     ours.push(await measure(ctx, `${app.url}/`, HOME_CONTENT));
     theirs.push(await measure(ctx, `${blank.url}/`, null));
+    reactOnly.push(await measure(ctx, `${plain.url}/`, null, REACT_PAGE));
   }
 
   const kB = (bytes: number) => bytes / 1024;
@@ -179,17 +226,23 @@ export default async function firstScreen(ctx: BenchContext) {
 
   ctx.compare('first screen JS before the plates, gzipped', kB(jsOurs), 'blank Ionic page', kB(jsBlank), 'kB', 1.3);
   ctx.report('  first screen JS, against its own budget', kB(jsOurs), 'kB', 200);
+  ctx.report('  React + router page JS, gzipped (for scale)', kB(reactOnly[0].js), 'kB');
   ctx.report('first screen CSS, gzipped', kB(cssOurs), 'kB');
   ctx.report('blank Ionic page CSS, gzipped', kB(cssBlank), 'kB');
   ctx.report('CSS against the blank page', cssBlank === 0 ? 0 : cssOurs / cssBlank, '×');
+  const paintOurs = median(ours.map((s) => s.paintMs));
   ctx.compare(
     `first contentful paint, CPU ${CPU_SLOWDOWN}× slower (median of ${RUNS})`,
-    median(ours.map((s) => s.paintMs)),
+    paintOurs,
     'blank Ionic page',
     median(theirs.map((s) => s.paintMs)),
     'ms',
     1.3,
   );
+  // for scale, no target: what the UI kit adds to a page of this toolchain
+  const paintReact = median(reactOnly.map((s) => s.paintMs));
+  ctx.report('  anchor: React + router page, no Ionic', paintReact, 'ms');
+  ctx.report('  ratio (for scale, no target)', paintReact > 0 ? paintOurs / paintReact : Number.NaN, '×');
   ctx.report(`home tab shown (median of ${RUNS})`, routeOurs, 'ms');
   ctx.compare(`home tab plates shown (median of ${RUNS})`, contentOurs, 'blank page content', routeBlank, 'ms', 1.5);
 }

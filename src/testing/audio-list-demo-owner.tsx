@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AudioList, type AudioListProps } from '@/audio/ui/audio-list';
 import { type Chapter, type ChapterPager, chapterList, chapterPager, pageChapters } from '@/http/paths/album-paths';
 
@@ -13,7 +13,21 @@ export interface DemoOwnerProps extends Partial<Omit<AudioListProps, 'chapters' 
   pagerRef?: { current: ChapterPager | null };
 }
 
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+/**
+ * Settles once the next frame's rendering is done on the main thread: a message posted from a frame
+ * callback runs after that frame's style, layout and paint.
+ */
+export const paintedFrame = () =>
+  new Promise<void>((r) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        r();
+      };
+      channel.port2.postMessage(null);
+    }),
+  );
 
 export function AudioListDemoOwner({
   albumId,
@@ -34,15 +48,24 @@ export function AudioListDemoOwner({
 
   const appended = useRef(onAppended);
   appended.current = onAppended;
+  // resolved at the commit after an append, so the frame waited for is the one that shows the rows
+  const committed = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    committed.current?.();
+    committed.current = null;
+  });
 
   const loadMore = useCallback(async () => {
     const page = await pager.current!.next();
     const list = pageChapters(page);
     if (list.length === 0) return;
     const start = performance.now();
+    const shown = new Promise<void>((r) => {
+      committed.current = r;
+    });
     setChapters((c) => [...c, ...list]);
-    await nextFrame();
-    await nextFrame();
+    await shown;
+    await paintedFrame();
     appended.current?.(list.length, performance.now() - start);
   }, []);
 

@@ -1,3 +1,4 @@
+import { firstScreenShown } from '@/app/first-screen';
 import type { LastAudio } from '@/app/last-audio';
 import { Settings } from '@/constant/settings';
 import { StoreApi } from '@/constant/store-api';
@@ -43,7 +44,8 @@ export async function _checkPermission(): Promise<boolean> {
 /** The newest listening record into `lastAudio`; with none (or an unreadable history) it keeps its values. */
 export async function _getLastAudio(lastAudio: LastAudio): Promise<void> {
   try {
-    // the database's code loads here, off the first screen's path
+    // the database's code loads here, once the first screen has drawn its first answer
+    await firstScreenShown();
     const { ListenHistoryDbProvider } = await import('@/db/listen-history/provider/listen-history-provider');
     const row = await new ListenHistoryDbProvider().findNewest();
     if (!row) return;

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { markFirstScreenShown } from './first-screen';
 import { Loading } from './loading';
 
 /**
@@ -37,6 +38,7 @@ export function useOverlayClosedByFirstLoad(ended: boolean): void {
     };
   }, [page, me]);
   useEffect(() => {
+    if (ended) markFirstScreenShown();
     if (!ended || done.current || page === null || page.primary !== me) return;
     done.current = true;
     if (page.closes === 'firstLoad') Loading.dismiss();
@@ -51,7 +53,9 @@ export function useOverlayClosedByFirstLoad(ended: boolean): void {
 export function OverlayClosedWhenShown() {
   const page = useContext(PageOverlay);
   useEffect(() => {
-    if (page !== null && (page.closes === 'shown' || page.primary === null)) Loading.dismiss();
+    if (page === null || (page.closes !== 'shown' && page.primary !== null)) return;
+    Loading.dismiss();
+    markFirstScreenShown();
   }, [page]);
   return null;
 }

@@ -1,5 +1,6 @@
 import { type DependencyList, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Pager, type PagerState } from '@/util/pager';
+import { takeEarly } from './early-answers';
 import { useOverlayClosedByFirstLoad } from './page-overlay';
 import { useShownAgain } from './use-shown-again';
 
@@ -44,13 +45,18 @@ export function useServiceData<T>(
   const latest = useRef({ load, options });
   latest.current = { load, options };
 
+  const loaded = useRef(false);
+
   const run = useCallback(() => {
     const mine = ++seq.current;
     const current = () => live.current && mine === seq.current;
     const failed = () => setState((s) => ({ status: 'failed', data: s.data }));
+    // the first load takes what the page's route asked for as it opened
+    const early = loaded.current ? null : takeEarly(latest.current.load);
+    loaded.current = true;
     let pending: Promise<T | null | undefined>;
     try {
-      pending = latest.current.load();
+      pending = early ?? latest.current.load();
     } catch (e) {
       pending = Promise.reject(e);
     }

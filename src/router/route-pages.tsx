@@ -4,6 +4,7 @@ import { preloadFirstTab } from '@/pages/home-shell/tab-pages';
 import type { PathRouter } from './application';
 import { type DirectPage, directPaths } from './direct-pages';
 import { type LazyPage, lazyPage } from './lazy-page';
+import { directShell } from './navigator-util';
 import { parseQuery, type QueryParams, splitPath } from './query';
 import type { RouteProps } from './route-row';
 import { rowHandler } from './route-table';
@@ -67,9 +68,15 @@ export const routePages = {
 
 /**
  * What a route starts as it opens, in parallel with its page's script: the online player opened on
- * a chapter sends its play request (the page takes it up when it mounts).
+ * a chapter sends its play request, the shell its first tab's requests (the page takes them up when
+ * it mounts).
  */
 const routeOpenings: { readonly [K in RouteName]?: (props: RouteProps<(typeof routes)[K]>) => void } = {
+  // the home tab's answers, unless a direct push shows the shell on another tab
+  home: () => {
+    if (directShell.get()) return;
+    void import('@/pages/home/home-answers').then(({ openHome }) => openHome());
+  },
   playerAudio: (query) => {
     void import('@/audio/play-list/player-opening').then(({ openingChapter, openChapter }) => {
       const chapter = openingChapter(query);

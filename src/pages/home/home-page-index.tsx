@@ -1,88 +1,41 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { useStore } from '@/app/store';
 import { useServiceData } from '@/app/use-service-data';
 import {
-  type Banner,
-  channelPick,
   colorAt,
-  findConfigValueByKey,
-  findHomeCategory,
-  firstCategoryId,
   hasReward,
-  indexBanner,
   indexNewVision2,
   mergeBannerAnswer,
   type NavIcon,
   type Plate,
   plateSections,
   readPlates,
-  rewardChannelId,
   type ServiceMap,
   shownText,
 } from '@/http/paths/home-paths';
-import { currentPlatform } from '@/platform/context';
 import { openAlbumPage, openSearch, openSection } from '@/router/album-links';
 import { goPath } from '@/router/go';
 import { DataState } from '@/widget/data-state/data-state';
 import { ActivityDialogHost, activityDialog } from '@/widget/home/activity-dialog';
 import { ClassiFicationTitle, LongitudinalCard, ScratchableLatexCard } from '@/widget/home/album-cards';
 import { InputSearch } from '@/widget/home/input-search';
+import { bannerAnswer, rewardAnswer } from './home-answers';
+import type { BannerProps } from './home-banner-carousel';
 import { iconRoute } from './home-links';
 import { homeBannerIndex, homeLists } from './home-lists';
-import { openBanner } from './open-banner';
 import './home-page-index.css';
 
-/** The configuration lookup, then the channel's reward; null when there is none to ask for. */
-async function rewardAnswer(): Promise<unknown> {
-  const channel = rewardChannelId(await findConfigValueByKey(currentPlatform()));
-  if (channel === null) return null;
-  return channelPick(channel);
-}
+// the carousel's script comes with the first banners, not before the plates
+const BannerCarousel = lazy(() => import('./home-banner-carousel').then((m) => ({ default: m.BannerCarousel })));
 
-/** The home categories, then the banners and icons of the first one. */
-async function bannerAnswer(): Promise<unknown> {
-  const id = firstCategoryId(await findHomeCategory());
-  if (id === null) return null;
-  return indexBanner(id);
-}
-
-function BannerSwiper({ banners, onChange }: { banners: Banner[]; onChange: (index: number) => void }) {
-  const [startIndex] = useState(homeBannerIndex.get);
+function BannerSwiper({ banners, onChange }: BannerProps) {
   if (banners.length === 0) return <div className="home-banners" />;
   return (
-    <div className="home-banners">
-      <Swiper
-        modules={[Autoplay]}
-        initialSlide={Math.min(startIndex, banners.length - 1)}
-        speed={500}
-        loop={false}
-        rewind={false}
-        autoplay={{ stopOnLastSlide: true, disableOnInteraction: false }}
-        onSlideChange={(s) => onChange(s.activeIndex)}
-        className="home-banners__swiper"
-      >
-        {banners.map((b, i) => (
-          // banners are only ever appended, so a position names one banner
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <SwiperSlide key={i}>
-            <button
-              type="button"
-              className="home-banner"
-              data-testid="home-banner"
-              aria-label={`banner ${i + 1}`}
-              onClick={() => openBanner(b.Link)}
-            >
-              {b.pathSrc !== '' && <img className="home-banner__image" src={b.pathSrc} alt="" />}
-            </button>
-          </SwiperSlide>
-        ))}
-      </Swiper>
-    </div>
+    <Suspense fallback={<div className="home-banners" />}>
+      <BannerCarousel banners={banners} onChange={onChange} />
+    </Suspense>
   );
 }
 

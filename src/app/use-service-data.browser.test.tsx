@@ -1,7 +1,8 @@
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { act } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount, rerender, unmount } from '@/testing/mount';
+import { askEarly } from './early-answers';
 import { type ServiceDataResult, useServiceData } from './use-service-data';
 
 interface Deferred<T> {
@@ -130,5 +131,64 @@ describe('useServiceData', () => {
     expect(h.get().data).toEqual(['one']);
     await h.answer(1, ['two']);
     expect(h.get().data).toEqual(['two']);
+  });
+});
+
+describe('answers asked for as the route opened', () => {
+  function EarlyPage({ load, probe }: { load: () => Promise<string[] | null>; probe: Probe }) {
+    const result = useServiceData(load, []);
+    probe.seen = result;
+    return <div>{result.status}</div>;
+  }
+
+  it('are taken by the first load of a page loading with that function, once; the next load asks anew', async () => {
+    const sent: Deferred<string[] | null>[] = [];
+    const load = () => {
+      const d = deferred<string[] | null>();
+      sent.push(d);
+      return d.promise;
+    };
+    askEarly(load);
+    expect(sent).toHaveLength(1);
+    const probe: Probe = { loads: [] };
+    await mount(<EarlyPage load={load} probe={probe} />);
+    expect(sent).toHaveLength(1);
+    await act(async () => sent[0].resolve(['early']));
+    expect(probe.seen).toMatchObject({ status: 'data', data: ['early'] });
+    act(() => probe.seen?.reload());
+    expect(sent).toHaveLength(2);
+
+    // a second page with the same function finds nothing waiting
+    const other: Probe = { loads: [] };
+    await mount(<EarlyPage load={load} probe={other} />);
+    expect(sent).toHaveLength(3);
+  });
+
+  it('are not taken by a page loading with another function, nor once they are stale', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const calls: string[] = [];
+      const early = () => {
+        calls.push('early');
+        return Promise.resolve(['early']);
+      };
+      askEarly(early);
+      vi.setSystemTime(Date.now() + 11_000);
+      const probe: Probe = { loads: [] };
+      await mount(
+        <EarlyPage
+          load={() => {
+            calls.push('other');
+            return Promise.resolve(['other']);
+          }}
+          probe={probe}
+        />,
+      );
+      const stale: Probe = { loads: [] };
+      await mount(<EarlyPage load={early} probe={stale} />);
+      expect(calls).toEqual(['early', 'other', 'early']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -134,13 +134,13 @@ describe('useServiceData', () => {
   });
 });
 
-describe('answers asked for as the route opened', () => {
-  function EarlyPage({ load, probe }: { load: () => Promise<string[] | null>; probe: Probe }) {
-    const result = useServiceData(load, []);
-    probe.seen = result;
-    return <div>{result.status}</div>;
-  }
+function EarlyPage({ load, probe }: { load: () => Promise<string[] | null>; probe: Probe }) {
+  const result = useServiceData(load, []);
+  probe.seen = result;
+  return <div>{result.status}</div>;
+}
 
+describe('answers asked for as the route opened', () => {
   it('are taken by the first load of a page loading with that function, once; the next load asks anew', async () => {
     const sent: Deferred<string[] | null>[] = [];
     const load = () => {

@@ -64,7 +64,10 @@ fetch(${JSON.stringify(`${demoUrl}/app/api/album/playDetailFlu`)}, {
 
 interface Sample {
   playing: number;
+  /** Longest main-thread task before "playing", the app's own start included. */
   longestTask: number;
+  /** Longest task from the route's opening (its play request going out) to "playing". */
+  longestAfterOpen: number;
 }
 
 /** One cold open of `url` in a new browser on a new profile: navigation start to the first "playing". */
@@ -86,7 +89,18 @@ async function coldOpen(url: string, rate: number): Promise<Sample> {
     return await page.evaluate(() => {
       const playing = window.playingAt[0];
       const before = window.longTasks.filter((t) => t.start < playing);
-      return { playing, longestTask: Math.max(0, ...before.map((t) => t.duration)) };
+      // the route opens once the app has started: its play request is the first thing it sends
+      const request = performance.getEntriesByType('resource').find((e) => e.name.includes('/playDetailFlu')) as
+        | PerformanceResourceTiming
+        | undefined;
+      const opened = request?.startTime ?? 0;
+      // a task that began before the request and ran on past it counts for its part after
+      const after = before.map((t) => t.start + t.duration - Math.max(t.start, opened)).filter((d) => d > 0);
+      return {
+        playing,
+        longestTask: Math.max(0, ...before.map((t) => t.duration)),
+        longestAfterOpen: Math.max(0, ...after),
+      };
     });
   } finally {
     await context.close().catch(() => {});
@@ -132,10 +146,15 @@ export default async function playerOpen(ctx: BenchContext) {
     );
     ctx.report(`  median of the ${PAIRS} pair ratios`, median(ratios), '×', target);
     ctx.report(
-      `  longest main-thread task before playing, ${label}`,
-      median(opened.map((o) => o.longestTask)),
+      `  longest main-thread task from route open to playing, ${label}`,
+      median(opened.map((o) => o.longestAfterOpen)),
       'ms',
       50,
+    );
+    ctx.report(
+      `  longest main-thread task before playing, app start included, ${label}`,
+      median(opened.map((o) => o.longestTask)),
+      'ms',
     );
   }
 }

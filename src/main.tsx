@@ -1,10 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
+import { firstScreenShown } from './app/first-screen';
 import { configLoading } from './app/loading';
 import { AppNotifiers } from './app-notifiers';
 import { MyApp } from './my-app';
@@ -38,15 +40,18 @@ async function main(): Promise<void> {
     preloadStartPage(location.pathname + location.search),
     new Promise((r) => setTimeout(r, startPageWaitMs)),
   ]);
-  // The manager starts first; the first render does not wait for it, since each of its calls waits
-  // for its start. A manager that cannot start says so when downloads are asked for.
-  downloader.current.initialize({ debug: false }).catch(() => {});
+  // The manager starts once the first screen has drawn its first answer (its worker is no part of
+  // that screen); each of its calls waits for its start, so one asked for sooner starts it then. A
+  // manager that cannot start says so when downloads are asked for.
+  void firstScreenShown().then(() => downloader.current.initialize({ debug: false }).catch(() => {}));
   await startPage;
-  root.render(
-    <AppNotifiers>
-      <MyApp />
-    </AppNotifiers>,
-  );
+  startTransition(() => {
+    root.render(
+      <AppNotifiers>
+        <MyApp />
+      </AppNotifiers>,
+    );
+  });
   configLoading();
 }
 

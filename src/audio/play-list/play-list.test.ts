@@ -94,7 +94,7 @@ afterAll(async () => {
 });
 
 /** One play request's world: a processor that records what it is given, a facade, stores, a router. */
-function world() {
+function world(startFails = false) {
   const events: MediaItemMap[] = [];
   const records: ListenHistoryRecord[] = [];
   class RecordingBloc extends FakeApiBloc {
@@ -116,6 +116,7 @@ function world() {
       facade: {
         start: async () => {
           log.push('start');
+          if (startFails) throw new Error('no audio service');
           return true;
         },
         connect: async () => {
@@ -190,7 +191,7 @@ describe('getChapterAudio', () => {
     expect(sent('save')).toEqual([{ path: 'save', body: { ID: 11, SeekPosition: 95 }, token: 'tok-1' }]);
   });
 
-  it('saves beside the play detail and starts the task meanwhile; connects after the answer, queues, records', async () => {
+  it('saves beside the play detail and starts and connects the task meanwhile; queues and records on the answer', async () => {
     await Prefs.setString('Jwt_Header', 'tok-1');
     detailDelayMs = 150;
     const w = world();
@@ -201,7 +202,7 @@ describe('getChapterAudio', () => {
     await done;
     stop();
     expect(shown[0]).toBe(true);
-    expect(log).toEqual(['start', 'detail 11', 'save 11', 'detail answered 11', 'connect', 'add', 'record']);
+    expect(log).toEqual(['start', 'connect', 'detail 11', 'save 11', 'detail answered 11', 'add', 'record']);
   });
 
   it('sends only the play detail when logged out', async () => {
@@ -221,10 +222,18 @@ describe('getChapterAudio', () => {
     expect(w.records).toEqual([]);
   });
 
+  it('counts nothing as queued when the task does not start, and leaves no overlay', async () => {
+    const w = world(true);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(getChapterAudio(w.context, 11, 0)).resolves.toBe(false);
+    expect(Loading.isVisible()).toBe(false);
+    errors.mockRestore();
+  });
+
   it('on a failed answer starts and connects, then hands nothing over', async () => {
     const w = world();
     await getChapterAudio(w.context, 99, 0);
-    expect(log).toEqual(['start', 'detail 99', 'detail answered 99', 'connect']);
+    expect(log).toEqual(['start', 'connect', 'detail 99', 'detail answered 99']);
     expect(w.events).toEqual([]);
     expect(Loading.isVisible()).toBe(false);
     expect(toastStore.get()?.text).toBe('章节不存在');

@@ -58,24 +58,30 @@ function later<T>(work: () => Promise<T>, failed: T): Promise<T> {
 }
 
 /**
- * Overlay, play detail and (logged in) the bookshelf save side by side, then the task started and
- * connected. The task's start goes out with the request (its code loads meanwhile); the answer is
- * handed on only once the task is connected, as before.
+ * Overlay, play detail and (logged in) the bookshelf save side by side, with the task's start (its
+ * code loads meanwhile); `ready` once the task has started and this context is connected.
  */
-async function requestOnline(chapterId: number, seek: number): Promise<PlayDetail | null> {
+function sendOnline(chapterId: number, seek: number): { detail: Promise<PlayDetail | null>; ready: Promise<void> } {
   const { http: client, facade } = playListDeps.current;
   const http = client();
   Loading.show('');
   const detail = playDetailFlu(http, chapterId);
-  const started = facade.start();
+  const ready = facade.start().then(() => facade.connect());
+  // a failed start is the caller's to report once it waits for it
+  ready.catch(() => {});
   accessfutureToken()
     .then((token) => {
       if (token != null && token.code === 200) return bookshelfSave(http, chapterId, seek);
     })
     .catch(() => {});
+  return { detail, ready };
+}
+
+/** The play detail, handed on once the task has started and is connected. */
+async function requestOnline(chapterId: number, seek: number): Promise<PlayDetail | null> {
+  const { detail, ready } = sendOnline(chapterId, seek);
   const answer = await detail;
-  await started;
-  await facade.connect();
+  await ready;
   return answer;
 }
 
@@ -85,17 +91,22 @@ async function requestOnline(chapterId: number, seek: number): Promise<PlayDetai
  */
 export function getChapterAudio(context: PlayListContext, chapterId: number, seek = 0): Promise<boolean> {
   return later(async () => {
-    const detail = await requestOnline(chapterId, seek);
+    const sent = sendOnline(chapterId, seek);
+    const detail = await sent.detail;
     if (detail == null) {
+      await sent.ready;
       Loading.dismiss();
       return false;
     }
+    // Handed on as soon as it answers: the queue's wait runs while the task starts, and the
+    // service holds the queue change until the task it is starting runs.
     if (!canListen(detail)) {
       context.bloc.add(new PlayPlayList(tipItem(detail, references)));
-      return true;
+    } else {
+      context.bloc.add(new PlayPlayList(chapterItem(detail, seek, references)));
+      writeRecord(listenRecord(detail, detail.AlbumChapter.ChapterName, seek, references, new Date()));
     }
-    context.bloc.add(new PlayPlayList(chapterItem(detail, seek, references)));
-    writeRecord(listenRecord(detail, detail.AlbumChapter.ChapterName, seek, references, new Date()));
+    await sent.ready;
     return true;
   }, false);
 }

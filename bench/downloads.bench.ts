@@ -20,7 +20,8 @@ import { type BenchContext, createBenchContext, median, within } from './lib';
 // everything a worker thread does (script, garbage collection, reading the body, writing the file,
 // the database's statements), which a sampled profile of each worker through the DevTools protocol
 // would only estimate, and it weighs nothing on what it measures. Its anchor, in the same run, is the
-// least a download costs a worker: a worker that fetches the same files and reads them into memory.
+// least a download to disk costs a worker: a worker that fetches the same files and writes each one,
+// chunk by chunk as it arrives, into the file store through a sync access handle.
 // Runs alone with `npx tsx bench/downloads.bench.ts`.
 
 const CHAPTERS = 20;
@@ -132,14 +133,31 @@ declare global {
   }
 }
 
-/** The same files fetched into memory by a worker of the page; the worker is left running until `endWorkers`. */
+/**
+ * The same files fetched by a worker of the page and written into the file store through sync
+ * access handles: the least a download to disk costs. The worker is left running until `endWorkers`.
+ */
 async function fetchAllInWorker(page: Page, urls: string[]): Promise<PageResult> {
   return page.evaluate(
     async ({ urls, auth }) => {
       const code = `onmessage = async (e) => {
-        const sizes = await Promise.all(e.data.urls.map(async (u) => {
+        const root = await navigator.storage.getDirectory();
+        const sizes = await Promise.all(e.data.urls.map(async (u, i) => {
           const r = await fetch(u, { headers: { auth: e.data.auth }, cache: 'no-store' });
-          return r.ok ? (await r.arrayBuffer()).byteLength : -1;
+          if (!r.ok || !r.body) return -1;
+          const file = await root.getFileHandle('bench-anchor-' + i, { create: true });
+          const handle = await file.createSyncAccessHandle();
+          handle.truncate(0);
+          let at = 0;
+          const reader = r.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            at += handle.write(value, { at });
+          }
+          handle.flush();
+          handle.close();
+          return at;
         }));
         postMessage(sizes);
       };`;
@@ -353,7 +371,7 @@ export default async function downloads(ctx: BenchContext): Promise<void> {
     ctx.compare(
       `workers' CPU time per MiB, records + manager (median of ${ROUNDS})`,
       median(managerCpuMs) / mib,
-      'fetch into memory in a worker',
+      'fetch into the file store in a worker',
       median(workerFetchCpuMs) / mib,
       'ms/MiB',
       1.5,

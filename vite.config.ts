@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Ionic's packages are not marked side-effect free, so every component would land in the first
@@ -9,8 +9,35 @@ export const ionicTreeshake = {
   moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
 };
 
+// Ionic React makes some wrappers at module scope without a pure mark (IonNav, the tab bar) and
+// its class components extend `React.Component` read off the default import, which the bundler
+// counts as a side effect; either way the core elements they name (ion-nav, the tab elements,
+// ion-back-button) stayed in the first screen's script though nothing draws them. Marked here, a
+// wrapper nobody draws goes with its element: each mark is on a call that only builds a component.
+const ionicReactModule = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const unmarkedWrappers = /^(const [A-Za-z$0-9_]+ = )(createForwardRef|createReactComponent|React\.memo)\(/gm;
+const classBases = / extends React\.(Component|PureComponent) \{/g;
+
+export function ionicReactPure(): Plugin {
+  return {
+    name: 'ionic-react-pure',
+    apply: 'build',
+    transform(code, id) {
+      if (!ionicReactModule.test(id)) return null;
+      const marked = code.replace(unmarkedWrappers, '$1/*@__PURE__*/ $2(').replace(classBases, ' extends React$$$1 {');
+      if (marked === code) {
+        this.warn('found no wrapper of @ionic/react to mark: see whether the new version still needs this');
+        return null;
+      }
+      const bases = "import { Component as React$Component, PureComponent as React$PureComponent } from 'react';";
+      return { code: `${bases}\n${marked}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    ionicReactPure(),
     react(),
     // On a phone the code is on the device; in the browser a service worker keeps the built app so
     // a cold start without network still opens. Built apps only: the dev server gets no worker.

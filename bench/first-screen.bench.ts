@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { ionicTreeshake } from '../vite.config';
+import { ionicReactPure, ionicTreeshake } from '../vite.config';
 import type { BenchContext } from './lib';
 import { median, projectRoot } from './lib';
 
@@ -184,7 +184,7 @@ export default async function firstScreen(ctx: BenchContext) {
   const blankOut = join(blankRoot, 'dist');
   const blankConfig = {
     configFile: false as const,
-    plugins: [react()],
+    plugins: [ionicReactPure(), react()],
     build: { target: 'es2022', sourcemap: false, rolldownOptions: { treeshake: ionicTreeshake } },
     resolve: { preserveSymlinks: false },
     envDir: projectRoot,

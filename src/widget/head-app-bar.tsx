@@ -1,4 +1,7 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { IonBackButton } from '@/widget/ionic/ion-back-button';
+import { IonButtons } from '@/widget/ionic/ion-buttons';
+import { IonTitle } from '@/widget/ionic/ion-title';
 import './head-app-bar.css';
 
 // The white bar with a centred black title over most secondary screens. The back arrow shows

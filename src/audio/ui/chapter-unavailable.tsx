@@ -1,4 +1,4 @@
-import { IonBackButton } from '@ionic/react';
+import { IonBackButton } from '@/widget/ionic/ion-back-button';
 import './chapter-unavailable.css';
 
 /** Said over the empty controls when the chapter the screen was opened on cannot be queued. */

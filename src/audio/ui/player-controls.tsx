@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonIcon, IonRange, IonSpinner, IonToolbar } from '@ionic/react';
+import { IonIcon, IonToolbar } from '@ionic/react';
 import { playBack, playForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject, combineLatest, interval, retry, startWith, tap } from 'rxjs';
@@ -7,6 +7,11 @@ import { currentPosition, type PlaybackState, type ScreenState } from '@/audio/m
 import { usePlayTimer } from '@/audio/play-timer/play-timer-provider';
 import { jsonAudioString } from '@/util/computed';
 import { Images } from '@/widget/images';
+import { IonBackButton } from '@/widget/ionic/ion-back-button';
+import { IonButton } from '@/widget/ionic/ion-button';
+import { IonButtons } from '@/widget/ionic/ion-buttons';
+import { IonRange } from '@/widget/ionic/ion-range';
+import { IonSpinner } from '@/widget/ionic/ion-spinner';
 import { send, usePlayerFacade } from './player-facade';
 import { SpeedDialog, type SpeedValue } from './speed-sheet';
 import { TimerSheet, timerOptionList } from './timer-sheet';

@@ -1,6 +1,7 @@
-import { IonModal, IonRange } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useState } from 'react';
 import type { Store } from '@/app/store';
+import { IonRange } from '@/widget/ionic/ion-range';
 import { send, usePlayerFacade } from './player-facade';
 import './player-sheets.css';
 

@@ -1,6 +1,6 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useReadPlayTimer } from '@/audio/play-timer/play-timer-provider';
 import { BottomSheet } from '@/widget/bottom-sheet';
+import { IonItem, IonLabel, IonList } from '@/widget/ionic/ion-list';
 import { radioCheck, radioUncheck } from '@/widget/radio-icons';
 import './player-sheets.css';
 

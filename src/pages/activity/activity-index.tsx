@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { usePagedServiceData } from '@/app/use-service-data';
 import { activityList, canBuy, isDiscount, pageEntries, priceText, stockText } from '@/http/paths/activity-paths';
@@ -20,6 +10,10 @@ import { jsonImageUrlBook } from '@/util/computed';
 import { AlbumCover } from '@/widget/album-cover';
 import { PagedFooter, PagedState } from '@/widget/data-state/data-state';
 import { Images } from '@/widget/images';
+import { IonBackButton } from '@/widget/ionic/ion-back-button';
+import { IonButtons } from '@/widget/ionic/ion-buttons';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/widget/ionic/ion-refresher';
+import { IonTitle } from '@/widget/ionic/ion-title';
 import { countdown, discountCard, temperature } from '@/widget/label-tags/label-tags';
 import './activity-index.css';
 import { useLive } from '@/app/use-live';

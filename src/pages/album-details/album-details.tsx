@@ -1,4 +1,4 @@
-import { IonBackButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { useServiceData } from '@/app/use-service-data';
@@ -15,6 +15,7 @@ import { jsonImageUrl } from '@/util/computed';
 import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { Images } from '@/widget/images';
+import { IonBackButton } from '@/widget/ionic/ion-back-button';
 import { useAlbumChapters } from './album-chapters';
 import { AlbumPurchaseBar } from './album-purchase-bar';
 import { AttentionNum, InformationAlbum, TitleHeadShare } from './album-share-bar';

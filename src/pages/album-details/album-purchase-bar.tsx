@@ -1,4 +1,3 @@
-import { IonFooter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
@@ -8,6 +7,7 @@ import { purchasedToast, refundNotice } from '@/http/paths/purchase-paths';
 import { go } from '@/router/go';
 import { routes } from '@/router/routes';
 import { BottomSheet } from '@/widget/bottom-sheet';
+import { IonFooter } from '@/widget/ionic/ion-footer';
 import './album-purchase-bar.css';
 import { useLive } from '@/app/use-live';
 

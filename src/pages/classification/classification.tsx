@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Loading } from '@/app/loading';
@@ -17,6 +17,9 @@ import {
 import { go } from '@/router/go';
 import { routes } from '@/router/routes';
 import { DataState } from '@/widget/data-state/data-state';
+import { IonButton } from '@/widget/ionic/ion-button';
+import { IonButtons } from '@/widget/ionic/ion-buttons';
+import { IonTitle } from '@/widget/ionic/ion-title';
 import './classification.css';
 
 export interface CategoryLists {

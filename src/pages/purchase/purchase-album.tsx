@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
@@ -10,6 +10,7 @@ import { purchasedToast } from '@/http/paths/purchase-paths';
 import { AlbumCover } from '@/widget/album-cover';
 import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
+import { IonFooter } from '@/widget/ionic/ion-footer';
 import { AlbumPurchase, type EntryKind, type PurchaseState, purchaseService, type Total } from './album-purchase';
 import { ChoiceSheet, ConfirmSheet, PurchaseRangeSheet, TitleName } from './purchase-sheets';
 import './purchase-album.css';

@@ -1,10 +1,12 @@
-import { IonContent, IonFooter, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ServiceDataResult } from '@/app/use-service-data';
 import type { MemberIndex } from '@/http/paths/member-paths';
 import type { VipList, VipStrategy } from '@/http/paths/vip-paths';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { DataState } from '@/widget/data-state/data-state';
 import { Images } from '@/widget/images';
+import { IonFooter } from '@/widget/ionic/ion-footer';
+import { IonSpinner } from '@/widget/ionic/ion-spinner';
 import { BottonClipper } from './botton-clipper';
 import './vip-card-screen.css';
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
@@ -22,6 +22,9 @@ import type { RouteProps } from '@/router/route-row';
 import type { routes } from '@/router/routes';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { TopAppBar } from '@/widget/head-app-bar';
+import { IonButton } from '@/widget/ionic/ion-button';
+import { IonFooter } from '@/widget/ionic/ion-footer';
+import { IonSpinner } from '@/widget/ionic/ion-spinner';
 import { DownloadItem } from './download-item';
 import { buildTasks, type ChapterMap, chapterMapOf, SECTION_TITLE, type TaskInfo } from './task-info';
 import './download-index.css';

@@ -1,7 +1,9 @@
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { downloadOutline, pause, play, refresh, trashOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { DownloadTaskStatus as S } from '@/platform/downloader';
+import { IonButton } from '@/widget/ionic/ion-button';
+import { IonProgressBar } from '@/widget/ionic/ion-progress-bar';
 import type { ItemHolder, TaskInfo } from './task-info';
 
 export interface DownloadItemProps {

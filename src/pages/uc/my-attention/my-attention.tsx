@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { type UIEvent, useEffect, useRef, useState } from 'react';
 import { usePagedServiceData, useServiceData } from '@/app/use-service-data';
 import { isFollowed } from '@/http/paths/album-paths';
@@ -19,6 +19,8 @@ import { useFollow } from '@/session';
 import { bookcaseCardList } from '@/widget/bookcase/bookcase-cards';
 import { PagedFooter, PagedState } from '@/widget/data-state/data-state';
 import { Images } from '@/widget/images';
+import { IonBackButton } from '@/widget/ionic/ion-back-button';
+import { IonButtons } from '@/widget/ionic/ion-buttons';
 import './my-attention.css';
 import { TabStrip } from '@/widget/tab-strip';
 

@@ -1,5 +1,4 @@
-import { IonAlert, IonContent } from '@ionic/react';
-import { useState } from 'react';
+import { IonContent } from '@ionic/react';
 import { Loading } from '@/app/loading';
 import { useStore } from '@/app/store';
 import { Toast } from '@/app/toast';
@@ -17,6 +16,7 @@ import { AlbumCover } from '@/widget/album-cover';
 import { DataState } from '@/widget/data-state/data-state';
 import { databaseNoticeTexts } from '@/widget/database-notice';
 import { TopAppBar } from '@/widget/head-app-bar';
+import { useAlert } from '@/widget/ionic/alert';
 import './my-download-file.css';
 
 async function getDownloadAlbum(): Promise<DownloadRecordAlbum[]> {
@@ -36,7 +36,7 @@ export function MyDownloadFile() {
   useReloadWhenRecordsOpen(albums.status === 'failed', albums.reload);
   // why the records could not be read: another page holds them, or they cannot be opened
   const recordsState = useStore(databaseState);
-  const [confirming, setConfirming] = useState<DownloadRecordAlbum | null>(null);
+  const showAlert = useAlert();
 
   const deleteUploadFile = async (albumId: number | undefined) => {
     try {
@@ -50,6 +50,25 @@ export function MyDownloadFile() {
       albums.reload();
     }
   };
+
+  const confirmDelete = (album: DownloadRecordAlbum) =>
+    showAlert({
+      backdropDismiss: false,
+      cssClass: 'my-download-file__alert',
+      header: `《${album.album ?? ''}》`,
+      message: '您确定要删除吗？?',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确定',
+          cssClass: 'my-download-file__alert-ok',
+          handler: () => {
+            void deleteUploadFile(album.id);
+            Loading.show('删除中..');
+          },
+        },
+      ],
+    });
 
   const open = (album: DownloadRecordAlbum) => {
     void go(
@@ -98,7 +117,7 @@ export function MyDownloadFile() {
                     className="my-download-file__delete tap-target"
                     onClick={(e) => {
                       e.stopPropagation();
-                      setConfirming(album);
+                      confirmDelete(album);
                     }}
                   >
                     删除
@@ -109,27 +128,6 @@ export function MyDownloadFile() {
           )}
         </DataState>
       </IonContent>
-      <IonAlert
-        isOpen={confirming !== null}
-        backdropDismiss={false}
-        cssClass="my-download-file__alert"
-        header={`《${confirming?.album ?? ''}》`}
-        message="您确定要删除吗？?"
-        buttons={[
-          { text: '取消', role: 'cancel', handler: () => setConfirming(null) },
-          {
-            text: '确定',
-            cssClass: 'my-download-file__alert-ok',
-            handler: () => {
-              const id = confirming?.id;
-              setConfirming(null);
-              void deleteUploadFile(id);
-              Loading.show('删除中..');
-            },
-          },
-        ]}
-        onDidDismiss={() => setConfirming(null)}
-      />
     </>
   );
 }

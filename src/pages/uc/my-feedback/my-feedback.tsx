@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { Toast } from '@/app/toast';
 import { useServiceData } from '@/app/use-service-data';
@@ -6,6 +6,7 @@ import { feedbackList, saveFeedback } from '@/http/paths/feedback-paths';
 import { usePageClosed } from '@/router/use-page-closed';
 import { BottomSheet } from '@/widget/bottom-sheet';
 import { TopAppBar } from '@/widget/head-app-bar';
+import { IonFooter } from '@/widget/ionic/ion-footer';
 import './my-feedback.css';
 
 const neverEmpty = () => false;

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { usePagedServiceData, useServiceData } from '@/app/use-service-data';
 import {
@@ -13,6 +13,7 @@ import { BottomSheet } from '@/widget/bottom-sheet';
 import { PagedFooter, PagedState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { Images } from '@/widget/images';
+import { IonFooter } from '@/widget/ionic/ion-footer';
 import './particulars.css';
 
 /** The list asks for its next page this close to its end. */

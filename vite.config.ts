@@ -1,5 +1,5 @@
-import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -35,8 +35,54 @@ export function ionicReactPure(): Plugin {
   };
 }
 
+// The app's first script (src/early-start.ts) sends the requests a start waits for. Written into
+// index.html as a script of its own, the build would make it the first part of the app's one script,
+// run only once all of that has been fetched and compiled; as an entry of its own, tagged before the
+// app's script, it runs (and its requests go out) while the app's script is still on its way.
+const firstScript = 'src/early-start.ts';
+
+export function firstScriptEntry(): Plugin {
+  let base = '/';
+  return {
+    name: 'first-script',
+    config: (_, env) =>
+      env.command === 'build'
+        ? {
+            build: {
+              rolldownOptions: {
+                input: {
+                  index: fileURLToPath(new URL('./index.html', import.meta.url)),
+                  'early-start': fileURLToPath(new URL(`./${firstScript}`, import.meta.url)),
+                },
+              },
+            },
+          }
+        : undefined,
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const built = ctx.bundle
+          ? Object.values(ctx.bundle).find(
+              (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(firstScript),
+            )?.fileName
+          : firstScript;
+        if (!built) return html;
+        // after the title, ahead of the app's script (the build puts that at the end of the head)
+        return html.replace(
+          '</title>',
+          `</title>\n    <script type="module" crossorigin src="${base}${built}"></script>`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    firstScriptEntry(),
     ionicReactPure(),
     react(),
     // On a phone the code is on the device; in the browser a service worker keeps the built app so

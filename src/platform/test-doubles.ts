@@ -28,8 +28,12 @@ const seams: Record<string, Seam<never>> = {
   AppStore: appStore as Seam<never>,
 };
 
+let placed = false;
+
+/** Puts the test's doubles in place, once for the run: the first script and the app's both ask. */
 export function putInstalledDoublesInPlace(): void {
-  if (!enabled) return;
+  if (!enabled || placed) return;
+  placed = true;
   const doubles = (globalThis as { __platformDoubles?: Record<string, unknown> }).__platformDoubles ?? {};
   for (const [name, double] of Object.entries(doubles)) seams[name]?.use(double as never);
 }

@@ -4,7 +4,6 @@ import { preloadFirstTab } from '@/pages/home-shell/tab-pages';
 import type { PathRouter } from './application';
 import { type DirectPage, directPaths } from './direct-pages';
 import { type LazyPage, lazyPage } from './lazy-page';
-import { directShell } from './navigator-util';
 import { parseQuery, type QueryParams, splitPath } from './query';
 import type { RouteProps } from './route-row';
 import { rowHandler } from './route-table';
@@ -68,15 +67,10 @@ export const routePages = {
 
 /**
  * What a route starts as it opens, in parallel with its page's script: the online player opened on
- * a chapter sends its play request, the shell its first tab's requests (the page takes them up when
- * it mounts).
+ * a chapter sends its play request (the page takes it up when it mounts). A start of the app sends
+ * its first screen's requests sooner still, from its first script (`src/early-start.ts`).
  */
 const routeOpenings: { readonly [K in RouteName]?: (props: RouteProps<(typeof routes)[K]>) => void } = {
-  // the home tab's answers, unless a direct push shows the shell on another tab
-  home: () => {
-    if (directShell.get()) return;
-    void import('@/pages/home/home-answers').then(({ openHome }) => openHome());
-  },
   playerAudio: (query) => {
     void import('@/audio/play-list/player-opening').then(({ openingChapter, openChapter }) => {
       const chapter = openingChapter(query);

@@ -1,4 +1,5 @@
 import { Loading } from '@/app/loading';
+import { takeEarlyPlayDetail } from '@/audio/api/early-play-detail';
 import { bookshelfSave, canListen, type PlayDetail, playDetailFlu } from '@/audio/api/play-detail-api';
 import type { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import { PlayPlayList } from '@/audio/fake-api-bloc/fake-api-event';
@@ -65,7 +66,8 @@ function sendOnline(chapterId: number, seek: number): { detail: Promise<PlayDeta
   const { http: client, facade } = playListDeps.current;
   const http = client();
   Loading.show('');
-  const detail = playDetailFlu(http, chapterId);
+  // a start of the app on this chapter sent it already
+  const detail = takeEarlyPlayDetail(chapterId) ?? playDetailFlu(http, chapterId);
   const ready = facade.start().then(() => facade.connect());
   // a failed start is the caller's to report once it waits for it
   ready.catch(() => {});

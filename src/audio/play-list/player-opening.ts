@@ -1,21 +1,11 @@
 import type { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import { getChapterAudio } from './play-list';
 
+export { decimalId, openingChapter } from '@/audio/api/opening-chapter';
+
 // The online player opened on a chapter sends that chapter's play request as its route opens, while
 // the page's script is still on its way; the page then takes the request under way instead of
 // sending its own. One opening waits at a time: the newest.
-
-/** A query value that is a decimal integer, or null. Every caller in the app passes decimal integers. */
-export function decimalId(text: string | undefined): number | null {
-  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
-  return Number(text);
-}
-
-/** The chapter a player query opens on, and where in it; null without a usable chapter id. */
-export function openingChapter(query: { chapterID?: string; seekNum?: string }): { id: number; seek: number } | null {
-  const id = decimalId(query.chapterID);
-  return id === null ? null : { id, seek: decimalId(query.seekNum) ?? 0 };
-}
 
 interface Opening {
   bloc: FakeApiBloc;

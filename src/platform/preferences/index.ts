@@ -1,12 +1,16 @@
-import { Preferences } from '@capacitor/preferences';
+import { registerPlugin } from '@capacitor/core';
+// the package's own browser store, taken as the web implementation so that a first read needs no
+// script to load (the package's entry would fetch it on first use)
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { seam } from '@/platform/seam';
 import type { PreferencesPlugin } from './definitions';
 
 export type { PreferencesPlugin } from './definitions';
 
-// Capacitor's package registers the plugin itself (natively on a device, localStorage in a browser),
-// so there is no web.ts of our own here.
-export const preferences = seam<PreferencesPlugin>('Preferences', () => Preferences);
+// Capacitor's Preferences plugin: natively on a device, the package's localStorage store in a browser.
+export const preferences = seam<PreferencesPlugin>('Preferences', () =>
+  registerPlugin<PreferencesPlugin>('Preferences', { web: () => new PreferencesWeb() }),
+);
 
 export const Prefs = {
   getString: async (key: string): Promise<string | null> => (await preferences.current.get({ key })).value,

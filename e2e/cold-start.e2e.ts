@@ -1,0 +1,39 @@
+import { expect, heard, test, watchAudio } from './fixtures';
+
+// A start of the app sends the requests its first screen waits for from its first script, ahead of
+// the app's own: each one once, as the listener it is for, and taken up by the page that needs it.
+
+const homeAsks = [
+  '/core/api/sys/config/findConfigValueByKey',
+  '/app/api/advert/erpadvert/findHomeCategory',
+  '/app/api/advert/erpadvert/indexBanner',
+  '/app/api/advert/erpadvert/indexNewVision2',
+];
+
+test.describe('a cold start', () => {
+  test('on the home tab asks once for each of its answers and shows them', async ({ page, demo }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('home-plate').first()).toBeVisible();
+    await expect(page.getByTestId('home-banner').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    for (const path of homeAsks) expect((await demo.requests(path)).length, path).toBe(1);
+  });
+
+  test('on a chapter asks once for its play detail, with the stored token, and plays it', async ({ page, demo }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-reader-cold'));
+    await watchAudio(page);
+    await page.goto('/playerAudio?albumID=7&chapterID=700001');
+    await expect.poll(async () => (await heard(page))?.paused, { timeout: 15_000 }).toBe(false);
+    expect((await heard(page))?.src).toContain('/oss/');
+    await page.waitForLoadState('networkidle');
+    const asked = await demo.requests('/app/api/album/playDetailFlu');
+    expect(asked.map((r) => [r.body.ID, r.token])).toEqual([[700001, 'test-reader-cold']]);
+  });
+
+  test('on a chapter whose play detail fails says so, without asking twice', async ({ page, demo }) => {
+    await demo.fail('/app/api/album/playDetailFlu', { kind: 'http500', times: 1 });
+    await page.goto('/playerAudio?albumID=7&chapterID=700001');
+    await expect(page.getByText('这一集暂时无法播放，请返回重试')).toBeVisible();
+    expect(await demo.requests('/app/api/album/playDetailFlu')).toHaveLength(1);
+  });
+});

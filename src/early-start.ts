@@ -1,0 +1,19 @@
+import { askPlayDetailEarly } from '@/audio/api/early-play-detail';
+import { openingChapter } from '@/audio/api/opening-chapter';
+import { openHome } from '@/pages/home/home-answers';
+import { putInstalledDoublesInPlace } from '@/platform/test-doubles';
+import { parseQuery, splitPath } from '@/router/query';
+import { routes } from '@/router/routes';
+
+// The app's first script, run before the app's own (much larger) one: a start on the home tab or on
+// a player's chapter sends the requests that its first screen waits for, and the pages take the
+// answers up when they load.
+
+putInstalledDoublesInPlace();
+const { route, query } = splitPath(location.pathname + location.search);
+if (route === routes.home.path) openHome();
+if (route === routes.playerAudio.path) {
+  const props = routes.playerAudio.parse(parseQuery(query));
+  const chapter = props && openingChapter(props);
+  if (chapter) askPlayDetailEarly(chapter.id);
+}

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { chapterLength } from '../src/audio/ui/audio-list';
 import { type Chapter, type ChapterPager, chapterList, pageChapters } from '../src/http/paths/album-paths';
-import { AudioListDemoOwner } from '../src/testing/audio-list-demo-owner';
+import { AudioListDemoOwner, painted, useNextCommit } from '../src/testing/audio-list-demo-owner';
 import { pointServiceAt } from '../src/testing/test-client';
 
 // The page the chapter-list benchmark opens: it scrolls the 1,200-chapter album to its end through the
@@ -35,22 +35,24 @@ async function until(check: () => boolean): Promise<void> {
 
 function PlainList({ pages, onAppended }: { pages: Chapter[][]; onAppended: (ms: number) => void }) {
   const [shown, setShown] = useState<Chapter[]>(pages[0]);
+  const nextCommit = useNextCommit();
   useEffect(() => {
     let cancelled = false;
     (async () => {
       for (const page of pages.slice(1)) {
         if (cancelled) return;
         const start = performance.now();
+        const inPage = nextCommit();
         setShown((s) => [...s, ...page]);
-        await frame();
-        await frame();
+        await inPage;
+        await painted();
         onAppended(performance.now() - start);
       }
     })();
     return () => {
       cancelled = true;
     };
-  }, [pages, onAppended]);
+  }, [pages, onAppended, nextCommit]);
   return (
     <div style={{ height: 700, overflowY: 'auto' }}>
       {shown.map((c) => (

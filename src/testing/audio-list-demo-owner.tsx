@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AudioList, type AudioListProps } from '@/audio/ui/audio-list';
 import { type Chapter, type ChapterPager, chapterList, chapterPager, pageChapters } from '@/http/paths/album-paths';
 
@@ -13,7 +13,28 @@ export interface DemoOwnerProps extends Partial<Omit<AudioListProps, 'chapters' 
   pagerRef?: { current: ChapterPager | null };
 }
 
-const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+/**
+ * Resolves once the next frame has been painted: a task posted from its animation-frame callback runs
+ * after that frame's style, layout and paint (a second animation frame would come a whole frame later).
+ * Call it once the change is in the page, or that frame may not hold it.
+ */
+export const painted = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(null);
+    }),
+  );
+
+/** The next commit of the calling component: a state set before it is in the page once it resolves. */
+export function useNextCommit(): () => Promise<void> {
+  const waiting = useRef<Array<() => void>>([]);
+  useLayoutEffect(() => {
+    for (const resolve of waiting.current.splice(0)) resolve();
+  });
+  return useCallback(() => new Promise<void>((resolve) => waiting.current.push(resolve)), []);
+}
 
 export function AudioListDemoOwner({
   albumId,
@@ -34,17 +55,19 @@ export function AudioListDemoOwner({
 
   const appended = useRef(onAppended);
   appended.current = onAppended;
+  const nextCommit = useNextCommit();
 
   const loadMore = useCallback(async () => {
     const page = await pager.current!.next();
     const list = pageChapters(page);
     if (list.length === 0) return;
     const start = performance.now();
+    const inPage = nextCommit();
     setChapters((c) => [...c, ...list]);
-    await nextFrame();
-    await nextFrame();
+    await inPage;
+    await painted();
     appended.current?.(list.length, performance.now() - start);
-  }, []);
+  }, [nextCommit]);
 
   useEffect(() => {
     void loadMore();

@@ -57,21 +57,34 @@ function windowSpan(top: number, height: number, count: number): Span {
   };
 }
 
+/** Rows a step adds on each side of the shown ones beyond those the listener sees. */
+const rowsPerStep = 3;
+
 /**
- * The next rows to show after `shown`, and whether more steps follow: null when `shown` is the window.
- * Rows the listener would see that are missing come first, alone with the shown rows still wanted;
- * the window's other rows in a later step.
+ * The next rows to show after `shown`, or null when `shown` is the window. `urgent`: rows the listener
+ * would see were missing; they come alone with the shown rows still wanted. The window's other rows
+ * come a few per step (`final` on the last), so that no frame lays out and paints many new rows.
  */
-function nextSpan(shown: Span, top: number, height: number, count: number): { span: Span; final: boolean } | null {
+function nextSpan(
+  shown: Span,
+  top: number,
+  height: number,
+  count: number,
+): { span: Span; urgent: boolean; final: boolean } | null {
   const target = windowSpan(top, height, count);
   if (sameRows(shown, target)) return null;
   const visible = visibleSpan(top, height, count);
   const drawn = Math.min(count, Math.max(shown.end, shown.seen));
-  if (shown.start <= visible.start && drawn >= visible.end) return { span: target, final: true };
+  if (shown.start <= visible.start && drawn >= visible.end) {
+    const start = Math.max(target.start, Math.min(shown.start, target.end) - rowsPerStep);
+    const end = Math.min(target.end, Math.max(drawn, target.start) + rowsPerStep);
+    const span = { start, end, seen: target.seen };
+    return { span, urgent: false, final: sameRows(span, target) };
+  }
   const overlaps = shown.start < visible.end && drawn > visible.start;
   const start = overlaps ? Math.min(visible.start, Math.max(shown.start, target.start)) : visible.start;
   const end = overlaps ? Math.max(visible.end, Math.min(drawn, target.end)) : visible.end;
-  return { span: { start, end, seen: visible.seen }, final: false };
+  return { span: { start, end, seen: visible.seen }, urgent: true, final: false };
 }
 
 /** Calls `run` in a task of its own, after the one running now (and its frame, if it is one). */
@@ -265,7 +278,7 @@ export function AudioList({
   const step = useCallback((el: HTMLElement, now: boolean) => {
     const next = nextSpan(spanNow.current, el.scrollTop, el.clientHeight, latest.current.chapters.length);
     if (!next) return;
-    if (next.final && (now || loadPending.current)) {
+    if (!next.urgent && (now || loadPending.current)) {
       settleRef.current();
       return;
     }

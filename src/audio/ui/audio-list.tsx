@@ -167,6 +167,38 @@ const ChapterRow = memo(function ChapterRow({ chapter, index, locked, onTap }: R
   );
 });
 
+interface WindowProps {
+  chapters: readonly Chapter[];
+  start: number;
+  end: number;
+  unlocked: ReadonlySet<number>;
+  onTap: (index: number) => void;
+}
+
+/** The same rows: an appended page leaves the window as it was unless it reaches into it. */
+function sameWindow(a: WindowProps, b: WindowProps): boolean {
+  if (a.start !== b.start || a.end !== b.end || a.unlocked !== b.unlocked || a.onTap !== b.onTap) return false;
+  if (a.chapters === b.chapters) return true;
+  for (let i = a.start; i < a.end; i++) if (a.chapters[i] !== b.chapters[i]) return false;
+  return true;
+}
+
+const ChapterWindow = memo(function ChapterWindow({ chapters, start, end, unlocked, onTap }: WindowProps) {
+  return (
+    <div className="audio-list-window" style={{ transform: `translateY(${start * rowHeight}px)` }}>
+      {chapters.slice(start, end).map((chapter, i) => (
+        <ChapterRow
+          key={chapter.ID}
+          chapter={chapter}
+          index={start + i}
+          locked={isLocked(chapter) && !unlocked.has(chapter.ID)}
+          onTap={onTap}
+        />
+      ))}
+    </div>
+  );
+}, sameWindow);
+
 /**
  * One chapter purchase. An answer lost on the way leaves open whether the service sold the chapter:
  * the list reads the chapter's state then, and before it posts for that chapter again, so a chapter
@@ -359,17 +391,13 @@ export function AudioList({
     <>
       <div className="audio-list" ref={listRef} onScroll={onScroll} data-testid="audio-list">
         <div className="audio-list-body" style={{ height: count * rowHeight }}>
-          <div className="audio-list-window" style={{ transform: `translateY(${span.start * rowHeight}px)` }}>
-            {chapters.slice(span.start, Math.min(count, Math.max(span.end, span.seen))).map((chapter, i) => (
-              <ChapterRow
-                key={chapter.ID}
-                chapter={chapter}
-                index={span.start + i}
-                locked={isLocked(chapter) && !unlocked.has(chapter.ID)}
-                onTap={onTap}
-              />
-            ))}
-          </div>
+          <ChapterWindow
+            chapters={chapters}
+            start={span.start}
+            end={Math.min(count, Math.max(span.end, span.seen))}
+            unlocked={unlocked}
+            onTap={onTap}
+          />
         </div>
       </div>
       <AudioListPurchaseSheet

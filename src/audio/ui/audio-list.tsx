@@ -87,6 +87,9 @@ function nextSpan(
   return { span: { start, end, seen: visible.seen }, urgent: true, final: false };
 }
 
+/** The list is scrolled to its end. */
+const atEnd = (el: HTMLElement): boolean => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+
 /** Calls `run` in a task of its own, after the one running now (and its frame, if it is one). */
 function inNextTask(run: () => void): void {
   const channel = new MessageChannel();
@@ -280,18 +283,18 @@ export function AudioList({
 
   const askForMore = useCallback(
     (el: HTMLElement) => {
-      if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
-      if (loadPending.current) return;
+      if (!atEnd(el) || loadPending.current) return;
       loadPending.current = true;
-      // The request is made in a task of its own, not in the frame that handles the scroll.
+      // The request is made in a task of its own, not in the frame that handles the scroll; a page
+      // that came meanwhile has moved the end away.
       inNextTask(() => {
-        const asked = mounted.current ? latest.current.onLoadMore(null) : undefined;
         const done = () => {
           loadPending.current = false;
           if (!settleAfterLoad.current) return;
           settleAfterLoad.current = false;
           settleRef.current();
         };
+        const asked = mounted.current && atEnd(el) ? latest.current.onLoadMore(null) : undefined;
         if (asked && typeof (asked as PromiseLike<unknown>).then === 'function') {
           (asked as PromiseLike<unknown>).then(done, done);
         } else {

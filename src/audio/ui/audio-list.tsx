@@ -1,4 +1,4 @@
-import { memo, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type UIEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
 import { type Chapter, isLocked } from '@/http/paths/album-paths';
@@ -344,9 +344,10 @@ export function AudioList({
     [askForMore, step],
   );
 
-  // Rows appended below the visible part come after the frame that shows the new length.
+  // Rows appended below the visible part come after the frame that shows the new length. (A layout
+  // effect: it only marks work for later, and spares the append a task of passive effects.)
   const count = chapters.length;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (count > 0) settleRef.current();
   }, [count]);
 

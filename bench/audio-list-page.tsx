@@ -1,10 +1,10 @@
 import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { chapterLength } from '../src/audio/ui/audio-list';
 import { type Chapter, type ChapterPager, chapterList, pageChapters } from '../src/http/paths/album-paths';
-import { AudioListDemoOwner, paintedFrame } from '../src/testing/audio-list-demo-owner';
+import { AudioListDemoOwner, painted, useNextCommit } from '../src/testing/audio-list-demo-owner';
 import { pointServiceAt } from '../src/testing/test-client';
 
 // The page the chapter-list benchmark opens: it scrolls the 1,200-chapter album to its end through the
@@ -33,34 +33,26 @@ async function until(check: () => boolean): Promise<void> {
   while (!check()) await frame();
 }
 
-// Timed as the list's owner times its appends: from the state change to the end of the rendering
-// of the first frame after the rows are committed.
 function PlainList({ pages, onAppended }: { pages: Chapter[][]; onAppended: (ms: number) => void }) {
   const [shown, setShown] = useState<Chapter[]>(pages[0]);
-  const committed = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => {
-    committed.current?.();
-    committed.current = null;
-  });
+  const nextCommit = useNextCommit();
   useEffect(() => {
     let cancelled = false;
     (async () => {
       for (const page of pages.slice(1)) {
         if (cancelled) return;
         const start = performance.now();
-        const rows = new Promise<void>((r) => {
-          committed.current = r;
-        });
+        const inPage = nextCommit();
         setShown((s) => [...s, ...page]);
-        await rows;
-        await paintedFrame();
+        await inPage;
+        await painted();
         onAppended(performance.now() - start);
       }
     })();
     return () => {
       cancelled = true;
     };
-  }, [pages, onAppended]);
+  }, [pages, onAppended, nextCommit]);
   return (
     <div style={{ height: 700, overflowY: 'auto' }}>
       {shown.map((c) => (

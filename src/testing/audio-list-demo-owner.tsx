@@ -14,20 +14,27 @@ export interface DemoOwnerProps extends Partial<Omit<AudioListProps, 'chapters' 
 }
 
 /**
- * Settles once the next frame's rendering is done on the main thread: a message posted from a frame
- * callback runs after that frame's style, layout and paint.
+ * Resolves once the next frame has been painted: a task posted from its animation-frame callback runs
+ * after that frame's style, layout and paint (a second animation frame would come a whole frame later).
+ * Call it once the change is in the page, or that frame may not hold it.
  */
-export const paintedFrame = () =>
-  new Promise<void>((r) =>
+export const painted = () =>
+  new Promise<void>((resolve) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        r();
-      };
+      channel.port1.onmessage = () => resolve();
       channel.port2.postMessage(null);
     }),
   );
+
+/** The next commit of the calling component: a state set before it is in the page once it resolves. */
+export function useNextCommit(): () => Promise<void> {
+  const waiting = useRef<Array<() => void>>([]);
+  useLayoutEffect(() => {
+    for (const resolve of waiting.current.splice(0)) resolve();
+  });
+  return useCallback(() => new Promise<void>((resolve) => waiting.current.push(resolve)), []);
+}
 
 export function AudioListDemoOwner({
   albumId,
@@ -48,26 +55,19 @@ export function AudioListDemoOwner({
 
   const appended = useRef(onAppended);
   appended.current = onAppended;
-  // resolved at the commit after an append, so the frame waited for is the one that shows the rows
-  const committed = useRef<(() => void) | null>(null);
-  useLayoutEffect(() => {
-    committed.current?.();
-    committed.current = null;
-  });
+  const nextCommit = useNextCommit();
 
   const loadMore = useCallback(async () => {
     const page = await pager.current!.next();
     const list = pageChapters(page);
     if (list.length === 0) return;
     const start = performance.now();
-    const shown = new Promise<void>((r) => {
-      committed.current = r;
-    });
+    const inPage = nextCommit();
     setChapters((c) => [...c, ...list]);
-    await shown;
-    await paintedFrame();
+    await inPage;
+    await painted();
     appended.current?.(list.length, performance.now() - start);
-  }, []);
+  }, [nextCommit]);
 
   useEffect(() => {
     void loadMore();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Chapter } from '@/http/paths/album-paths';
 import { BottomSheet } from '@/widget/bottom-sheet';
 
@@ -13,7 +14,15 @@ export interface PurchaseSheetProps {
   onClose: () => void;
 }
 
-export function AudioListPurchaseSheet({ chapter, busy, onBatch, onConfirm, onClose }: PurchaseSheetProps) {
+// The list renders again on every appended page; the sheet, an overlay outside the list, only when its
+// own props change.
+export const AudioListPurchaseSheet = memo(function AudioListPurchaseSheet({
+  chapter,
+  busy,
+  onBatch,
+  onConfirm,
+  onClose,
+}: PurchaseSheetProps) {
   return (
     <BottomSheet className="audio-list-sheet" isOpen={chapter !== null} onClose={onClose} testId="purchase-sheet">
       {chapter && (
@@ -41,4 +50,4 @@ export function AudioListPurchaseSheet({ chapter, busy, onBatch, onConfirm, onCl
       )}
     </BottomSheet>
   );
-}
+});

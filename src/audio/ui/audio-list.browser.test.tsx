@@ -1,6 +1,7 @@
 import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { loadingStore } from '@/app/loading';
@@ -311,6 +312,55 @@ describe('purchase sheet', () => {
     button('点我批量购买章节').click();
     await expect.poll(() => navigations).toEqual([['/purchase?albumID=2', 'inFromRight']]);
     expect(sheetShown()).toBe(true);
+  });
+});
+
+describe('the rows in the page', () => {
+  const indexes = () => rows().map((r) => Number(r.dataset.index));
+  const has = (from: number, to: number) => {
+    const shown = new Set(indexes());
+    for (let i = from; i < to; i++) if (!shown.has(i)) return false;
+    return true;
+  };
+
+  it('a page appended to a list shorter than its view is drawn with it; rows further down follow', async () => {
+    const chapters = await pageOf(1);
+    mount(<AudioList chapters={chapters.slice(0, 4)} onLoadMore={() => {}} navigateOnTap />);
+    await expect.poll(() => rows().length).toBe(4);
+    const list = document.querySelector<HTMLElement>('[data-testid="audio-list"]')!;
+    const inView = Math.ceil(list.clientHeight / list.querySelector<HTMLElement>('.audio-list-row')!.offsetHeight);
+    flushSync(() =>
+      root!.render(
+        <IonApp>
+          <AudioList chapters={chapters} onLoadMore={() => {}} navigateOnTap />
+        </IonApp>,
+      ),
+    );
+    // in the same commit: every row the listener can see
+    expect(has(0, inView)).toBe(true);
+    await expect.poll(() => has(0, inView + 5)).toBe(true);
+    expect(Math.max(...indexes())).toBeLessThan(chapters.length - 1);
+  });
+
+  it('a jump down the list draws the rows in view, then the rows around them; a jump back the same', async () => {
+    const chapters: Chapter[] = [];
+    for (let n = 1; n <= 10; n++)
+      chapters.push(...pageChapters(await chapterList({ id: 1, pageNumber: n, pageSize: 30 })));
+    expect(chapters).toHaveLength(300);
+    await showList(chapters);
+    const list = document.querySelector<HTMLElement>('[data-testid="audio-list"]')!;
+    const height = list.querySelector<HTMLElement>('.audio-list-row')!.offsetHeight;
+    const inView = Math.ceil(list.clientHeight / height);
+    for (const first of [200, 40]) {
+      list.scrollTop = first * height;
+      list.dispatchEvent(new Event('scroll'));
+      await expect.poll(() => has(first, first + inView)).toBe(true);
+      await expect.poll(() => has(first - 5, first + inView + 5)).toBe(true);
+      const shown = indexes();
+      expect(Math.min(...shown)).toBeGreaterThanOrEqual(first - 10);
+      expect(Math.max(...shown)).toBeLessThan(first + inView + 10);
+      expect(rows().map((r) => Number(r.dataset.chapterId))).toEqual(shown.map((i) => chapters[i].ID));
+    }
   });
 });
 

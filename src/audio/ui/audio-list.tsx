@@ -1,4 +1,4 @@
-import { memo, type UIEvent, useCallback, useRef, useState } from 'react';
+import { memo, type UIEvent, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { Toast } from '@/app/toast';
 import { type Chapter, isLocked } from '@/http/paths/album-paths';
@@ -26,8 +26,81 @@ const overscanRows = 5;
 const windowStep = 5;
 const windowRows = Math.ceil(listHeight / rowHeight) + 2 * overscanRows + windowStep;
 
-const windowStart = (scrollTop: number): number =>
-  Math.max(0, Math.floor((scrollTop / rowHeight - overscanRows) / windowStep) * windowStep);
+/**
+ * The rows in the page: [start, end). `seen` is where the visible part ended when the span was set: a
+ * row appended up to there is drawn at once, one further down in a later step.
+ */
+interface Span {
+  start: number;
+  end: number;
+  seen: number;
+}
+
+const sameRows = (a: Span, b: Span) => a.start === b.start && a.end === b.end;
+
+/** The rows the list shows between its scroll offset and its height, of `count`. */
+function visibleSpan(top: number, height: number, count: number): Span {
+  const start = Math.min(count, Math.max(0, Math.floor(top / rowHeight)));
+  // a sliver under a pixel is the top of a row's padding: blank either way
+  const seen = Math.ceil((top + height - 1) / rowHeight);
+  return { start, end: Math.min(count, seen), seen };
+}
+
+/** The visible rows with some rows above and below, moved in steps. */
+function windowSpan(top: number, height: number, count: number): Span {
+  const start = Math.max(0, Math.floor((top / rowHeight - overscanRows) / windowStep) * windowStep);
+  const rows = Math.ceil(height / rowHeight) + 2 * overscanRows + windowStep;
+  return {
+    start: Math.min(start, count),
+    end: Math.min(count, start + rows),
+    seen: visibleSpan(top, height, count).seen,
+  };
+}
+
+/** Rows a step adds on each side of the shown ones beyond those the listener sees. */
+const rowsPerStep = 3;
+
+/**
+ * The next rows to show after `shown`, or null when `shown` is the window. `urgent`: rows the listener
+ * would see were missing; they come alone with the shown rows still wanted. The window's other rows
+ * come a few per step (`final` on the last), so that no frame lays out and paints many new rows.
+ */
+function nextSpan(
+  shown: Span,
+  top: number,
+  height: number,
+  count: number,
+): { span: Span; urgent: boolean; final: boolean } | null {
+  const target = windowSpan(top, height, count);
+  if (sameRows(shown, target)) return null;
+  const visible = visibleSpan(top, height, count);
+  const drawn = Math.min(count, Math.max(shown.end, shown.seen));
+  if (shown.start <= visible.start && drawn >= visible.end) {
+    const start = Math.max(target.start, Math.min(shown.start, target.end) - rowsPerStep);
+    const end = Math.min(target.end, Math.max(drawn, target.start) + rowsPerStep);
+    const span = { start, end, seen: target.seen };
+    return { span, urgent: false, final: sameRows(span, target) };
+  }
+  const overlaps = shown.start < visible.end && drawn > visible.start;
+  const start = overlaps ? Math.min(visible.start, Math.max(shown.start, target.start)) : visible.start;
+  const end = overlaps ? Math.max(visible.end, Math.min(drawn, target.end)) : visible.end;
+  return { span: { start, end, seen: visible.seen }, urgent: true, final: false };
+}
+
+/** The list is scrolled to its end. */
+const atEnd = (el: HTMLElement): boolean => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+
+/** Calls `run` in a task of its own, after the one running now (and its frame, if it is one). */
+function inNextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => run();
+  channel.port2.postMessage(null);
+}
+
+/** Calls `run` once the frame being drawn now is on screen. */
+const afterPaint = (run: () => void): void => {
+  requestAnimationFrame(() => inNextTask(run));
+};
 
 export type PlayInPlace = (chapterId: number, popAfterPlay: boolean | undefined) => void;
 
@@ -97,6 +170,38 @@ const ChapterRow = memo(function ChapterRow({ chapter, index, locked, onTap }: R
   );
 });
 
+interface WindowProps {
+  chapters: readonly Chapter[];
+  start: number;
+  end: number;
+  unlocked: ReadonlySet<number>;
+  onTap: (index: number) => void;
+}
+
+/** The same rows: an appended page leaves the window as it was unless it reaches into it. */
+function sameWindow(a: WindowProps, b: WindowProps): boolean {
+  if (a.start !== b.start || a.end !== b.end || a.unlocked !== b.unlocked || a.onTap !== b.onTap) return false;
+  if (a.chapters === b.chapters) return true;
+  for (let i = a.start; i < a.end; i++) if (a.chapters[i] !== b.chapters[i]) return false;
+  return true;
+}
+
+const ChapterWindow = memo(function ChapterWindow({ chapters, start, end, unlocked, onTap }: WindowProps) {
+  return (
+    <div className="audio-list-window" style={{ transform: `translateY(${start * rowHeight}px)` }}>
+      {chapters.slice(start, end).map((chapter, i) => (
+        <ChapterRow
+          key={chapter.ID}
+          chapter={chapter}
+          index={start + i}
+          locked={isLocked(chapter) && !unlocked.has(chapter.ID)}
+          onTap={onTap}
+        />
+      ))}
+    </div>
+  );
+}, sameWindow);
+
 /**
  * One chapter purchase. An answer lost on the way leaves open whether the service sold the chapter:
  * the list reads the chapter's state then, and before it posts for that chapter again, so a chapter
@@ -132,7 +237,12 @@ export function AudioList({
   const [unlocked, setUnlocked] = useState<ReadonlySet<number>>(() => new Set());
   const [sheet, setSheet] = useState<Chapter | null>(null);
   const [buying, setBuying] = useState<ReadonlySet<number>>(() => new Set());
-  const [first, setFirst] = useState(0);
+  // Before the first scroll the list may be as tall as a whole window.
+  const [span, setSpan] = useState<Span>(() => ({
+    start: 0,
+    end: Math.min(chapters.length, windowRows),
+    seen: windowRows,
+  }));
 
   const lastTapTime = useRef<number | undefined>(undefined);
   const loadPending = useRef(false);
@@ -140,6 +250,11 @@ export function AudioList({
   /** Chapters whose purchase answer was lost and whose state could not be read since. */
   const unsure = useRef(new Set<number>());
   const mounted = useLive();
+  const listRef = useRef<HTMLDivElement>(null);
+  const spanNow = useRef(span);
+  spanNow.current = span;
+  const settling = useRef(false);
+  const settleAfterLoad = useRef(false);
   const sheetShown = useRef<Chapter | null>(null);
   sheetShown.current = sheet;
 
@@ -166,27 +281,75 @@ export function AudioList({
     }
   }, []);
 
-  const askForMore = useCallback((el: HTMLElement) => {
-    if (el.scrollTop + el.clientHeight < el.scrollHeight - 1) return;
-    if (loadPending.current) return;
-    const asked = latest.current.onLoadMore(null);
-    if (asked && typeof (asked as PromiseLike<unknown>).then === 'function') {
+  const askForMore = useCallback(
+    (el: HTMLElement) => {
+      if (!atEnd(el) || loadPending.current) return;
       loadPending.current = true;
-      const settle = () => {
-        loadPending.current = false;
-      };
-      (asked as PromiseLike<unknown>).then(settle, settle);
+      // The request is made in a task of its own, not in the frame that handles the scroll; a page
+      // that came meanwhile has moved the end away.
+      inNextTask(() => {
+        const done = () => {
+          loadPending.current = false;
+          if (!settleAfterLoad.current) return;
+          settleAfterLoad.current = false;
+          settleRef.current();
+        };
+        const asked = mounted.current && atEnd(el) ? latest.current.onLoadMore(null) : undefined;
+        if (asked && typeof (asked as PromiseLike<unknown>).then === 'function') {
+          (asked as PromiseLike<unknown>).then(done, done);
+        } else {
+          done();
+        }
+      });
+    },
+    [mounted],
+  );
+
+  /**
+   * Shows the next rows for the list's scroll offset. Rows the listener would see come at once; the
+   * rest of the window only after that frame, and while a page is on its way only once it has come:
+   * neither the frame of a scroll nor that of an appended page lays out and paints rows nobody sees.
+   */
+  const step = useCallback((el: HTMLElement, now: boolean) => {
+    const next = nextSpan(spanNow.current, el.scrollTop, el.clientHeight, latest.current.chapters.length);
+    if (!next) return;
+    if (!next.urgent && (now || loadPending.current)) {
+      settleRef.current();
+      return;
     }
+    spanNow.current = next.span;
+    setSpan(next.span);
+    if (!next.final) settleRef.current();
   }, []);
+
+  const settleRef = useRef(() => {});
+  settleRef.current = () => {
+    if (loadPending.current) {
+      settleAfterLoad.current = true;
+      return;
+    }
+    if (settling.current) return;
+    settling.current = true;
+    afterPaint(() => {
+      settling.current = false;
+      if (listRef.current && mounted.current) step(listRef.current, false);
+    });
+  };
 
   const onScroll = useCallback(
     (e: UIEvent<HTMLDivElement>) => {
-      const el = e.currentTarget;
-      setFirst(windowStart(el.scrollTop));
-      askForMore(el);
+      step(e.currentTarget, true);
+      askForMore(e.currentTarget);
     },
-    [askForMore],
+    [askForMore, step],
   );
+
+  // Rows appended below the visible part come after the frame that shows the new length. (A layout
+  // effect: it only marks work for later, and spares the append a task of passive effects.)
+  const count = chapters.length;
+  useLayoutEffect(() => {
+    if (count > 0) settleRef.current();
+  }, [count]);
 
   const closeSheet = useCallback(() => setSheet(null), []);
 
@@ -230,19 +393,15 @@ export function AudioList({
 
   return (
     <>
-      <div className="audio-list" onScroll={onScroll} data-testid="audio-list">
-        <div className="audio-list-body" style={{ height: chapters.length * rowHeight }}>
-          <div className="audio-list-window" style={{ transform: `translateY(${first * rowHeight}px)` }}>
-            {chapters.slice(first, first + windowRows).map((chapter, i) => (
-              <ChapterRow
-                key={chapter.ID}
-                chapter={chapter}
-                index={first + i}
-                locked={isLocked(chapter) && !unlocked.has(chapter.ID)}
-                onTap={onTap}
-              />
-            ))}
-          </div>
+      <div className="audio-list" ref={listRef} onScroll={onScroll} data-testid="audio-list">
+        <div className="audio-list-body" style={{ height: count * rowHeight }}>
+          <ChapterWindow
+            chapters={chapters}
+            start={span.start}
+            end={Math.min(count, Math.max(span.end, span.seen))}
+            unlocked={unlocked}
+            onTap={onTap}
+          />
         </div>
       </div>
       <AudioListPurchaseSheet

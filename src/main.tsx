@@ -6,7 +6,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
-import { firstScreenShown } from './app/first-screen';
 import { configLoading } from './app/loading';
 import { AppNotifiers } from './app-notifiers';
 import { MyApp } from './my-app';
@@ -40,10 +39,9 @@ async function main(): Promise<void> {
     preloadStartPage(location.pathname + location.search),
     new Promise((r) => setTimeout(r, startPageWaitMs)),
   ]);
-  // The manager starts once the first screen has drawn its first answer (its worker is no part of
-  // that screen); each of its calls waits for its start, so one asked for sooner starts it then. A
-  // manager that cannot start says so when downloads are asked for.
-  void firstScreenShown().then(() => downloader.current.initialize({ debug: false }).catch(() => {}));
+  // The manager starts first; the first render does not wait for it, since each of its calls waits
+  // for its start. A manager that cannot start says so when downloads are asked for.
+  downloader.current.initialize({ debug: false }).catch(() => {});
   await startPage;
   startTransition(() => {
     root.render(

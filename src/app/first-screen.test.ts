@@ -20,7 +20,10 @@ describe('what waits for the first screen', () => {
     expect(went).toBe(false);
     markFirstScreenShown();
     markFirstScreenShown();
-    await vi.advanceTimersByTimeAsync(1);
+    // no frames here, as in a page out of sight: it goes a moment after the mark all the same
+    await vi.advanceTimersByTimeAsync(50);
+    expect(went).toBe(false);
+    await vi.advanceTimersByTimeAsync(60);
     expect(went).toBe(true);
   });
 

@@ -3,6 +3,7 @@
 // a few seconds at most, for a first page that never says.
 
 const latestMs = 3000;
+const unseenFrameMs = 100;
 
 let settle: (() => void) | null = null;
 const shown = new Promise<void>((resolve) => {
@@ -24,7 +25,13 @@ export function markFirstScreenShown(): void {
   const go = settle;
   if (!go) return;
   settle = null;
-  const later = () => setTimeout(go, 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-  else later();
+  // after the frame that shows it; a page out of sight paints no frames, so not long after either
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    setTimeout(go, 0);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+  setTimeout(once, unseenFrameMs);
 }

@@ -1,10 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, devices, type Page } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import type { Page } from 'playwright';
 import type { AudioBench } from './audio-page';
-import { type BenchContext, median, projectRoot, within } from './lib';
+import { type BenchContext, diskBrowser, median, projectRoot, within } from './lib';
 
 // The audio step of the production build against a bare audio element in the same page and run:
 // the time from a queue update to the "playing" state the UI receives, for a file in the file store
@@ -70,13 +68,8 @@ export default async function audio(ctx: BenchContext) {
   writeFileSync(join(outDir, 'index.html'), indexHtml);
   const site = await ctx.preview({ outDir, config: { configFile: false } });
 
-  const profile = mkdtempSync(join(tmpdir(), 'bench-audio-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...devices['Pixel 7'],
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
+  const browser = await diskBrowser('bench-audio', { phone: true });
+  const { context } = browser;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${site.url}/?demo=${encodeURIComponent(demoUrl)}`);
@@ -95,7 +88,6 @@ export default async function audio(ctx: BenchContext) {
     );
     ctx.report(`listening-record writes per minute of playback`, perMinute, '/min', 20);
   } finally {
-    await context.close().catch(() => {});
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }

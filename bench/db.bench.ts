@@ -1,12 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import type { DbBenchResult } from './db-bench/page';
-import type { BenchContext } from './lib';
+import { type BenchContext, diskBrowser } from './lib';
 
 // The cost of one listening-history save and one download-record insert through the providers, on a
 // browser profile kept on disk (so the file store is a real one), against the floor of a durable
@@ -31,12 +26,8 @@ export default async function dbBench(ctx: BenchContext): Promise<void> {
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   await server.listen();
-  const profile = mkdtempSync(join(tmpdir(), 'bench-db-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
+  const browser = await diskBrowser('bench-db');
+  const { context } = browser;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${server.resolvedUrls!.local[0]}bench/db-bench/index.html`);
@@ -61,8 +52,7 @@ export default async function dbBench(ctx: BenchContext): Promise<void> {
     }
     ctx.report('longest main-thread task (0 = none over 50 ms)', r.longestTaskMs, 'ms', 50);
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
     await server.close();
   }
 }

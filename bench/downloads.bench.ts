@@ -1,13 +1,11 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Page } from 'playwright';
+import type { Page } from 'playwright';
 import { createServer, type Plugin } from 'vite';
 import { createDemoService } from '../demo-service/server';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free-port.mjs';
-import { type BenchContext, createBenchContext, median, within } from './lib';
+import { type BenchContext, createBenchContext, diskBrowser, median, within } from './lib';
 
 // 20 chapters of 5 MiB from the loopback demo service, asked for as the app asks: through the
 // download records (a record written in SQLite with each request, marked finished at the end) and
@@ -286,15 +284,10 @@ export default async function downloads(ctx: BenchContext): Promise<void> {
     closers.push(() => vite.close());
 
     // a profile on disk, as on a phone: an incognito context keeps OPFS in memory, which is far slower
-    const profile = mkdtempSync(join(tmpdir(), 'downloads-bench-'));
-    closers.push(async () => rmSync(profile, { recursive: true, force: true }));
-    const browser = await chromium.launchPersistentContext(profile, {
-      executablePath: chromiumPath(),
-      args: chromiumArgs,
-      headless: true,
-    });
-    closers.push(() => browser.close());
-    const page = await browser.newPage();
+    const disk = await diskBrowser('downloads-bench');
+    closers.push(disk.close);
+    const { profile } = disk;
+    const page = await disk.context.newPage();
     await page.goto(`http://127.0.0.1:${port}/__bench.html`);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Runtime.enable');

@@ -1,4 +1,5 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, devices, type Page } from 'playwright';
 import { build, createServer, type InlineConfig, preview } from 'vite';
@@ -175,6 +176,37 @@ export function createBenchContext(benchName: string): BenchContext {
     },
   };
   return ctx;
+}
+
+export interface DiskBrowser {
+  context: BrowserContext;
+  /** The profile's folder (a process's command line names it). */
+  profile: string;
+  /** Closes the browser and removes its profile. */
+  close(): Promise<void>;
+}
+
+/**
+ * Debian's Chromium on a new profile kept on disk, as on a phone: a context without one keeps the
+ * file store and IndexedDB in memory, which is neither a cold start nor as fast. `phone` gives it
+ * the phone's screen.
+ */
+export async function diskBrowser(prefix: string, options: { phone?: boolean } = {}): Promise<DiskBrowser> {
+  const profile = mkdtempSync(join(tmpdir(), `${prefix}-`));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...(options.phone ? devices['Pixel 7'] : {}),
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  return {
+    context,
+    profile,
+    close: async () => {
+      await context.close().catch(() => {});
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }
 
 /** The promise's value, or a failure naming `what` once `ms` have passed: a sample never hangs a run. */

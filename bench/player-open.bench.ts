@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, devices } from 'playwright';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
-import { type BenchContext, median } from './lib';
+import { type BenchContext, diskBrowser, median } from './lib';
 
 // A cold start of the built app straight onto the online player of a chapter, until the audio
 // element plays, against the floor the design sets, measured in the same run: a page that sends
@@ -72,13 +69,8 @@ interface Sample {
 
 /** One cold open of `url` in a new browser on a new profile: navigation start to the first "playing". */
 async function coldOpen(url: string, rate: number): Promise<Sample> {
-  const profile = mkdtempSync(join(tmpdir(), 'bench-player-open-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    ...devices['Pixel 7'],
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    headless: true,
-  });
+  const browser = await diskBrowser('bench-player-open', { phone: true });
+  const { context } = browser;
   try {
     await context.addInitScript(watchPlaying);
     const page = context.pages()[0] ?? (await context.newPage());
@@ -103,8 +95,7 @@ async function coldOpen(url: string, rate: number): Promise<Sample> {
       };
     });
   } finally {
-    await context.close().catch(() => {});
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { unboundUnionId } from '../demo-service/routes/account';
 import { installPlatformDoubles, type PlatformDoubles } from '../src/testing/platform-doubles';
-import { expect, test } from './fixtures';
+import { expect, logInAs, test } from './fixtures';
 import { accountLogin, expectLoginPage, newAccount, smsCode, storedToken } from './login-steps';
 
 // The logins, the phone binding, the registration and the reset, the settings and the password
@@ -25,10 +25,6 @@ test.afterAll(() => {
   expect(printed).toContain('我是传参');
   for (const s of secrets) expect(printed, 'a secret in the console').not.toContain(s);
 });
-
-async function logIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
-}
 
 const storedProfile = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.userInfoResp'));
 
@@ -77,7 +73,7 @@ test.describe('the account login', () => {
   });
 
   test('a wrong password shows the service message, and leaves no token, also one stored before', async ({ page }) => {
-    await logIn(page, 'test-before-wrong-password');
+    await logInAs(page, 'test-before-wrong-password');
     await page.goto('/login');
     await accountLogin(page, 'demo', secret('wrong-pass-1'));
     await expect(toast(page, '账号或密码错误')).toBeVisible();
@@ -132,7 +128,7 @@ test.describe('the WeChat login', () => {
 
   for (const outcome of ['cancel', 'failedExchange', 'failedProfile']) {
     test(`${outcome} ends the login without a message and keeps the token`, async ({ page, demo }) => {
-      await logIn(page, 'test-wechat-kept');
+      await logInAs(page, 'test-wechat-kept');
       await wechatDouble(page, outcome, 'union-bound');
       await page.goto('/login');
       await page.getByRole('button', { name: '微信登录' }).click();
@@ -144,7 +140,7 @@ test.describe('the WeChat login', () => {
   }
 
   test('a failed post leaves no token, also one stored before', async ({ page, demo }) => {
-    await logIn(page, 'test-wechat-failed-post');
+    await logInAs(page, 'test-wechat-failed-post');
     await wechatDouble(page, 'success', 'union-bound');
     await demo.fail('/core/api/sso/postUnionId', { kind: 'code500', message: '服务繁忙' });
     await page.goto('/login');
@@ -276,7 +272,7 @@ test.describe('registration and reset', () => {
     request,
   }) => {
     const account = await newAccount(request, demo.url, secret('old-pass-reset'));
-    await logIn(page, account.JwtToken);
+    await logInAs(page, account.JwtToken);
     await page.goto('/settingUC');
     await page.getByRole('button', { name: '修改登录密码' }).click();
     await page.getByRole('button', { name: '忘记密码？' }).click();
@@ -314,7 +310,7 @@ test.describe('the settings', () => {
     request,
   }) => {
     const account = await newAccount(request, demo.url, secret('change-old-1'));
-    await logIn(page, account.JwtToken);
+    await logInAs(page, account.JwtToken);
     await page.goto('/settingUC');
     await page.getByRole('button', { name: '修改登录密码' }).click();
     await expect(page).toHaveURL(/\/changePassword$/);
@@ -341,7 +337,7 @@ test.describe('the settings', () => {
     ['切换账号', '确定切换账号'],
   ]) {
     test(`"${entry}" logs out onto the user centre with nothing to go back to`, async ({ page }) => {
-      await logIn(page, 'test-settings-leave');
+      await logInAs(page, 'test-settings-leave');
       await page.addInitScript(() => localStorage.setItem('CapacitorStorage.userInfoResp', '{"unionid":"u"}'));
       await page.goto('/');
       await page.evaluate(() => history.pushState(null, '', '/'));
@@ -360,7 +356,7 @@ test.describe('the settings', () => {
   }
 
   test('dismissing the sheet changes nothing', async ({ page }) => {
-    await logIn(page, 'test-settings-stay');
+    await logInAs(page, 'test-settings-stay');
     await page.goto('/settingUC');
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect(page.getByTestId('setting-uc-sheet')).toBeVisible();
@@ -371,7 +367,7 @@ test.describe('the settings', () => {
   });
 
   test('the settings open the two articles, the password change also without a login', async ({ page }) => {
-    await logIn(page, 'test-settings-articles');
+    await logInAs(page, 'test-settings-articles');
     await page.goto('/settingUC');
     for (const [title, path] of [
       ['关于我们', '/AboutUs'],

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles, type PlatformDoubles } from '../src/testing/platform-doubles';
-import { expect, test } from './fixtures';
+import { expect, logInAs, test } from './fixtures';
 import { expectLoginPage } from './login-steps';
 
 // The album page against the demo service: summary, counts and chapters, ranges and order, the
 // downloads and share gates, the player, and the poster sheet with the gallery and WeChat doubles.
-
-async function logIn(page: Page, token: string): Promise<void> {
-  // @capacitor/preferences keeps its values in localStorage under this prefix
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
-}
 
 const doubles = <T>(page: Page, read: (d: PlatformDoubles) => T) =>
   page.evaluate(
@@ -54,7 +49,7 @@ test.describe('the album page', () => {
     page,
     demo,
   }) => {
-    await logIn(page, 'test-vip-album');
+    await logInAs(page, 'test-vip-album');
     await page.goto('/albumDetails?id=7&activityType=seckill');
     await expect(page.getByTestId('information-album')).toContainText('江城旧事');
     await expect(page.getByTestId('chapter-counts')).toHaveText('(20集/20集)');
@@ -137,7 +132,7 @@ test.describe('the album page', () => {
     demo,
   }) => {
     await page.addInitScript(installPlatformDoubles);
-    await logIn(page, 'test-poster-share');
+    await logInAs(page, 'test-poster-share');
     await page.goto('/albumDetails?id=2');
     await page.getByRole('button', { name: /分享专辑/ }).click();
     const sheet = page.getByTestId('poster-sheet');
@@ -181,7 +176,7 @@ test.describe('the album page', () => {
 
   test('a failed poster fetch while saving closes the overlay and says so', async ({ page, demo }) => {
     await page.addInitScript(installPlatformDoubles);
-    await logIn(page, 'test-poster-fail');
+    await logInAs(page, 'test-poster-fail');
     await page.goto('/albumDetails?id=2');
     await page.getByRole('button', { name: /分享专辑/ }).click();
     await expect(page.getByTestId('poster-sheet')).toBeVisible();
@@ -193,7 +188,7 @@ test.describe('the album page', () => {
   });
 
   test('a follow the service refuses goes back, one it takes stays', async ({ page, demo }) => {
-    await logIn(page, 'test-album-follow');
+    await logInAs(page, 'test-album-follow');
     await page.goto('/albumDetails?id=2');
     const bar = page.getByTestId('attention-num');
     await expect(bar).toContainText('关注  37');

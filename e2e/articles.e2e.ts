@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
 import { hostileArticle, hostileMarkers } from '../src/testing/hostile-html';
-import { expect, test } from './fixtures';
+import { expect, logInAs, test } from './fixtures';
 
 // The article pages: what the service writes shows as text and pictures, and nothing in it acts.
-
-async function logIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
-}
 
 const rechargeArticlePath = '/app/api/article/cmsarticle/recharge';
 
@@ -24,7 +20,7 @@ const articles = [
 
 async function open(page: Page, route: string): Promise<void> {
   if (route === '/rechargeInstructions') {
-    await logIn(page, 'test-articles');
+    await logInAs(page, 'test-articles');
     await page.goto('/rechargeAndroid');
     await openNotes(page);
   } else {
@@ -72,7 +68,7 @@ for (const a of articles) {
 }
 
 test('each opening of the recharge notes asks for the article anew', async ({ page, demo }) => {
-  await logIn(page, 'test-articles-again');
+  await logInAs(page, 'test-articles-again');
   await page.goto('/rechargeAndroid');
   await openNotes(page);
   await expect(page.locator('[data-route="/rechargeInstructions"]').getByTestId('article-html')).toContainText(

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Demo, expect, test } from './fixtures';
+import { type Demo, expect, logInAs, test } from './fixtures';
 
 // Follows and fans: follows from the recommendations, unfollows, the counts on the tab labels.
 
@@ -8,7 +8,7 @@ const overviewPath = '/app/api/attention/anchor/attentionOverview';
 
 async function logIn(page: Page, name: string): Promise<string> {
   const token = `attention-${name}-${Date.now()}`;
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
+  await logInAs(page, token);
   return token;
 }
 

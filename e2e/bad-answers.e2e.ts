@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { installPlatformDoubles } from '../src/testing/platform-doubles';
-import { expect, heard, test, toasts, watchAudio, watchToasts } from './fixtures';
+import { expect, heard, logInAs, test, toasts, watchAudio, watchToasts } from './fixtures';
 import { accountLogin, expectLoginPage, storedToken } from './login-steps';
 
 // Answers of the wrong shape from the service: the screen shows what it can and stays usable.
@@ -95,7 +95,7 @@ test.describe('every page with every field of its answers of one wrong kind', ()
     test(`every field ${kind}`, async ({ page, demo }) => {
       test.setTimeout(180_000);
       // the pages that need a login open with one
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-bad-answers'));
+      await logInAs(page, 'test-bad-answers');
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       const inFlight = await rewriteAnswers(page, demo.url, value);
@@ -122,10 +122,6 @@ test.describe('every page with every field of its answers of one wrong kind', ()
 });
 
 const brokenTexts = /\[object Object\]|undefined|NaN/;
-
-async function logIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
-}
 
 test.describe('answers of the wrong shape', () => {
   test('an anchor name that is an object shows no name, and the player stays usable', async ({ page, demo }) => {
@@ -198,7 +194,7 @@ test.describe('answers of the wrong shape', () => {
   });
 
   test("an account's phone that is not text leaves the reset's phone box empty", async ({ page, demo }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-bad-phone'));
+    await logInAs(page, 'test-bad-phone');
     await demo.fail('/app/api/account/ucAccount/findIsSet', { kind: 'override', set: { Telephone: { n: 1 } } });
     await page.goto('/registeredLogin?forgot=1');
     await expect(page.getByText('忘记密码', { exact: true })).toBeVisible();
@@ -213,7 +209,7 @@ test.describe('answers of the wrong shape', () => {
     page,
     demo,
   }) => {
-    await logIn(page, 'test-bad-purchase');
+    await logInAs(page, 'test-bad-purchase');
     await demo.fail('/app/api/album/detail', {
       kind: 'override',
       times: 1,
@@ -267,7 +263,7 @@ test.describe('answers of the wrong shape', () => {
       kind: 'override',
       set: { NickName: { a: 1 }, Avatar: 7, VipDesc: ['x'], Balance: '12', AttentionNum: 'many', FansNum: { n: 1 } },
     });
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-bad-member'));
+    await logInAs(page, 'test-bad-member');
     await page.goto('/userIndex');
     await expect(page.getByTestId('user-header')).toContainText('已登录,已为你同步所有记录');
     await expect(page.getByTestId('user-header')).toContainText('点击登录');
@@ -285,7 +281,7 @@ test.describe('answers of the wrong shape', () => {
       set: { '0.Amount': { v: 6 }, '0.GiveAmount': null, '1.ExchangeAmount': [1] },
     });
     await demo.fail('/app/api/member/ucMember/myIndex', { kind: 'override', set: { Balance: { v: 1 } } });
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-bad-offers'));
+    await logInAs(page, 'test-bad-offers');
     await page.goto('/rechargeAndroid');
     const offers = page.getByTestId('recharge-offers').getByRole('button');
     await expect(offers).toHaveCount(6);
@@ -315,7 +311,7 @@ test.describe('answers of the wrong shape', () => {
       times: 1,
       set: { 0: { storeFilePath: { p: 1 } } },
     });
-    await logIn(page, 'test-bad-invite');
+    await logInAs(page, 'test-bad-invite');
     await page.goto('/share');
     await expect(page.getByTestId('invite-count')).toHaveText('已邀请听友 0 人');
     await expect(page.getByTestId('invite-friend')).toHaveCount(1);
@@ -331,7 +327,7 @@ test.describe('answers of the wrong shape', () => {
       times: 1,
       set: { list: [{ FeedbackContent: { t: 1 }, ProcessingResults: ['x'] }, 3] },
     });
-    await logIn(page, 'test-bad-feedback');
+    await logInAs(page, 'test-bad-feedback');
     await page.goto('/myFeedback');
     await expect(page.getByTestId('feedback-item')).toHaveText(['1. 客服请等待客服回复..']);
     await expect(page.locator('ion-content')).not.toContainText(brokenTexts);
@@ -365,7 +361,7 @@ test.describe('answers of the wrong shape', () => {
       set: { '0.Amount': { v: 6 }, '0.ProductID': 7, '1.ExchangeAmount': [1] },
     });
     await watchToasts(page);
-    await logIn(page, 'test-bad-ios-offers');
+    await logInAs(page, 'test-bad-ios-offers');
     await page.goto('/rechargeIsIos');
     const offers = page.getByTestId('recharge-offers').getByRole('button');
     await expect(offers).toHaveCount(3);
@@ -392,7 +388,7 @@ test.describe('answers of the wrong shape', () => {
       },
     });
     await demo.fail('/app/api/member/ucMember/myIndex', { kind: 'override', set: { VipDesc: ['x'], Avatar: 7 } });
-    await logIn(page, 'test-bad-vip');
+    await logInAs(page, 'test-bad-vip');
     await page.goto('/myVipCardAndroid');
     const rows = page.getByTestId('vip-strategies').getByRole('radio');
     await expect(rows).toHaveCount(2);
@@ -532,7 +528,7 @@ test.describe('answers of the wrong shape on the account pages', () => {
   };
 
   test('follow lists and counts of the wrong shape show what they can', async ({ page, demo }) => {
-    await logIn(page, `bad-attention-${Date.now()}`);
+    await logInAs(page, `bad-attention-${Date.now()}`);
     await demo.fail('/app/api/attention/anchor/attentionOverview', {
       kind: 'override',
       set: { anchorQty: { n: 1 }, fansQty: null, albumQty: 'x' },
@@ -558,7 +554,7 @@ test.describe('answers of the wrong shape on the account pages', () => {
   });
 
   test('transactions and types of the wrong shape show what they can', async ({ page, demo }) => {
-    await logIn(page, `bad-ledger-${Date.now()}`);
+    await logInAs(page, `bad-ledger-${Date.now()}`);
     await demo.fail('/app/api/finance/transactiondetails/transactionDetail', {
       kind: 'override',
       times: 1,

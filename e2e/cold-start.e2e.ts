@@ -1,4 +1,4 @@
-import { expect, heard, test, watchAudio } from './fixtures';
+import { expect, heard, logInAs, test, watchAudio } from './fixtures';
 
 // A start of the app sends the requests its first screen waits for from its first script, ahead of
 // the app's own: each one once, as the listener it is for, and taken up by the page that needs it.
@@ -20,7 +20,7 @@ test.describe('a cold start', () => {
   });
 
   test('on a chapter asks once for its play detail, with the stored token, and plays it', async ({ page, demo }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-reader-cold'));
+    await logInAs(page, 'test-reader-cold');
     await watchAudio(page);
     await page.goto('/playerAudio?albumID=7&chapterID=700001');
     await expect.poll(async () => (await heard(page))?.paused, { timeout: 15_000 }).toBe(false);

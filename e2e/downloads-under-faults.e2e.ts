@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logInAs, test } from './fixtures';
 
 // Downloads as a listener meets them: leaving right after a tap, going back instead of reloading,
 // visiting the pages again and again.
@@ -106,7 +106,7 @@ test('a second page of the app that cannot write the records starts no download 
 
 test('visiting the download page again and again leaves nothing of it behind', async ({ page }) => {
   // @capacitor/preferences keeps its values in localStorage under this prefix
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-download-visits'));
+  await logInAs(page, 'test-download-visits');
   await page.goto(`/albumDetails?id=${ALBUM}`);
   await expectVisitsLeaveNothing(page, async () => {
     await page.getByRole('button', { name: '下载' }).click();

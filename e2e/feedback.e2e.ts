@@ -1,11 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logInAs, test } from './fixtures';
 
 // "我的反馈": the feedback sent with its replies, and the writing sheet.
-
-async function logIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
-}
 
 const listPath = '/app/api/feedback/feedbackList';
 const savePath = '/app/api/feedback/saveFeedback';
@@ -19,7 +15,7 @@ async function openSheet(page: Page): Promise<void> {
 
 test.describe('the feedback page', () => {
   test('lists the feedback numbered in answer order, with a reply or the waiting line', async ({ page, demo }) => {
-    await logIn(page, 'test-feedback-list');
+    await logInAs(page, 'test-feedback-list');
     await demo.fail(listPath, {
       kind: 'override',
       times: 1,
@@ -42,7 +38,7 @@ test.describe('the feedback page', () => {
   });
 
   test('an empty text is refused and the sheet stays; a sent one comes back with its toast', async ({ page, demo }) => {
-    await logIn(page, 'test-feedback-send');
+    await logInAs(page, 'test-feedback-send');
     await page.goto('/myFeedback');
     await expect(items(page)).toHaveCount(2);
     await openSheet(page);
@@ -71,7 +67,7 @@ test.describe('the feedback page', () => {
   });
 
   test('a text of spaces is sent; a refused send keeps the list and the text', async ({ page, demo }) => {
-    await logIn(page, 'test-feedback-refused');
+    await logInAs(page, 'test-feedback-refused');
     await page.goto('/myFeedback');
     await expect(items(page)).toHaveCount(2);
     await demo.fail(savePath, { kind: 'code500', message: '提交过于频繁', times: 1 });
@@ -90,7 +86,7 @@ test.describe('the feedback page', () => {
   });
 
   test('a feedback on its way is not sent again from the sheet opened meanwhile', async ({ page, demo }) => {
-    await logIn(page, 'test-feedback-pending');
+    await logInAs(page, 'test-feedback-pending');
     await page.goto('/myFeedback');
     await expect(items(page)).toHaveCount(2);
     await demo.fail(savePath, { kind: 'delay', delayMs: 1500, times: 1 });
@@ -106,7 +102,7 @@ test.describe('the feedback page', () => {
   });
 
   test('a send answered after the page was left reloads nothing and says nothing', async ({ page, demo }) => {
-    await logIn(page, 'test-feedback-left');
+    await logInAs(page, 'test-feedback-left');
     await page.goto('/userIndex');
     await page.getByTestId('user-entries').getByRole('button', { name: '我要反馈' }).click();
     await expect(items(page)).toHaveCount(2);

@@ -35,6 +35,11 @@ export const test = base.extend<{ demo: Demo }>({
 
 export { expect };
 
+/** Every page of the test starts logged in as `token`: the preference store keeps it in localStorage under this prefix. */
+export async function logInAs(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
+}
+
 export type Heard = { src: string; time: number; paused: boolean; rate: number } | null;
 
 /** The app creates its audio element itself: note every media element that starts playing. */

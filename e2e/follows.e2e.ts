@@ -1,11 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { type Demo, expect, test } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { type Demo, expect, logInAs, test } from './fixtures';
 
 // Follow buttons under service faults: the screen ends where the service ends.
-
-async function logIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
-}
 
 async function albumFollowed(request: APIRequestContext, demo: Demo, token: string): Promise<unknown> {
   const res = await request.post(`${demo.url}/app/api/album/detail`, {
@@ -22,7 +18,7 @@ test.describe('the album follow on the player', () => {
     request,
   }) => {
     const token = `follow-delayed-${Date.now()}`;
-    await logIn(page, token);
+    await logInAs(page, token);
     await page.goto('/playerAudio?albumID=7');
     await page.getByRole('button', { name: '关注专辑', exact: true }).click();
     await expect.poll(() => albumFollowed(request, demo, token)).toBe(true);
@@ -40,7 +36,7 @@ test.describe('the album follow on the player', () => {
 
   test('a follow whose answer is cut after the service saved it shows followed', async ({ page, demo, request }) => {
     const token = `follow-cut-${Date.now()}`;
-    await logIn(page, token);
+    await logInAs(page, token);
     await page.goto('/playerAudio?albumID=7');
     await demo.fail('/app/api/attention/album/save', { kind: 'cut', times: 1, token });
     await page.getByRole('button', { name: '关注专辑', exact: true }).click();

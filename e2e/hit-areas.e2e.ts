@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logInAs, test } from './fixtures';
 import { smallTargets } from './hit-areas';
 
 // Every control a finger taps, on every built screen, answers a 44 × 44 px touch (see hit-areas.ts
@@ -107,7 +107,7 @@ test('the login pages, the registration and the reset, the settings and its shee
     await expectFingerSized(page);
   }
 
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-settings'));
+  await logInAs(page, 'test-hit-areas-settings');
   await page.goto('/registeredLogin?forgot=1');
   await expect(page.getByText('忘记密码', { exact: true })).toBeVisible();
   await expectFingerSized(page);
@@ -123,7 +123,7 @@ test('the login pages, the registration and the reset, the settings and its shee
 });
 
 test('the album purchase bars, the purchase page, its tabs and sheets', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-purchase'));
+  await logInAs(page, 'test-hit-areas-purchase');
   await page.goto('/albumDetails?id=1');
   await expect(page.getByTestId('album-purchase-bar')).toBeVisible();
   await expectFingerSized(page, '[data-testid="album-purchase-bar"]');
@@ -165,7 +165,7 @@ test('the user centre logged out and in', async ({ page }) => {
 });
 
 test('the top-up page and the recharge notes', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-topup'));
+  await logInAs(page, 'test-hit-areas-topup');
   await page.goto('/rechargeAndroid');
   await expect(page.getByTestId('recharge-offers').getByRole('button')).toHaveCount(6);
   await expectFingerSized(page);
@@ -184,7 +184,7 @@ test('the about and agreement articles', async ({ page }) => {
 
 test('the invite page, its tabs, the carousel and the poster sheet', async ({ page, demo }) => {
   await demo.reset();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-invite'));
+  await logInAs(page, 'test-hit-areas-invite');
   await page.goto('/share');
   await expect(page.getByTestId('invite-friend')).toHaveCount(3);
   await expectFingerSized(page);
@@ -198,7 +198,7 @@ test('the invite page, its tabs, the carousel and the poster sheet', async ({ pa
 
 test('the feedback page and its writing sheet', async ({ page, demo }) => {
   await demo.reset();
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-feedback'));
+  await logInAs(page, 'test-hit-areas-feedback');
   await page.goto('/myFeedback');
   await expect(page.getByTestId('feedback-item')).toHaveCount(2);
   await expectFingerSized(page);
@@ -227,7 +227,7 @@ test('the search page with its history, the results, the categories and a catego
   demo,
 }) => {
   const token = `hit-areas-search-${Date.now()}`;
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
+  await logInAs(page, token);
   // a short and a long keyword in the history
   for (const Keywords of ['夜', '城南 & 城北 = 双城']) {
     await request.post(`${demo.url}/search/album/page`, {
@@ -255,14 +255,14 @@ test('the search page with its history, the results, the categories and a catego
 });
 
 test('the iOS top-up page', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-ios-topup'));
+  await logInAs(page, 'test-hit-areas-ios-topup');
   await page.goto('/rechargeIsIos');
   await expect(page.getByTestId('recharge-offers').getByRole('button')).toHaveCount(3);
   await expectFingerSized(page);
 });
 
 test('the two VIP pages and their purchase sheet', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-hit-areas-vip'));
+  await logInAs(page, 'test-hit-areas-vip');
   for (const route of ['/myVipCardAndroid', '/myVipCardIos']) {
     await page.goto(route);
     await expect(page.getByTestId('vip-strategies').getByRole('radio')).toHaveCount(3);
@@ -275,7 +275,7 @@ test('the two VIP pages and their purchase sheet', async ({ page }) => {
 });
 
 test('follows and fans, and the transactions with their type sheet', async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', `hit-areas-${Date.now()}`));
+  await logInAs(page, `hit-areas-${Date.now()}`);
   await page.goto('/attention');
   await expect(page.getByTestId('attention-recommend').getByTestId('anchor-row')).toHaveCount(20);
   await expectFingerSized(page);

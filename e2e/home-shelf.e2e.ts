@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, heard, test, watchAudio } from './fixtures';
+import { expect, heard, logInAs, test, watchAudio } from './fixtures';
 
 // The book shelf in the home shell: its two positions, logged out and logged in, and the road from a
 // recently-listened row back into the player.
@@ -14,8 +14,7 @@ async function tapMiddleSlot(page: Page): Promise<void> {
   await tab(page, 2).click({ position: { x: (slot?.width ?? 0) / 2, y: (slot?.height ?? 0) - 4 } });
 }
 
-const logIn = (page: Page) =>
-  page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-vip-shelf'));
+const logIn = (page: Page) => logInAs(page, 'test-vip-shelf');
 
 test.describe('the book shelf tabs', () => {
   test('logged out, both positions show the login prompt, which opens the login page', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, heard, test, watchAudio } from './fixtures';
+import { expect, heard, logInAs, test, watchAudio } from './fixtures';
 
 // The home shell on "/": its five tabs and their pages, the mini player in its three states, and
 // the back key on the shell, against the demo service.
@@ -101,7 +101,7 @@ test.describe('the tabs', () => {
   });
 
   test('the user centre tab reads again each time it is shown after another tab', async ({ page, demo }) => {
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-vip-shell'));
+    await logInAs(page, 'test-vip-shell');
     await page.goto('/');
     await expect(page.getByTestId('home-page')).toBeVisible();
     expect(await demo.requests(memberIndexPath)).toHaveLength(0);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logInAs, test } from './fixtures';
 import { expectLoginPage } from './login-steps';
 
 // The home tab against the demo service: what it asks for and in which order, the plates, the
@@ -33,10 +33,6 @@ const activeBanner = (page: Page) =>
   page
     .locator('.home-banners .swiper')
     .evaluate((el) => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
-
-const logIn = (page: Page, token: string) =>
-  // @capacitor/preferences keeps its values in localStorage under this prefix
-  page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
 
 test.describe('loading', () => {
   test('asks for the reward, the categories and the plates without waiting, then the banners of the first category', async ({
@@ -172,7 +168,7 @@ test.describe('banners', () => {
     await expectLoginPage(page);
     expect(lines.filter((l) => l.startsWith('No registered route'))).toEqual([]);
 
-    await logIn(page, 'home-banner-gate');
+    await logInAs(page, 'home-banner-gate');
     await page.goto('/');
     await banners(page).first().click();
     await expect(page).toHaveURL(/\/download\?albumID=3$/);
@@ -229,7 +225,7 @@ test.describe('channel reward dialog', () => {
 
   test('a coupon reward claims the chosen coupon once, and is offered once', async ({ page, demo, request }) => {
     await homeControl(request, demo.url, { channel: '102' });
-    await logIn(page, 'home-coupon-claim');
+    await logInAs(page, 'home-coupon-claim');
     await page.goto('/');
     const tiles = dialog(page).getByTestId('coupon-tile');
     await expect(tiles).toHaveCount(3);

@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles, type PlatformDoubles } from '../src/testing/platform-doubles';
-import { expect, test } from './fixtures';
+import { expect, logInAs, test } from './fixtures';
 
 // The invite page: the invited friends and their count, the template carousel, and invitation
 // posters made, saved and shared through the poster sheet with the gallery and WeChat doubles.
-
-async function logIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
-}
 
 const doubles = <T>(page: Page, read: (d: PlatformDoubles) => T) =>
   page.evaluate(
@@ -43,7 +39,7 @@ test.describe('the invite page', () => {
     page,
     demo,
   }) => {
-    await logIn(page, 'test-invite-list');
+    await logInAs(page, 'test-invite-list');
     await page.goto('/share');
     await expect(page.getByRole('tab', { name: '邀请明细' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('invite-count')).toHaveText('已邀请听友 3 人');
@@ -66,7 +62,7 @@ test.describe('the invite page', () => {
     demo,
   }) => {
     await demo.fail('/app/api/member/ucMember/inviteDetail', { kind: 'override', set: { list: [], totalRow: 12 } });
-    await logIn(page, 'test-invite-empty');
+    await logInAs(page, 'test-invite-empty');
     await page.goto('/share');
     await expect(page.getByTestId('invite-count')).toHaveText('已邀请听友 12 人');
     await expect(page.getByText('暂无更多邀请的好友哦~')).toBeVisible();
@@ -77,7 +73,7 @@ test.describe('the invite page', () => {
     demo,
   }) => {
     await demo.fail('/app/api/member/ucMember/inviteDetail', { kind: 'code500', message: '服务繁忙' });
-    await logIn(page, 'test-invite-failed');
+    await logInAs(page, 'test-invite-failed');
     await page.goto('/share');
     await expect(page.getByRole('status')).toContainText('服务繁忙');
     await expect(page.getByTestId('invite-count')).toHaveText('已邀请听友 0 人');
@@ -89,7 +85,7 @@ test.describe('the invite page', () => {
     demo,
   }) => {
     await page.addInitScript(installPlatformDoubles);
-    await logIn(page, 'test-invite-carousel');
+    await logInAs(page, 'test-invite-carousel');
     await page.goto('/share');
     await openFriendsTab(page);
     await expect(page.getByTestId('share-template')).toHaveCount(3);
@@ -133,7 +129,7 @@ test.describe('the invite page', () => {
     demo,
   }) => {
     await page.addInitScript(installPlatformDoubles);
-    await logIn(page, 'test-invite-share');
+    await logInAs(page, 'test-invite-share');
     await page.goto('/share');
     await openFriendsTab(page);
     await page.getByRole('button', { name: '分享到微信好友' }).click();
@@ -161,7 +157,7 @@ test.describe('the invite page', () => {
     page,
     demo,
   }) => {
-    await logIn(page, 'test-invite-refused');
+    await logInAs(page, 'test-invite-refused');
     await demo.fail(posterPath, { kind: 'code500', message: '海报生成失败', times: 1 });
     await page.goto('/share');
     await openFriendsTab(page);
@@ -185,7 +181,7 @@ test.describe('the invite page', () => {
 
   test('gone back from, the page hears no more share results', async ({ page }) => {
     await page.addInitScript(installPlatformDoubles);
-    await logIn(page, 'test-invite-leave');
+    await logInAs(page, 'test-invite-leave');
     await page.goto('/userIndex');
     const before = await doubles(page, (d) => d.Wechat.listenerCount());
     await page.getByTestId('user-entries').getByRole('button', { name: '分享' }).click();

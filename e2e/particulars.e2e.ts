@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Demo, expect, test } from './fixtures';
+import { type Demo, expect, logInAs, test } from './fixtures';
 
 // The account's transactions: pages of 30 and the type filter.
 
@@ -7,7 +7,7 @@ const detailPath = '/app/api/finance/transactiondetails/transactionDetail';
 
 async function logIn(page: Page, name: string): Promise<string> {
   const token = `ledger-${name}-${Date.now()}`;
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
+  await logInAs(page, token);
   return token;
 }
 

@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, heard, test, watchAudio } from './fixtures';
+import { expect, heard, logInAs, test, watchAudio } from './fixtures';
 import { expectLoginPage } from './login-steps';
 
 // The online player from its route: a chapter started at a position, the controls, the chapter sheet
 // and the anchor tab, against the demo service.
-
-async function logIn(page: Page, token: string): Promise<void> {
-  // @capacitor/preferences keeps its values in localStorage under this prefix
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
-}
 
 const chapterId = (album: number, no: number) => album * 100000 + no;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -209,7 +204,7 @@ test.describe('the anchor tab', () => {
 
   test('logged in, follow and unfollow change the count and the label', async ({ page, demo }) => {
     const token = `player-anchor-${Date.now()}`;
-    await logIn(page, token);
+    await logInAs(page, token);
     await page.goto('/playerAudio?albumID=7');
     const tab = page.getByTestId('anchor-tab');
     await expect(tab.getByTestId('anchor-fans')).toHaveText('粉丝 512');
@@ -246,7 +241,7 @@ test.describe('the anchor tab', () => {
     expect(await demo.requests('/app/api/attention/album/save')).toEqual([]);
 
     const other = await page.context().newPage();
-    await logIn(other, `player-album-${Date.now()}`);
+    await logInAs(other, `player-album-${Date.now()}`);
     await other.goto('/playerAudio?albumID=7');
     await other.getByRole('button', { name: '关注专辑' }).click();
     await expect(other.getByRole('button', { name: '已关注专辑' })).toBeVisible();
@@ -259,7 +254,7 @@ test.describe('the anchor tab', () => {
 test.describe('shown again', () => {
   test('back from the album page, the player shows the follow made there and plays on', async ({ page, demo }) => {
     await watchAudio(page);
-    await logIn(page, `player-again-${Date.now()}`);
+    await logInAs(page, `player-again-${Date.now()}`);
     await page.goto(`/playerAudio?albumID=7&chapterID=${chapterId(7, 1)}`);
     const player = page.getByTestId('player-page-wait');
     await expect(player.getByRole('button', { name: '关注专辑', exact: true })).toBeVisible();

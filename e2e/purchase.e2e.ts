@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Demo, expect, test } from './fixtures';
+import { type Demo, expect, logInAs, test } from './fixtures';
 import { expectLoginPage } from './login-steps';
 
 // Buying with 听币: the album page's bars and its activity purchase, and the purchase page with its
@@ -12,7 +12,7 @@ let seq = 0;
 async function logIn(page: Page, name = 'buyer'): Promise<string> {
   const token = `test-${name}-${Date.now().toString(36)}-${++seq}`;
   // @capacitor/preferences keeps its values in localStorage under this prefix
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
+  await logInAs(page, token);
   return token;
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { installPlatformDoubles, installPlatformName, type PlatformDoubles } from '../src/testing/platform-doubles';
-import { type Demo, doubles, expect, test, toasts, watchToasts } from './fixtures';
+import { type Demo, doubles, expect, logInAs, test, toasts, watchToasts } from './fixtures';
 
 // Topping up on Android: the offers, WeChat Pay and Alipay through their doubles, the balance the
 // service holds afterwards, and the recharge notes.
@@ -8,10 +8,6 @@ import { type Demo, doubles, expect, test, toasts, watchToasts } from './fixture
 const memberPath = '/app/api/member/ucMember/myIndex';
 const rechargePath = '/app/api/payment/recharge';
 const strategiesPath = '/app/api/payment/findRechargeStrategyListFlu';
-
-async function logIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
-}
 
 /** The payment provider tells the service the order was paid: the listener's wallet is credited. */
 async function settle(page: Page, demo: Demo, token: string): Promise<void> {
@@ -27,7 +23,7 @@ const toast = (page: Page) => page.getByRole('status');
 async function openTopUp(page: Page, token: string): Promise<void> {
   await watchToasts(page);
   await page.addInitScript(installPlatformDoubles);
-  await logIn(page, token);
+  await logInAs(page, token);
   await page.goto('/rechargeAndroid');
   await expect(balance(page)).toHaveText('100');
   await expect(offers(page)).toHaveCount(6);
@@ -38,7 +34,7 @@ test.describe('WeChat Pay', () => {
     const token = 'test-topup-wechat-paid';
     await demo.fail(memberPath, { kind: 'delay', delayMs: 800, times: 1 });
     await page.addInitScript(installPlatformDoubles);
-    await logIn(page, token);
+    await logInAs(page, token);
     await page.goto('/rechargeAndroid');
     await expect(balance(page)).toHaveText('0.0');
     await expect(balance(page)).toHaveText('100');
@@ -118,7 +114,7 @@ test.describe('WeChat Pay', () => {
     await page.addInitScript(() => {
       (window as unknown as { __platformDoubles: PlatformDoubles }).__platformDoubles.Wechat.script.installed = false;
     });
-    await logIn(page, 'test-topup-no-wechat');
+    await logInAs(page, 'test-topup-no-wechat');
     await page.goto('/rechargeAndroid');
     await expect(offers(page)).toHaveCount(6);
     await submit(page).click();
@@ -130,7 +126,7 @@ test.describe('WeChat Pay', () => {
     await watchToasts(page);
     await page.addInitScript(installPlatformDoubles);
     await page.addInitScript(installPlatformName, 'android' as const);
-    await logIn(page, 'test-topup-left');
+    await logInAs(page, 'test-topup-left');
     await page.goto('/userIndex');
     await expect(page.getByTestId('user-balance')).toHaveText('100');
     await page.getByRole('button', { name: '充值', exact: true }).click();
@@ -207,7 +203,7 @@ test.describe('Alipay', () => {
   }
 
   test('in a browser without Alipay the tap says so', async ({ page, demo }) => {
-    await logIn(page, 'test-topup-browser');
+    await logInAs(page, 'test-topup-browser');
     await page.goto('/rechargeAndroid');
     await expect(offers(page)).toHaveCount(6);
     await page.getByRole('radio', { name: '支付宝支付' }).click();
@@ -220,7 +216,7 @@ test.describe('Alipay', () => {
 test.describe('the top-up page under faults', () => {
   test('a failed offer list leaves an empty grid, no overlay, and a tap that says why', async ({ page, demo }) => {
     await demo.fail(strategiesPath, { kind: 'code500', message: '暂无充值活动' });
-    await logIn(page, 'test-topup-no-offers');
+    await logInAs(page, 'test-topup-no-offers');
     await page.goto('/rechargeAndroid');
     await expect(toast(page)).toContainText('暂无充值活动');
     await expect(offers(page)).toHaveCount(0);

@@ -5,7 +5,7 @@ import {
   installAppStoreDouble,
   installPlatformName,
 } from '../src/testing/platform-doubles';
-import { type Demo, expect, test, toasts, watchToasts } from './fixtures';
+import { type Demo, expect, logInAs, test, toasts, watchToasts } from './fixtures';
 
 // Topping up on iOS through the App Store double: the store sells with a receipt the demo service
 // issued, the service verifies it and credits the balance, which the page reads again.
@@ -38,7 +38,7 @@ async function setUp(page: Page, demo: Demo, token: string, options: AppStoreDou
   await watchToasts(page);
   await page.addInitScript(installAppStoreDouble, { receiptUrl: receiptUrl(demo), ...options });
   await page.addInitScript(installPlatformName, 'ios' as const);
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
+  await logInAs(page, token);
 }
 
 async function openTopUp(page: Page, demo: Demo, token: string, options: AppStoreDoubleOptions = {}) {

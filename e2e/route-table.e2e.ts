@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, logInAs, test } from './fixtures';
 
 // Every row of the route table that has a page opens it from an address with its query, and the
 // table's edge cases open nothing: the missing-route line is printed and the shell shows.
@@ -50,7 +50,7 @@ const opens: Array<[path: string, page: string, login?: true]> = [
 test.describe('the route table', () => {
   for (const [path, route, login] of opens) {
     test(`${path} opens its page`, async ({ page }) => {
-      if (login) await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-vip-routes'));
+      if (login) await logInAs(page, 'test-vip-routes');
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       await page.goto(path);
@@ -77,7 +77,7 @@ test.describe('the route table', () => {
   ];
   for (const path of opensNothing) {
     test(`${path} opens nothing`, async ({ page }) => {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.Jwt_Header', 'test-vip-routes'));
+      await logInAs(page, 'test-vip-routes');
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
       await page.goto(path);

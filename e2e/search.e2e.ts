@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, logInAs, test } from './fixtures';
 
 // The search page and the search results against the demo service: the history, the hot keywords
 // batch by batch, keywords reaching the service whole, both list sources, the empty and failed
@@ -8,9 +8,6 @@ import { expect, test } from './fixtures';
 const hotPath = '/search/api/hot/page';
 const searchPath = '/search/album/page';
 const platePath = '/app/api/plate/plateCategory/pagePlateAlbumList';
-
-const logIn = (page: Page, token: string) =>
-  page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
 
 const hotCells = (page: Page) => page.getByTestId('search-hot').locator('.search-index__cell');
 const rows = (page: Page) => page.getByTestId('result-card');
@@ -32,7 +29,7 @@ const rowNames = (page: Page) => page.locator('.result-card__name').allTextConte
 
 test.describe('search page', () => {
   test('shows no history heading without a history, then the keywords searched, newest first', async ({ page }) => {
-    await logIn(page, `search-history-${Date.now()}`);
+    await logInAs(page, `search-history-${Date.now()}`);
     await page.goto('/searchindex');
     await expect(hotCells(page)).toHaveCount(10);
     await expect(page.getByText('搜索历史')).toHaveCount(0);

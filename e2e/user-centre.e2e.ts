@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 import { installPlatformName } from '../src/testing/platform-doubles';
-import { expect, test } from './fixtures';
+import { expect, logInAs, test } from './fixtures';
 import { expectLoginPage } from './login-steps';
 
 // "我的": the logged-out and logged-in views, the login gate on every entry that needs it, and the
 // top-up and VIP pages of each operating system.
 
 const memberPath = '/app/api/member/ucMember/myIndex';
-
-async function logIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
-}
 
 const consoleLines = (page: Page): string[] => {
   const lines: string[] = [];
@@ -86,7 +82,7 @@ test.describe('the user centre logged out', () => {
 test.describe('the user centre logged in', () => {
   test('the member answer fills the header, counters and cards; a lacking counter shows 0', async ({ page, demo }) => {
     const lines = consoleLines(page);
-    await logIn(page, 'test-user-centre-1234');
+    await logInAs(page, 'test-user-centre-1234');
     await demo.fail(memberPath, {
       kind: 'override',
       set: { AttentionNum: 3, FansNum: null, ListenTime: 120, integral: 9, Balance: 30.5 },
@@ -136,7 +132,7 @@ test.describe('the user centre logged in', () => {
     page,
     demo,
   }) => {
-    await logIn(page, 'test-vip-centre');
+    await logInAs(page, 'test-vip-centre');
     await page.goto('/userIndex');
     await expect(page.getByTestId('vip-card')).toHaveText('VIP会员 2099-12-31 到期');
 
@@ -152,7 +148,7 @@ test.describe('the user centre logged in', () => {
   });
 
   test('an empty avatar shows no picture', async ({ page, demo }) => {
-    await logIn(page, 'test-user-centre-noavatar');
+    await logInAs(page, 'test-user-centre-noavatar');
     await demo.fail(memberPath, { kind: 'override', set: { Avatar: '' } });
     await page.goto('/userIndex');
     await expect(header(page)).toContainText('已登录,已为你同步所有记录');
@@ -168,7 +164,7 @@ test.describe('the pages of the operating system', () => {
     test(`on ${platform} the membership card opens ${vip} and "充值" ${recharge}`, async ({ page }) => {
       const lines = consoleLines(page);
       await page.addInitScript(installPlatformName, platform);
-      await logIn(page, `test-centre-${platform}`);
+      await logInAs(page, `test-centre-${platform}`);
       await page.goto('/userIndex');
       await expect(header(page)).toContainText('已登录,已为你同步所有记录');
       await page.getByTestId('vip-card').click();

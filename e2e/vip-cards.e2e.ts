@@ -5,7 +5,7 @@ import {
   installAppStoreDouble,
   installPlatformName,
 } from '../src/testing/platform-doubles';
-import { type Demo, expect, test, toasts, watchToasts } from './fixtures';
+import { type Demo, expect, logInAs, test, toasts, watchToasts } from './fixtures';
 
 // The VIP pages: a membership bought with 听币 on Android and through the App Store double on iOS;
 // the card, and the user centre, show the membership the service holds afterwards.
@@ -38,7 +38,7 @@ async function setUp(
   await watchToasts(page);
   await page.addInitScript(installAppStoreDouble, { receiptUrl: `${demo.url}/__test/app-store/receipt`, sale });
   await page.addInitScript(installPlatformName, platform);
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.Jwt_Header', t), token);
+  await logInAs(page, token);
 }
 
 test.describe('Android: bought with 听币', () => {

@@ -76,7 +76,8 @@ export class JustAudio extends AudioBase {
       ['canplay', () => this.state === 'buffering' && this.setState('ready')],
       ['ended', () => this.onEnded()],
       ['seeked', () => this.emitEvent(true)],
-      ['progress', () => this.emitEvent()],
+      // while loading, a screen shows only that it loads; the ready state brings the buffered part
+      ['progress', () => this.state !== 'loading' && this.emitEvent()],
       ['ratechange', () => this.emitEvent()],
       ['error', () => this.onError()],
     ];
@@ -285,7 +286,17 @@ export class JustAudio extends AudioBase {
         };
         const onReady = () => {
           done();
-          resolve();
+          if (token !== this.loadToken || this.element !== el) {
+            reject(new LoadInterrupted());
+            return;
+          }
+          // ready within the element's own event: the state goes out before anything else runs
+          try {
+            this.ready(el, startAt);
+            resolve();
+          } catch (e) {
+            reject(e);
+          }
         };
         const onError = () => {
           done();
@@ -309,6 +320,11 @@ export class JustAudio extends AudioBase {
       if (token === this.loadToken && this.element === el) this.loadFailed(startAt);
       throw e;
     }
+    return this.duration;
+  }
+
+  /** The load can play: it resumes where a failed one stopped, and plays if asked to. */
+  private ready(el: HTMLAudioElement, startAt: number): void {
     if (startAt > 0) el.currentTime = startAt / 1000;
     if (this.playWhenReady) {
       this.playWhenReady = false;
@@ -321,7 +337,6 @@ export class JustAudio extends AudioBase {
         this.emitEvent();
       });
     }
-    return this.duration;
   }
 
   private onEnded(): void {

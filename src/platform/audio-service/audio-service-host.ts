@@ -9,7 +9,7 @@ import {
   type TaskEntrypoint,
 } from './definitions';
 import { browserMediaSession, MediaSessionBinding, type SessionAction } from './media-session';
-import type { ClientMessage, ClientRequest, ServiceMessage } from './messages';
+import type { ClientMessage, ClientRequest, ServiceMessage, SingleServiceMessage } from './messages';
 
 // Plays the part of the phone's background audio service. It runs at most one task, which lives on
 // this side of the message channels; clients (one per execution context) reach it only through
@@ -35,6 +35,9 @@ export class AudioServiceHost {
   private mediaItem: MediaItem | null = null;
   private playbackState: PlaybackState = initialPlaybackState;
   private settings: AudioServiceStartSettings | null = null;
+  /** Queue and item announcements not yet sent to each port: they go with its next message. */
+  private readonly held = new Map<MessagePort, SingleServiceMessage[]>();
+  private heldTimer: ReturnType<typeof setTimeout> | null = null;
   // boxed, so that a task object is never taken for a thenable
   private creating: Promise<{ task: BackgroundAudioTask | null }> | null = null;
 
@@ -76,6 +79,9 @@ export class AudioServiceHost {
     for (const port of this.ports) port.close();
     this.ports.clear();
     this.connected.clear();
+    this.held.clear();
+    if (this.heldTimer) clearTimeout(this.heldTimer);
+    this.heldTimer = null;
   }
 
   private async receive(port: MessagePort, message: ClientMessage): Promise<void> {
@@ -87,7 +93,7 @@ export class AudioServiceHost {
     } catch (e) {
       reply = { kind: 'reply', id: message.id, ok: false, error: e instanceof Error ? e.message : String(e) };
     }
-    if (this.ports.has(port)) port.postMessage(reply);
+    if (this.ports.has(port)) this.post(port, reply);
   }
 
   private handle(port: MessagePort, request: ClientRequest): Promise<unknown> | unknown {
@@ -96,11 +102,13 @@ export class AudioServiceHost {
         return this.start(request.settings);
       case 'connect':
         this.connected.add(port);
-        port.postMessage({ kind: 'queue', queue: this.queue } satisfies ServiceMessage);
-        port.postMessage({ kind: 'mediaItem', item: this.mediaItem } satisfies ServiceMessage);
-        port.postMessage({ kind: 'playbackState', state: this.playbackState } satisfies ServiceMessage);
+        this.hold(port, { kind: 'queue', queue: this.queue });
+        this.hold(port, { kind: 'mediaItem', item: this.mediaItem });
+        this.post(port, { kind: 'playbackState', state: this.playbackState });
         return undefined;
       case 'disconnect':
+        // what was announced while it listened still reaches it
+        this.flush(port);
         this.connected.delete(port);
         return undefined;
       default:
@@ -192,17 +200,17 @@ export class AudioServiceHost {
       setQueue: async (queue) => {
         if (!current()) return;
         this.queue = structuredClone(queue);
-        this.broadcast({ kind: 'queue', queue: this.queue });
+        this.broadcast({ kind: 'queue', queue: this.queue }, true);
       },
       setMediaItem: async (item) => {
         if (!current()) return;
         this.mediaItem = structuredClone(item);
         this.session?.showItem(this.mediaItem);
-        this.broadcast({ kind: 'mediaItem', item: this.mediaItem });
+        this.broadcast({ kind: 'mediaItem', item: this.mediaItem }, true);
       },
       setState: async (update: PlaybackStateUpdate) => {
         if (!current()) return;
-        this.playbackState = structuredClone({ ...update, updateTime: update.updateTime ?? this.now() });
+        this.playbackState = copyState(update, update.updateTime ?? this.now());
         this.session?.showState(this.playbackState, this.mediaItem);
         this.broadcast({ kind: 'playbackState', state: this.playbackState });
       },
@@ -230,8 +238,45 @@ export class AudioServiceHost {
     };
   }
 
-  private broadcast(message: ServiceMessage): void {
-    for (const port of this.connected) port.postMessage(message);
+  /**
+   * Sends to every connected client. A queue or an item is held until the state that follows it (a
+   * screen draws none of them without a state), or the next task: the steps that start a load post
+   * one message, after the element has its source, instead of one per announcement before it.
+   */
+  private broadcast(message: SingleServiceMessage, hold = false): void {
+    for (const port of this.connected) {
+      if (hold) this.hold(port, message);
+      else this.post(port, message);
+    }
+  }
+
+  private hold(port: MessagePort, message: SingleServiceMessage): void {
+    const held = this.held.get(port);
+    if (held) held.push(message);
+    else this.held.set(port, [message]);
+    this.heldTimer ??= setTimeout(() => {
+      this.heldTimer = null;
+      for (const p of [...this.held.keys()]) this.flush(p);
+    }, 0);
+  }
+
+  /** Sends `message` to `port` after what is held for it, in one message. */
+  private post(port: MessagePort, message: SingleServiceMessage): void {
+    const held = this.held.get(port);
+    if (!held) {
+      port.postMessage(message satisfies ServiceMessage);
+      return;
+    }
+    this.held.delete(port);
+    held.push(message);
+    port.postMessage({ kind: 'batch', messages: held } satisfies ServiceMessage);
+  }
+
+  private flush(port: MessagePort): void {
+    const held = this.held.get(port);
+    if (!held) return;
+    this.held.delete(port);
+    port.postMessage((held.length === 1 ? held[0] : { kind: 'batch', messages: held }) satisfies ServiceMessage);
   }
 }
 
@@ -255,6 +300,23 @@ function sessionRequest(action: SessionAction, details: MediaSessionActionDetail
     case 'seekbackward':
       return { method: 'rewind' };
   }
+}
+
+/**
+ * The service's own copy of a state, field by field: what a structured clone of it would give, at a
+ * fraction of the cost on the way from the player to the screens.
+ */
+function copyState(s: PlaybackStateUpdate, updateTime: number): PlaybackState {
+  return {
+    processingState: s.processingState,
+    playing: s.playing,
+    controls: s.controls.map((c) => ({ action: c.action, label: c.label, androidIcon: c.androidIcon })),
+    systemActions: [...s.systemActions],
+    position: s.position,
+    bufferedPosition: s.bufferedPosition,
+    speed: s.speed,
+    updateTime,
+  };
 }
 
 /** Node keeps a process alive for an open port; a browser has no such notion. */

@@ -92,6 +92,9 @@ export class AudioServiceWeb extends WebPlugin implements AudioServicePlugin {
       case 'playbackState':
         this.notifyListeners('playbackStateChange', { state: message.state });
         return;
+      case 'batch':
+        for (const m of message.messages) this.receive(m);
+        return;
     }
   }
 }

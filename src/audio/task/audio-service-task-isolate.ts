@@ -305,7 +305,8 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
     this.index = position;
     await this.player.pause();
     const item = this.items[this.index];
-    await this.deps.service.setMediaItem(audioItemToMediaItem(item));
+    // announced on its way: the load below does not wait for the screens to hear of it
+    detach(this.deps.service.setMediaItem(audioItemToMediaItem(item)));
     const seekSeconds = item.extras.seekPosition;
     const seeks = typeof seekSeconds === 'number' && seekSeconds > 0;
     // a chapter that resumes further on starts there, not at its beginning first

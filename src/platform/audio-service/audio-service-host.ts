@@ -35,8 +35,9 @@ export class AudioServiceHost {
   private mediaItem: MediaItem | null = null;
   private playbackState: PlaybackState = initialPlaybackState;
   private settings: AudioServiceStartSettings | null = null;
-  /** Queue and item announcements not yet sent to each port: they go with its next message. */
-  private readonly held = new Map<MessagePort, SingleServiceMessage[]>();
+  /** Announcements not yet sent, in their order, and who waits for them to go out (see `announce`). */
+  private held: SingleServiceMessage[] = [];
+  private heldSent: Array<() => void> = [];
   private heldTimer: ReturnType<typeof setTimeout> | null = null;
   // boxed, so that a task object is never taken for a thenable
   private creating: Promise<{ task: BackgroundAudioTask | null }> | null = null;
@@ -79,9 +80,7 @@ export class AudioServiceHost {
     for (const port of this.ports) port.close();
     this.ports.clear();
     this.connected.clear();
-    this.held.clear();
-    if (this.heldTimer) clearTimeout(this.heldTimer);
-    this.heldTimer = null;
+    for (const resolve of this.takeHeld().sent) resolve();
   }
 
   private async receive(port: MessagePort, message: ClientMessage): Promise<void> {
@@ -93,7 +92,9 @@ export class AudioServiceHost {
     } catch (e) {
       reply = { kind: 'reply', id: message.id, ok: false, error: e instanceof Error ? e.message : String(e) };
     }
-    if (this.ports.has(port)) this.post(port, reply);
+    if (!this.ports.has(port)) return;
+    this.flush();
+    port.postMessage(reply);
   }
 
   private handle(port: MessagePort, request: ClientRequest): Promise<unknown> | unknown {
@@ -101,14 +102,21 @@ export class AudioServiceHost {
       case 'start':
         return this.start(request.settings);
       case 'connect':
+        // what is held goes to the clients already connected; this one gets the latest values
+        this.flush();
         this.connected.add(port);
-        this.hold(port, { kind: 'queue', queue: this.queue });
-        this.hold(port, { kind: 'mediaItem', item: this.mediaItem });
-        this.post(port, { kind: 'playbackState', state: this.playbackState });
+        port.postMessage({
+          kind: 'batch',
+          messages: [
+            { kind: 'queue', queue: this.queue },
+            { kind: 'mediaItem', item: this.mediaItem },
+            { kind: 'playbackState', state: this.playbackState },
+          ],
+        } satisfies ServiceMessage);
         return undefined;
       case 'disconnect':
         // what was announced while it listened still reaches it
-        this.flush(port);
+        this.flush();
         this.connected.delete(port);
         return undefined;
       default:
@@ -200,19 +208,20 @@ export class AudioServiceHost {
       setQueue: async (queue) => {
         if (!current()) return;
         this.queue = structuredClone(queue);
-        this.broadcast({ kind: 'queue', queue: this.queue }, true);
+        return this.announce({ kind: 'queue', queue: this.queue }, true);
       },
       setMediaItem: async (item) => {
         if (!current()) return;
         this.mediaItem = structuredClone(item);
-        this.session?.showItem(this.mediaItem);
-        this.broadcast({ kind: 'mediaItem', item: this.mediaItem }, true);
+        return this.announce({ kind: 'mediaItem', item: this.mediaItem }, true);
       },
       setState: async (update: PlaybackStateUpdate) => {
         if (!current()) return;
         this.playbackState = copyState(update, update.updateTime ?? this.now());
-        this.session?.showState(this.playbackState, this.mediaItem);
-        this.broadcast({ kind: 'playbackState', state: this.playbackState });
+        return this.announce(
+          { kind: 'playbackState', state: this.playbackState },
+          this.playbackState.processingState === 'connecting',
+        );
       },
       stop: async () => {
         if (!current()) return;
@@ -220,9 +229,15 @@ export class AudioServiceHost {
         this.settings = null;
         this.queue = [];
         this.mediaItem = null;
+        this.flush();
         this.session?.unbind();
-        this.broadcast({ kind: 'queue', queue: this.queue });
-        this.broadcast({ kind: 'mediaItem', item: null });
+        this.send({
+          kind: 'batch',
+          messages: [
+            { kind: 'queue', queue: this.queue },
+            { kind: 'mediaItem', item: null },
+          ],
+        });
       },
       get mediaItem() {
         return host.mediaItem ? structuredClone(host.mediaItem) : null;
@@ -239,44 +254,49 @@ export class AudioServiceHost {
   }
 
   /**
-   * Sends to every connected client. A queue or an item is held until the state that follows it (a
-   * screen draws none of them without a state), or the next task: the steps that start a load post
-   * one message, after the element has its source, instead of one per announcement before it.
+   * Shows an announcement in the notification and sends it to every connected client; resolves once
+   * it has gone out. The queue, the item and a connecting state are held until the next task or the
+   * next message that is not held, and go with it in one message: the steps that start a load end
+   * with the element's source set and its fetch under way, and the screens, which can only show that
+   * it loads, hear of it right after. A state a listener can act on goes out at once.
    */
-  private broadcast(message: SingleServiceMessage, hold = false): void {
-    for (const port of this.connected) {
-      if (hold) this.hold(port, message);
-      else this.post(port, message);
+  private announce(message: SingleServiceMessage, hold: boolean): Promise<void> {
+    this.held.push(message);
+    if (!hold) {
+      this.flush();
+      return Promise.resolve();
     }
+    // started again at each step held, so that it runs after what the last one started
+    if (this.heldTimer) clearTimeout(this.heldTimer);
+    this.heldTimer = setTimeout(() => this.flush(), 0);
+    return new Promise((resolve) => this.heldSent.push(resolve));
   }
 
-  private hold(port: MessagePort, message: SingleServiceMessage): void {
-    const held = this.held.get(port);
-    if (held) held.push(message);
-    else this.held.set(port, [message]);
-    this.heldTimer ??= setTimeout(() => {
-      this.heldTimer = null;
-      for (const p of [...this.held.keys()]) this.flush(p);
-    }, 0);
-  }
-
-  /** Sends `message` to `port` after what is held for it, in one message. */
-  private post(port: MessagePort, message: SingleServiceMessage): void {
-    const held = this.held.get(port);
-    if (!held) {
-      port.postMessage(message satisfies ServiceMessage);
-      return;
+  /** Sends what is held, the notification first: a screen that hears of a state finds it shown. */
+  private flush(): void {
+    const { messages, sent } = this.takeHeld();
+    if (messages.length === 0) return;
+    if (this.session) {
+      const item = messages.findLast((m) => m.kind === 'mediaItem');
+      if (item) this.session.showItem(item.item);
+      const state = messages.findLast((m) => m.kind === 'playbackState');
+      if (state) this.session.showState(state.state, this.mediaItem);
     }
-    this.held.delete(port);
-    held.push(message);
-    port.postMessage({ kind: 'batch', messages: held } satisfies ServiceMessage);
+    this.send(messages.length === 1 ? messages[0] : { kind: 'batch', messages });
+    for (const resolve of sent) resolve();
   }
 
-  private flush(port: MessagePort): void {
-    const held = this.held.get(port);
-    if (!held) return;
-    this.held.delete(port);
-    port.postMessage((held.length === 1 ? held[0] : { kind: 'batch', messages: held }) satisfies ServiceMessage);
+  private takeHeld(): { messages: SingleServiceMessage[]; sent: Array<() => void> } {
+    if (this.heldTimer) clearTimeout(this.heldTimer);
+    this.heldTimer = null;
+    const taken = { messages: this.held, sent: this.heldSent };
+    this.held = [];
+    this.heldSent = [];
+    return taken;
+  }
+
+  private send(message: ServiceMessage): void {
+    for (const port of this.connected) port.postMessage(message);
   }
 }
 

@@ -92,9 +92,8 @@ export class AudioServiceHost {
     } catch (e) {
       reply = { kind: 'reply', id: message.id, ok: false, error: e instanceof Error ? e.message : String(e) };
     }
-    if (!this.ports.has(port)) return;
-    this.flush();
-    port.postMessage(reply);
+    // a reply does not wait for what is held: announcements keep their order, not their place among replies
+    if (this.ports.has(port)) port.postMessage(reply);
   }
 
   private handle(port: MessagePort, request: ClientRequest): Promise<unknown> | unknown {

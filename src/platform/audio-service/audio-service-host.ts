@@ -1,3 +1,4 @@
+import { type ChannelEnd, localChannel } from './channel';
 import {
   type AudioServiceBackground,
   type AudioServiceStartSettings,
@@ -26,8 +27,8 @@ export interface AudioServiceHostOptions {
 
 export class AudioServiceHost {
   private readonly entrypoints = new Map<string, TaskEntrypoint>();
-  private readonly ports = new Set<MessagePort>();
-  private readonly connected = new Set<MessagePort>();
+  private readonly ports = new Set<ChannelEnd>();
+  private readonly connected = new Set<ChannelEnd>();
   private readonly session: MediaSessionBinding | null;
   private readonly now: () => number;
   private task: BackgroundAudioTask | null = null;
@@ -63,16 +64,13 @@ export class AudioServiceHost {
   }
 
   /** A new channel for one client; the service keeps the other end. */
-  openChannel(): MessagePort {
-    const channel = new MessageChannel();
-    const port = channel.port2;
+  openChannel(): ChannelEnd {
+    const [client, port] = localChannel();
     this.ports.add(port);
-    port.onmessage = (event: MessageEvent<ClientMessage>) => {
-      void this.receive(port, event.data);
+    port.onmessage = (event) => {
+      void this.receive(port, event.data as ClientMessage);
     };
-    unrefPort(port);
-    unrefPort(channel.port1);
-    return channel.port1;
+    return client;
   }
 
   /** Closes every channel (tests, and a page that goes away). */
@@ -83,7 +81,7 @@ export class AudioServiceHost {
     for (const resolve of this.takeHeld().sent) resolve();
   }
 
-  private async receive(port: MessagePort, message: ClientMessage): Promise<void> {
+  private async receive(port: ChannelEnd, message: ClientMessage): Promise<void> {
     if (message?.kind !== 'request') return;
     let reply: ServiceMessage;
     try {
@@ -96,7 +94,7 @@ export class AudioServiceHost {
     if (this.ports.has(port)) port.postMessage(reply);
   }
 
-  private handle(port: MessagePort, request: ClientRequest): Promise<unknown> | unknown {
+  private handle(port: ChannelEnd, request: ClientRequest): Promise<unknown> | unknown {
     switch (request.method) {
       case 'start':
         return this.start(request.settings);
@@ -336,9 +334,4 @@ function copyState(s: PlaybackStateUpdate, updateTime: number): PlaybackState {
     speed: s.speed,
     updateTime,
   };
-}
-
-/** Node keeps a process alive for an open port; a browser has no such notion. */
-function unrefPort(port: MessagePort): void {
-  (port as MessagePort & { unref?: () => void }).unref?.();
 }

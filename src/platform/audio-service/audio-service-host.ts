@@ -39,7 +39,7 @@ export class AudioServiceHost {
   /** Announcements not yet sent, in their order, and who waits for them to go out (see `announce`). */
   private held: SingleServiceMessage[] = [];
   private heldSent: Array<() => void> = [];
-  private heldTimer: ReturnType<typeof setTimeout> | null = null;
+  private heldTimer: (() => void) | null = null;
   // boxed, so that a task object is never taken for a thenable
   private creating: Promise<{ task: BackgroundAudioTask | null }> | null = null;
 
@@ -252,10 +252,10 @@ export class AudioServiceHost {
 
   /**
    * Shows an announcement in the notification and sends it to every connected client; resolves once
-   * it has gone out. The queue, the item and a connecting state are held until the next task or the
-   * next message that is not held, and go with it in one message: the steps that start a load end
-   * with the element's source set and its fetch under way, and the screens, which can only show that
-   * it loads, hear of it right after. A state a listener can act on goes out at once.
+   * it has gone out. The queue, the item and a connecting state are held until the page has a moment
+   * or the next message that is not held, and go with it in one message: the steps that start a load
+   * end with the element's source set, its fetch starts first, and the screens, which can only show
+   * that it loads, hear of it while it does. A state a listener can act on goes out at once.
    */
   private announce(message: SingleServiceMessage, hold: boolean): Promise<void> {
     this.held.push(message);
@@ -263,9 +263,9 @@ export class AudioServiceHost {
       this.flush();
       return Promise.resolve();
     }
-    // started again at each step held, so that it runs after what the last one started
-    if (this.heldTimer) clearTimeout(this.heldTimer);
-    this.heldTimer = setTimeout(() => this.flush(), 0);
+    // started again at each step held, so that it waits for what the last one started
+    this.heldTimer?.();
+    this.heldTimer = whenIdle(() => this.flush());
     return new Promise((resolve) => this.heldSent.push(resolve));
   }
 
@@ -284,7 +284,7 @@ export class AudioServiceHost {
   }
 
   private takeHeld(): { messages: SingleServiceMessage[]; sent: Array<() => void> } {
-    if (this.heldTimer) clearTimeout(this.heldTimer);
+    this.heldTimer?.();
     this.heldTimer = null;
     const taken = { messages: this.held, sent: this.heldSent };
     this.held = [];
@@ -334,4 +334,14 @@ function copyState(s: PlaybackStateUpdate, updateTime: number): PlaybackState {
     speed: s.speed,
     updateTime,
   };
+}
+
+/** Runs `fn` once the page has a moment (soon in any case); returns a cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 50 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
 }

@@ -6,8 +6,8 @@ import { BottomSheet } from './bottom-sheet';
 
 setupIonicReact({ mode: 'md', animated: false });
 
-const sheet = () => document.querySelector<HTMLElement>('ion-modal.bottom-sheet');
-const shown = () => !!sheet() && !sheet()!.classList.contains('overlay-hidden');
+const sheet = () => document.querySelector<HTMLElement>('.app-sheet.bottom-sheet');
+const shown = () => sheet()?.dataset.state === 'open';
 
 // An owner that keeps the sheet's state as the pages do: open on a tap, closed on the sheet's close.
 function Owner({ onClose, onWillPresent }: { onClose: () => void; onWillPresent?: () => void }) {
@@ -59,22 +59,26 @@ describe('BottomSheet', () => {
     expect(body.dataset.testid).toBe('test-sheet');
     expect(body.firstElementChild?.textContent).toBe('选集');
     expect(body.children[1].classList.contains('bottom-sheet__divider')).toBe(true);
-    const wrapper = el.shadowRoot!.querySelector<HTMLElement>('.modal-wrapper')!;
-    await expect.poll(() => Math.round(wrapper.getBoundingClientRect().bottom)).toBe(window.innerHeight);
-    const style = getComputedStyle(wrapper);
+    const panel = el.querySelector<HTMLElement>('.app-sheet__panel')!;
+    await expect.poll(() => Math.round(panel.getBoundingClientRect().bottom)).toBe(window.innerHeight);
+    expect(Math.round(panel.getBoundingClientRect().height)).toBe(Math.round(body.getBoundingClientRect().height));
+    const style = getComputedStyle(panel);
     expect(style.borderTopLeftRadius).not.toBe('0px');
     expect(style.borderBottomLeftRadius).toBe('0px');
-    expect(el.shadowRoot!.querySelector('.modal-handle')).toBeNull();
   });
 
   it.each([
-    ['a tap beside it', () => sheet()!.shadowRoot!.querySelector<HTMLElement>('ion-backdrop')!.click()],
+    ['a tap beside it', () => sheet()!.querySelector<HTMLElement>('.app-sheet__backdrop')!.click()],
+    ['Escape', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
     ['its owner closing it', () => tap('done')],
   ])('closes on %s and tells its owner once', async (_name, close) => {
     const onClose = vi.fn();
     await mount(<Owner onClose={onClose} />);
     await untilShown(() => tap('open'), true);
-    await untilShown(close, false);
+    await act(async () => {
+      close();
+      await expect.poll(sheet).toBeNull();
+    });
     expect(onClose).toHaveBeenCalledTimes(1);
     // and opens again
     await untilShown(() => tap('open'), true);

@@ -1,9 +1,9 @@
-import { IonModal } from '@ionic/react';
 import { type MouseEvent, type ReactElement, useState } from 'react';
 import { Store, useStore } from '@/app/store';
 import { Toast } from '@/app/toast';
 import { type Coupon, pickCoupon, type Reward, readReward } from '@/http/paths/home-paths';
 import { Images } from '@/widget/images';
+import { Sheet } from '@/widget/ionic/sheet';
 import './activity-dialog.css';
 
 // The channel reward dialog: coins (kind "1"), coupons to claim one of (kind "2"), VIP days (kind "3").
@@ -169,11 +169,10 @@ export function ActivityDialogHost() {
     if (shown !== null && dialogStore.get().open === shown) closeDialog();
     setShown(null);
   };
-  // The modal stays in the page (Ionic moves an inline modal's element, so it is never unmounted);
-  // its content goes at once on closing, the modal itself being transparent.
+  // The content goes at once on closing, the dialog itself being transparent.
   return (
-    <IonModal className="reward-modal" isOpen={showing} onDidDismiss={dismissed}>
+    <Sheet presentation="dialog" className="reward-modal" isOpen={showing} onDidDismiss={dismissed}>
       {showing && <DialogPanel key={open.id} dialog={open} />}
-    </IonModal>
+    </Sheet>
   );
 }

@@ -32,11 +32,10 @@ async function openDialog(host: HTMLElement) {
 }
 
 async function closeDialog() {
-  const modal = dialog()!.closest('ion-modal') as HTMLIonModalElement;
-  const backdrop = modal.shadowRoot?.querySelector('ion-backdrop') as HTMLElement;
+  const backdrop = dialog()!.closest('.app-sheet')!.querySelector<HTMLElement>('.app-sheet__backdrop')!;
   await act(async () => {
-    backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
-    await modal.onDidDismiss();
+    backdrop.click();
+    await expect.poll(() => document.querySelector('.app-sheet.speed-dialog')).toBeNull();
   });
   expect(isHidden(dialog())).toBe(true);
 }

@@ -121,12 +121,12 @@ describe('sleep-timer sheet', () => {
     await tap(row('60分钟'));
     expect(marked()).toEqual(['60分钟']);
     await act(async () => {
-      await (sheet()!.closest('ion-modal') as HTMLIonModalElement).dismiss();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
     await openSheet(host);
     expect(marked()).toEqual(['60分钟']);
     await act(async () => {
-      await (sheet()!.closest('ion-modal') as HTMLIonModalElement).dismiss();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
     await redraw();
     await openSheet(host);

@@ -349,7 +349,7 @@ test.describe('the settings', () => {
       await expectHomeAlone(page);
       // no sheet is left over the shell
       await expect(page.getByTestId('setting-uc-sheet')).toHaveCount(0);
-      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+      await expect(page.locator('.app-sheet')).toHaveCount(0);
       expect(await storedToken(page)).toBe('');
       expect(await storedProfile(page)).toBeNull();
     });

@@ -2,6 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@/testing/mount';
+import { settleSheets } from '@/testing/sheets';
 import { BottomSheet } from './bottom-sheet';
 
 setupIonicReact({ mode: 'md', animated: false });
@@ -75,10 +76,9 @@ describe('BottomSheet', () => {
     const onClose = vi.fn();
     await mount(<Owner onClose={onClose} />);
     await untilShown(() => tap('open'), true);
-    await act(async () => {
-      close();
-      await expect.poll(sheet).toBeNull();
-    });
+    await act(async () => close());
+    await settleSheets();
+    expect(sheet()).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);
     // and opens again
     await untilShown(() => tap('open'), true);

@@ -12,6 +12,7 @@ import {
   tap,
   unmount,
 } from '@/testing/player-test-kit';
+import { settleSheets } from '@/testing/sheets';
 import { PlayerPage } from './player-page';
 import { PlayerPageLocal } from './player-page-local';
 
@@ -33,10 +34,8 @@ async function openDialog(host: HTMLElement) {
 
 async function closeDialog() {
   const backdrop = dialog()!.closest('.app-sheet')!.querySelector<HTMLElement>('.app-sheet__backdrop')!;
-  await act(async () => {
-    backdrop.click();
-    await expect.poll(() => document.querySelector('.app-sheet.speed-dialog')).toBeNull();
-  });
+  await act(async () => backdrop.click());
+  await settleSheets();
   expect(isHidden(dialog())).toBe(true);
 }
 

@@ -12,6 +12,7 @@ import {
   tap,
   unmount,
 } from '@/testing/player-test-kit';
+import { settleSheets } from '@/testing/sheets';
 import { PlayerPage } from './player-page';
 import { PlayerPageLocal } from './player-page-local';
 
@@ -123,11 +124,13 @@ describe('sleep-timer sheet', () => {
     await act(async () => {
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
+    await settleSheets();
     await openSheet(host);
     expect(marked()).toEqual(['60分钟']);
     await act(async () => {
       document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
+    await settleSheets();
     await redraw();
     await openSheet(host);
     expect(marked()).toEqual(['不开启']);

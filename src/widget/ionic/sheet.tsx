@@ -32,7 +32,7 @@ interface BackButtonDetail {
 }
 
 // Ionic's own overlays (an alert) stack above every sheet and are the ones Escape and the back key close.
-const ionicOverlays = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-picker', 'ion-popover']
+const ionicOverlays = ['ion-alert', 'ion-action-sheet', 'ion-loading', 'ion-popover']
   .map((tag) => `${tag}:not(.overlay-hidden)`)
   .join(',');
 // the pages, hidden from assistive technology while a sheet is up, as Ionic's overlays hide them
@@ -58,6 +58,9 @@ async function animationsEnd(el: Element): Promise<void> {
     .filter((a) => a instanceof CSSAnimation && ownAnimation.test(a.animationName));
   await Promise.allSettled(running.map((a) => a.finished));
 }
+
+const frames = (n: number): Promise<void> =>
+  new Promise((done) => requestAnimationFrame(() => (n > 1 ? void frames(n - 1).then(done) : done())));
 
 function hidePages(): void {
   document.querySelector(appRootSelector)?.setAttribute('aria-hidden', 'true');
@@ -125,7 +128,7 @@ export function Sheet({ isOpen, presentation, className, children, ...callbacks 
   }, [isOpen]);
 
   const state = shown?.phase;
-  // without animations it comes and goes in the render that asks for it
+  // without animations it comes up in the render that asks for it
   const still = shown?.still ?? false;
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per phase; the rest is refs
   useLayoutEffect(() => {
@@ -160,11 +163,11 @@ export function Sheet({ isOpen, presentation, className, children, ...callbacks 
           present();
         }
       };
-      if (still) gone();
-      else
-        void animationsEnd(el).then(() => {
-          if (current) gone();
-        });
+      // Without animations it still stays a frame or two, as Ionic's overlays do: the second tap of
+      // a double tap on its button lands on it, not on the page behind.
+      void (still ? frames(2) : animationsEnd(el)).then(() => {
+        if (current) gone();
+      });
     }
     return () => {
       current = false;

@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { mount } from '@/testing/mount';
 import { settleSheets } from '@/testing/sheets';
 import { BottomSheet } from './bottom-sheet';
@@ -11,7 +11,7 @@ const sheet = () => document.querySelector<HTMLElement>('.app-sheet.bottom-sheet
 const shown = () => sheet()?.dataset.state === 'open';
 
 // An owner that keeps the sheet's state as the pages do: open on a tap, closed on the sheet's close.
-function Owner({ onClose, onWillPresent }: { onClose: () => void; onWillPresent?: () => void }) {
+function Owner({ onClose, onWillPresent, tall }: { onClose: () => void; onWillPresent?: () => void; tall?: boolean }) {
   const [open, setOpen] = useState(false);
   return (
     <IonApp>
@@ -32,6 +32,7 @@ function Owner({ onClose, onWillPresent }: { onClose: () => void; onWillPresent?
         <button type="button" onClick={() => setOpen(false)}>
           done
         </button>
+        {tall && <div className="test-tall" />}
       </BottomSheet>
     </IonApp>
   );
@@ -46,6 +47,12 @@ const untilShown = (action: () => void, expected: boolean) =>
     action();
     await expect.poll(shown).toBe(expected);
   });
+
+beforeAll(() => {
+  const style = document.createElement('style');
+  style.textContent = '.test-tall { height: 3000px; }';
+  document.head.append(style);
+});
 
 describe('BottomSheet', () => {
   it('shows its title above a divider and its content at the bottom edge, rounded on top only', async () => {
@@ -66,6 +73,19 @@ describe('BottomSheet', () => {
     const style = getComputedStyle(panel);
     expect(style.borderTopLeftRadius).not.toBe('0px');
     expect(style.borderBottomLeftRadius).toBe('0px');
+  });
+
+  it('keeps content taller than the screen inside it: the sheet fits the screen and its body scrolls', async () => {
+    await mount(<Owner onClose={() => {}} tall />);
+    await untilShown(() => tap('open'), true);
+    const panel = sheet()!.querySelector<HTMLElement>('.app-sheet__panel')!;
+    const body = sheet()!.querySelector<HTMLElement>('.bottom-sheet__body')!;
+    expect(Math.round(panel.getBoundingClientRect().top)).toBeGreaterThanOrEqual(0);
+    expect(body.scrollHeight).toBeGreaterThan(body.clientHeight);
+    body.scrollTop = 100;
+    expect(body.scrollTop).toBe(100);
+    // at its ends a scroll goes no further than the sheet
+    expect(getComputedStyle(body).overscrollBehaviorY).toBe('contain');
   });
 
   it.each([

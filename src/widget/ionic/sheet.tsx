@@ -53,9 +53,11 @@ function topSheet(): Element | undefined {
 
 /** Ends when the sheet's own coming or going has run (at once when it has none). */
 async function animationsEnd(el: Element): Promise<void> {
+  // a web view without the Web Animations API does without the wait
+  if (typeof el.getAnimations !== 'function') return;
   const running = [el, ...el.children]
     .flatMap((part) => part.getAnimations())
-    .filter((a) => a instanceof CSSAnimation && ownAnimation.test(a.animationName));
+    .filter((a) => 'animationName' in a && ownAnimation.test((a as CSSAnimation).animationName));
   await Promise.allSettled(running.map((a) => a.finished));
 }
 

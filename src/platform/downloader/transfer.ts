@@ -46,6 +46,8 @@ export interface SyncFile {
 export type OpenSyncFile = (path: string, create: boolean) => Promise<SyncFile | null>;
 
 export const DEFAULT_STALL_MS = 30_000;
+/** How often a run tells its progress: a bar needs no more, and every report crosses two threads. */
+export const PROGRESS_EVERY_MS = 250;
 
 class RestartFromZero extends Error {}
 
@@ -116,14 +118,14 @@ class Sink {
     this.file?.truncate(0);
   }
 
-  async write(data: Uint8Array, at: number): Promise<void> {
-    this.file ??= await this.open(this.path, true);
+  /** Writes the chunk where it belongs, straight from the buffer the body gave; the file must be open. */
+  write(data: Uint8Array, at: number): void {
     const file = this.file!;
     let done = 0;
     while (done < data.byteLength) {
       let n: number;
       try {
-        n = file.write(data.subarray(done), { at: at + done });
+        n = file.write(done === 0 ? data : data.subarray(done), { at: at + done });
       } catch (e) {
         if (isQuota(e)) throw new TransferFailure('no space left', 'no-space');
         throw e;
@@ -134,7 +136,7 @@ class Sink {
     }
   }
 
-  /** An empty answer still leaves its (empty) file. */
+  /** Opens (making) the file; an empty answer still leaves its (empty) file. */
   async ensure(): Promise<void> {
     this.file ??= await this.open(this.path, true);
   }
@@ -224,6 +226,8 @@ class Watchdog {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private fired = false;
+  /** When the last byte came; the timer looks at it rather than being set again for every chunk. */
+  private last = performance.now();
   private readonly onStop = () => this.controller.abort();
 
   constructor(
@@ -232,7 +236,7 @@ class Watchdog {
   ) {
     if (outer.aborted) this.controller.abort();
     else outer.addEventListener('abort', this.onStop, { once: true });
-    this.arm();
+    this.wait(ms);
   }
 
   get signal(): AbortSignal {
@@ -241,11 +245,19 @@ class Watchdog {
 
   /** A byte came: the time starts again. */
   arm(): void {
-    clearTimeout(this.timer);
+    this.last = performance.now();
+  }
+
+  private wait(ms: number): void {
     this.timer = setTimeout(() => {
+      const left = this.last + this.ms - performance.now();
+      if (left > 0) {
+        this.wait(left);
+        return;
+      }
       this.fired = true;
       this.controller.abort();
-    }, this.ms);
+    }, ms);
   }
 
   /** What an abort it caused is: a stall. */
@@ -331,19 +343,27 @@ async function request(
   const reader = res.body.getReader();
   // without a size of its own, the declared one shows how far it has come
   const total = meta.totalBytes ?? declared(job);
+  const most = meta.totalBytes === null ? 99 : 100;
   let shown = percent(pos, total);
+  // the first change is told at once, later ones at most every PROGRESS_EVERY_MS; the end tells the last
+  let toldAt = Number.NEGATIVE_INFINITY;
   try {
     for (;;) {
       const { done, value } = await reader.read();
       watch.arm();
       if (done) break;
       if (value.byteLength === 0) continue;
-      await sink.write(value, pos);
+      if (!sink.file) await sink.ensure();
+      sink.write(value, pos);
       pos += value.byteLength;
-      const p = Math.min(meta.totalBytes === null ? 99 : 100, percent(pos, total));
+      const p = Math.min(most, percent(pos, total));
       if (p !== shown) {
-        shown = p;
-        post({ type: 'progress', progress: p });
+        const now = performance.now();
+        if (now - toldAt >= PROGRESS_EVERY_MS) {
+          shown = p;
+          toldAt = now;
+          post({ type: 'progress', progress: p });
+        }
       }
     }
   } catch (e) {

@@ -193,16 +193,9 @@ export class DownloadRecords {
     return this.settling;
   }
 
-  /** Marks the chapter's record finished, when it is still the record of that task. */
-  async markFinished(chapterId: number, taskId: string): Promise<boolean> {
-    const provider = new DownloadRecordDbProvider();
-    const record = await provider.findById(chapterId);
-    if (!record || record.taskId !== taskId) return false;
-    if (record.downloadStatus === DownloadStatus.finish) return true;
-    record.downloadStatus = DownloadStatus.finish;
-    record.downloadTime = new Date();
-    await provider.saveOrUpdateListenHistory(record);
-    return true;
+  /** Marks the chapter's record finished, when it is still the record of that task and not finished yet. */
+  markFinished(chapterId: number, taskId: string): Promise<boolean> {
+    return new DownloadRecordDbProvider().markFinished(chapterId, taskId, new Date());
   }
 
   /**

@@ -104,6 +104,8 @@ function failureOf(e: unknown): DownloadFailure {
 /** Where the bytes of a run go; the file is made with the first byte, never before. */
 class Sink {
   file: SyncFile | null = null;
+  /** Bytes written since the last flush. */
+  private unflushed = false;
   constructor(
     private readonly open: OpenSyncFile,
     private readonly path: string,
@@ -116,6 +118,7 @@ class Sink {
 
   truncate(): void {
     this.file?.truncate(0);
+    this.unflushed = this.file !== null;
   }
 
   /** Writes the chunk where it belongs, straight from the buffer the body gave; the file must be open. */
@@ -134,6 +137,7 @@ class Sink {
       if (!(n > 0)) throw new TransferFailure('no space left', 'no-space');
       done += n;
     }
+    this.unflushed = true;
   }
 
   /** Opens (making) the file; an empty answer still leaves its (empty) file. */
@@ -143,13 +147,19 @@ class Sink {
 
   size(): number {
     if (!this.file) return 0;
-    this.file.flush();
+    this.flush();
     return this.file.getSize();
+  }
+
+  private flush(): void {
+    if (!this.unflushed) return;
+    this.file?.flush();
+    this.unflushed = false;
   }
 
   close(): void {
     try {
-      this.file?.flush();
+      this.flush();
     } catch {
       // the bytes written so far stay as they are
     }
@@ -217,6 +227,63 @@ const declared = (job: TransferJob): number | null =>
   typeof job.expectedBytes === 'number' && Number.isFinite(job.expectedBytes) && job.expectedBytes > 0
     ? job.expectedBytes
     : null;
+
+/** The most one read of a body brings, in one buffer read into again and again. */
+const READ_BYTES = 1 << 20;
+/** A read waits for what arrives in about this long at the rate so far, so bytes are seen this often. */
+const READ_SPAN_MS = 40;
+
+/**
+ * A body's chunks. Where the body is a byte stream, each read fills the same buffer (no buffer made per
+ * chunk) and, while bytes come fast, waits for about as many as arrived in READ_SPAN_MS so far: fewer,
+ * larger chunks, each written as it stands, and no more than that span's bytes unwritten when the
+ * connection drops. A chunk is valid until the next read.
+ */
+class BodyReader {
+  private readonly bytes: ReadableStreamBYOBReader | null = null;
+  private readonly plain: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private buffer: ArrayBuffer | null = null;
+  private min = 1;
+  private readAt = performance.now();
+  private ended = false;
+
+  constructor(body: ReadableStream<Uint8Array>) {
+    try {
+      this.bytes = body.getReader({ mode: 'byob' });
+      this.buffer = new ArrayBuffer(READ_BYTES);
+    } catch {
+      this.plain = body.getReader();
+    }
+  }
+
+  /** The next chunk; null at the end. */
+  async read(): Promise<Uint8Array | null> {
+    if (this.plain) {
+      const { done, value } = await this.plain.read();
+      return done ? null : value;
+    }
+    if (this.ended || !this.bytes || !this.buffer) return null;
+    const { done, value } = await this.bytes.read(new Uint8Array(this.buffer), { min: this.min });
+    if (!value) return null; // cancelled
+    // the buffer comes back with the chunk
+    this.buffer = value.buffer as ArrayBuffer;
+    const now = performance.now();
+    const rate = value.byteLength / Math.max(1, now - this.readAt);
+    this.readAt = now;
+    // no more than twice the last chunk: a first burst says little of the rate after it
+    this.min = Math.max(1, Math.min(READ_BYTES, 2 * value.byteLength, Math.floor(rate * READ_SPAN_MS)));
+    // the last bytes may come with the end
+    if (done) {
+      this.ended = true;
+      return value.byteLength > 0 ? value : null;
+    }
+    return value;
+  }
+
+  cancel(): Promise<void> {
+    return (this.bytes ?? this.plain)!.cancel();
+  }
+}
 
 /**
  * Times one request from the moment it is asked for: no byte (the headers count as one) for `ms`
@@ -340,7 +407,7 @@ async function request(
   if (!res.body) throw new Error('no body');
   post({ type: 'meta', ...meta });
 
-  const reader = res.body.getReader();
+  const reader = new BodyReader(res.body);
   // without a size of its own, the declared one shows how far it has come
   const total = meta.totalBytes ?? declared(job);
   const most = meta.totalBytes === null ? 99 : 100;
@@ -349,9 +416,9 @@ async function request(
   let toldAt = Number.NEGATIVE_INFINITY;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const value = await reader.read();
       watch.arm();
-      if (done) break;
+      if (value === null) break;
       if (value.byteLength === 0) continue;
       if (!sink.file) await sink.ensure();
       sink.write(value, pos);

@@ -1,9 +1,8 @@
 import { type TransferEvent, type TransferJob, transfer } from './transfer';
 import type { TransferCommand } from './transfer-worker';
 
-// Runs transfers in parallel: one on this thread, the others on a pool of workers, one run per worker,
-// so that several downloads stream and write at once with a thread fewer to start; where a worker
-// cannot start workers, every run goes on in this thread.
+// Runs transfers on a pool of workers, one run per worker, so that several downloads stream and write
+// in parallel; where a worker cannot start workers, runs go on in this thread.
 
 export interface TransferRun {
   stop(): void;
@@ -15,11 +14,9 @@ const canNest = typeof Worker !== 'undefined';
 
 export class TransferPool {
   private idle: Worker[] = [];
-  /** Whether a run streams on this thread. */
-  private here = false;
 
   start(job: TransferJob, onEvent: (e: TransferEvent) => void): TransferRun {
-    if (!canNest || !this.here) return this.inline(job, onEvent);
+    if (!canNest) return this.inline(job, onEvent);
     let worker: Worker;
     try {
       worker =
@@ -53,10 +50,7 @@ export class TransferPool {
 
   private inline(job: TransferJob, onEvent: (e: TransferEvent) => void): TransferRun {
     const controller = new AbortController();
-    this.here = true;
-    const ended = transfer(job, controller.signal, onEvent).finally(() => {
-      this.here = false;
-    });
+    const ended = transfer(job, controller.signal, onEvent);
     return { stop: () => controller.abort(), ended };
   }
 }

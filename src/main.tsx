@@ -6,12 +6,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
+import { firstScreenShown } from './app/first-screen';
 import { configLoading } from './app/loading';
 import { AppNotifiers } from './app-notifiers';
-import { MyApp } from './my-app';
-// the download records follow the manager from the start: a database made anew gets them back at once
-import './downloads';
 import { Settings } from './constant/settings';
+import { MyApp } from './my-app';
 import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
 import { downloader } from './platform/downloader';
 import { putInstalledDoublesInPlace } from './platform/test-doubles';
@@ -51,6 +50,10 @@ async function main(): Promise<void> {
     );
   });
   configLoading();
+  // the download records follow the manager from the start: a database made anew gets them back at
+  // once (a database set aside before the bridge has come is taken up as it comes; the download
+  // pages bring the bridge themselves)
+  void firstScreenShown().then(() => import('./downloads'));
 }
 
 void main();

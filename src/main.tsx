@@ -41,6 +41,10 @@ async function main(): Promise<void> {
   // The manager starts first; the first render does not wait for it, since each of its calls waits
   // for its start. A manager that cannot start says so when downloads are asked for.
   downloader.current.initialize({ debug: false }).catch(() => {});
+  // The download records follow the manager from the start: a database made anew gets them back at
+  // once. The bridge comes once the first screen has drawn (a database set aside before then is taken
+  // up as it comes; the download pages bring the bridge themselves).
+  void startPage.then(firstScreenShown).then(() => import('./downloads'));
   await startPage;
   startTransition(() => {
     root.render(
@@ -50,10 +54,6 @@ async function main(): Promise<void> {
     );
   });
   configLoading();
-  // the download records follow the manager from the start: a database made anew gets them back at
-  // once (a database set aside before the bridge has come is taken up as it comes; the download
-  // pages bring the bridge themselves)
-  void firstScreenShown().then(() => import('./downloads'));
 }
 
 void main();

@@ -93,7 +93,10 @@ describe('a transfer run', () => {
     const { end } = await run({ url }, disk);
     expect(end).toMatchObject({ outcome: 'complete', progress: 100 });
     const sent = new Uint8Array(await (await fetch(url)).arrayBuffer());
-    expect(disk.files.get('/external/t/1.wav')!).toEqual(sent);
+    const stored = disk.files.get('/external/t/1.wav')!;
+    expect(stored.byteLength).toBe(sent.byteLength);
+    // element by element, a deep equality of megabytes takes longer than the test may
+    expect(stored.findIndex((b, i) => b !== sent[i])).toBe(-1);
   });
 
   it.each([

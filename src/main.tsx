@@ -6,12 +6,11 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
+import { firstScreenShown } from './app/first-screen';
 import { configLoading } from './app/loading';
 import { AppNotifiers } from './app-notifiers';
-import { MyApp } from './my-app';
-// the download records follow the manager from the start: a database made anew gets them back at once
-import './downloads';
 import { Settings } from './constant/settings';
+import { MyApp } from './my-app';
 import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
 import { downloader } from './platform/downloader';
 import { putInstalledDoublesInPlace } from './platform/test-doubles';
@@ -42,6 +41,10 @@ async function main(): Promise<void> {
   // The manager starts first; the first render does not wait for it, since each of its calls waits
   // for its start. A manager that cannot start says so when downloads are asked for.
   downloader.current.initialize({ debug: false }).catch(() => {});
+  // The download records follow the manager from the start: a database made anew gets them back at
+  // once. The bridge comes once the first screen has drawn (a database set aside before then is taken
+  // up as it comes; the download pages bring the bridge themselves).
+  void startPage.then(firstScreenShown).then(() => import('./downloads'));
   await startPage;
   startTransition(() => {
     root.render(

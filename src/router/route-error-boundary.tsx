@@ -1,7 +1,6 @@
-import { IonContent } from '@ionic/react';
-import { Component, type ReactNode } from 'react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { Component, lazy, type ReactNode, Suspense } from 'react';
 import { Loading } from '@/app/loading';
-import { TopAppBar } from '@/widget/head-app-bar';
 import { routes } from './routes';
 import './route-error-boundary.css';
 
@@ -12,6 +11,20 @@ interface Props {
 interface State {
   failed: boolean;
 }
+
+// the bar and its back arrow are only drawn after a failure: their script stays out of the first
+// screen's; a bar that cannot load leaves an empty one rather than a second failure
+const bareBar = () => (
+  <IonHeader className="ion-no-border">
+    <IonToolbar />
+  </IonHeader>
+);
+const TopAppBar = lazy(() =>
+  import('@/widget/head-app-bar').then(
+    (m) => ({ default: m.TopAppBar }),
+    () => ({ default: bareBar }),
+  ),
+);
 
 export const pageFailedText = '页面出错了，请返回重试';
 
@@ -36,7 +49,9 @@ export class RouteErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <>
-        <TopAppBar title="" defaultHref={routes.home.build()} />
+        <Suspense fallback={bareBar()}>
+          <TopAppBar title="" defaultHref={routes.home.build()} />
+        </Suspense>
         <IonContent>
           <div className="route-error" data-testid="route-error">
             {pageFailedText}

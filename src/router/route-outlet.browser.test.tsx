@@ -147,8 +147,10 @@ describe('navigation by path', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     Application.router.navigateTo('/broken?name=object', 'inFromRight');
     await expect.poll(visibleText).toBe(pageFailedText);
-    const back = [...host.querySelectorAll<HTMLElement>('[data-route="/broken"] ion-back-button')];
-    expect(back).toHaveLength(1);
+    // the bar comes a moment after the message
+    const backs = () => [...host.querySelectorAll<HTMLElement>('[data-route="/broken"] ion-back-button')];
+    await expect.poll(() => backs().length).toBe(1);
+    const back = backs();
     back[0].click();
     await expect.poll(visibleText).toBe('album:8');
     Application.router.navigateTo('/search?value=after', 'inFromRight');

@@ -1,6 +1,7 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
 import { audioItemData } from '@/audio/model/audio-item';
-import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
+import type { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
+import { laterAudioService } from '@/audio/service/audio-service-later';
+import { Store } from '@/util/store';
 import { type FakeApiEvent, PlayPlayList } from './fake-api-event';
 import { FakeApiInitial, FakeApiLoaded, FakeApiLoading, type FakeApiState } from './fake-api-state';
 
@@ -13,19 +14,30 @@ export const queueChangeWaitMs = 1000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The processor's states from the current one on. */
+export interface FakeApiStateStream {
+  subscribe(listener: (state: FakeApiState) => void): { unsubscribe(): void };
+}
+
 // Hands play requests to the audio task strictly one at a time, in the order they were added.
 export class FakeApiBloc {
-  private readonly states = new BehaviorSubject<FakeApiState>(new FakeApiInitial());
+  private readonly states = new Store<FakeApiState>(new FakeApiInitial());
   private tail: Promise<void> = Promise.resolve();
 
-  constructor(private readonly facade: QueueFacade = AudioServiceEntrypoint) {}
+  constructor(private readonly facade: QueueFacade = laterAudioService) {}
 
   get state(): FakeApiState {
-    return this.states.value;
+    return this.states.get();
   }
 
-  get stream(): Observable<FakeApiState> {
-    return this.states.asObservable();
+  get stream(): FakeApiStateStream {
+    return {
+      subscribe: (listener) => {
+        listener(this.states.get());
+        const off = this.states.subscribe(() => listener(this.states.get()));
+        return { unsubscribe: () => void off() };
+      },
+    };
   }
 
   /** Queues the event; never waits. Equal events are each handled. */
@@ -69,6 +81,6 @@ export class FakeApiBloc {
   }
 
   private emit(state: FakeApiState): void {
-    if (!state.equals(this.states.value)) this.states.next(state);
+    if (!state.equals(this.states.get())) this.states.set(state);
   }
 }

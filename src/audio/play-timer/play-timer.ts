@@ -1,4 +1,5 @@
-import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
+import type { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
+import { laterAudioService } from '@/audio/service/audio-service-later';
 import { jsonAudioString } from '@/util/computed';
 
 /** What the sleep timer needs of the audio facade. */
@@ -16,7 +17,7 @@ export class PlayTimer {
   version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly facade: TimerFacade = AudioServiceEntrypoint) {}
+  constructor(private readonly facade: TimerFacade = laterAudioService) {}
 
   get cutdown(): string {
     return this.label;

@@ -1,23 +1,37 @@
 import { type ReactNode, useEffect } from 'react';
 import { firstScreenShown } from '@/app/first-screen';
-import { AudioServiceEntrypoint } from './audio-service-entrypoint';
+import { audioServiceEntrypoint } from './audio-service-later';
 
 // Starts the audio task when inserted and keeps this context connected to it while the page is
 // shown; disconnects when the page is hidden and when removed. The task keeps playing either way.
 export function AudioServiceEntryPointWidget({ child, children }: { child?: ReactNode; children?: ReactNode }) {
   useEffect(() => {
-    // the task's code loads once the first screen has drawn its first answer
-    void firstScreenShown().then(() => AudioServiceEntrypoint.start().catch(() => {}));
+    let removed = false;
+    // the facade's and the task's code load once the first screen has drawn its first answer
+    const facade = firstScreenShown().then(audioServiceEntrypoint);
     const follow = () => {
-      const step =
-        document.visibilityState === 'hidden' ? AudioServiceEntrypoint.disconnect : AudioServiceEntrypoint.connect;
-      step().catch(() => {});
+      facade.then(
+        (a) => {
+          if (removed) return;
+          const step = document.visibilityState === 'hidden' ? a.disconnect : a.connect;
+          step().catch(() => {});
+        },
+        () => {},
+      );
     };
     follow();
+    facade.then(
+      (a) => a.start().catch(() => {}),
+      () => {},
+    );
     document.addEventListener('visibilitychange', follow);
     return () => {
+      removed = true;
       document.removeEventListener('visibilitychange', follow);
-      AudioServiceEntrypoint.disconnect().catch(() => {});
+      facade.then(
+        (a) => a.disconnect().catch(() => {}),
+        () => {},
+      );
     };
   }, []);
   return <>{child ?? children}</>;

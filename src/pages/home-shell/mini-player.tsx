@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { combineLatest } from 'rxjs';
+import { firstScreenShown } from '@/app/first-screen';
 import { useLastAudio } from '@/app/last-audio';
 import type { AudioItem } from '@/audio/model/audio-item';
 import type { PlaybackState } from '@/audio/model/playback-state';
-import { AudioServiceEntrypoint } from '@/audio/service/audio-service-entrypoint';
+import { audioServiceEntrypoint } from '@/audio/service/audio-service-later';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { go } from '@/router/go';
 import { routes } from '@/router/routes';
@@ -16,15 +16,42 @@ interface Playing {
   item: AudioItem | null;
 }
 
-/** The service's playback state and current item; null until both have arrived. */
+/**
+ * The service's playback state and current item; null until both have arrived. The service's code
+ * comes after the first screen: until then nothing is loaded, as the player's first form shows.
+ */
 function usePlaying(): Playing | null {
   const [playing, setPlaying] = useState<Playing | null>(null);
   useEffect(() => {
-    const sub = combineLatest([
-      AudioServiceEntrypoint.playbackStateStream,
-      AudioServiceEntrypoint.mediaItemStream,
-    ]).subscribe(([playback, item]) => setPlaying({ playback, item }));
-    return () => sub.unsubscribe();
+    let gone = false;
+    const subs: Array<{ unsubscribe(): void }> = [];
+    void firstScreenShown()
+      .then(audioServiceEntrypoint)
+      .then(
+        (audio) => {
+          if (gone) return;
+          let playback: PlaybackState | undefined;
+          let item: AudioItem | null | undefined;
+          const show = () => {
+            if (playback !== undefined && item !== undefined) setPlaying({ playback, item });
+          };
+          subs.push(
+            audio.playbackStateStream.subscribe((p) => {
+              playback = p;
+              show();
+            }),
+            audio.mediaItemStream.subscribe((i) => {
+              item = i;
+              show();
+            }),
+          );
+        },
+        () => {},
+      );
+    return () => {
+      gone = true;
+      for (const sub of subs) sub.unsubscribe();
+    };
   }, []);
   return playing;
 }

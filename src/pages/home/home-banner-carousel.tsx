@@ -1,47 +1,47 @@
-import { useState } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import type { Banner } from '@/http/paths/home-paths';
+import { type ComponentType, useEffect, useState } from 'react';
+import { firstScreenShown } from '@/app/first-screen';
+import type { BannerProps } from './home-banner-swiper';
 import { homeBannerIndex } from './home-lists';
 import { openBanner } from './open-banner';
 
-export interface BannerProps {
-  banners: Banner[];
-  onChange: (index: number) => void;
-}
+export type { BannerProps } from './home-banner-swiper';
 
-/** The banners as a carousel that turns on its own and stops on the last one. */
+/**
+ * The banners as a carousel that turns on its own and stops on the last one. The carousel's script
+ * comes once the first screen has drawn; until then the banner it starts on stands still, tappable.
+ */
 export function BannerCarousel({ banners, onChange }: BannerProps) {
+  const [Swiping, setSwiping] = useState<ComponentType<BannerProps> | null>(null);
   const [startIndex] = useState(homeBannerIndex.get);
+  useEffect(() => {
+    let live = true;
+    void firstScreenShown()
+      .then(() => import('./home-banner-swiper'))
+      .then((m) => {
+        if (live) setSwiping(() => m.SwiperCarousel);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (Swiping) return <Swiping banners={banners} onChange={onChange} />;
+  const at = Math.min(startIndex, banners.length - 1);
+  const first = banners[at];
   return (
     <div className="home-banners">
-      <Swiper
-        modules={[Autoplay]}
-        initialSlide={Math.min(startIndex, banners.length - 1)}
-        speed={500}
-        loop={false}
-        rewind={false}
-        autoplay={{ stopOnLastSlide: true, disableOnInteraction: false }}
-        onSlideChange={(s) => onChange(s.activeIndex)}
-        className="home-banners__swiper"
-      >
-        {banners.map((b, i) => (
-          // banners are only ever appended, so a position names one banner
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <SwiperSlide key={i}>
-            <button
-              type="button"
-              className="home-banner"
-              data-testid="home-banner"
-              aria-label={`banner ${i + 1}`}
-              onClick={() => openBanner(b.Link)}
-            >
-              {b.pathSrc !== '' && <img className="home-banner__image" src={b.pathSrc} alt="" />}
-            </button>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <div className="home-banners__swiper">
+        {first && (
+          <button
+            type="button"
+            className="home-banner"
+            data-testid="home-banner"
+            aria-label={`banner ${at + 1}`}
+            onClick={() => openBanner(first.Link)}
+          >
+            {first.pathSrc !== '' && <img className="home-banner__image" src={first.pathSrc} alt="" />}
+          </button>
+        )}
+      </div>
     </div>
   );
 }

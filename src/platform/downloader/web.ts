@@ -1,5 +1,4 @@
 import { WebPlugin } from '@capacitor/core';
-import { opfsFileStore } from '@/platform/file-store/opfs';
 import {
   type DownloaderPlugin,
   type DownloadProgress,
@@ -308,6 +307,8 @@ function notify(taskId: string, status: number, notice: Notice): void {
 }
 
 async function openFile(path: string): Promise<void> {
+  // the file store's code comes with the first file opened, not with the manager's start
+  const { opfsFileStore } = await import('@/platform/file-store/opfs');
   const blob = await opfsFileStore.readBlob({ path });
   if (!blob) return;
   const url = URL.createObjectURL(blob);

@@ -64,16 +64,36 @@ export function firstScriptEntry(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const built = ctx.bundle
-          ? Object.values(ctx.bundle).find(
+        const bundle = ctx.bundle;
+        const chunk = bundle
+          ? Object.values(bundle).find(
               (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(firstScript),
-            )?.fileName
-          : firstScript;
+            )
+          : undefined;
+        const built = bundle ? chunk?.fileName : firstScript;
         if (!built) return html;
+        // The script's own imports, named in the page: found only once the script itself has come,
+        // one level after another, they would hold its requests (and the app's script behind it)
+        // for as many round trips.
+        const imported = new Set<string>();
+        const walk = (fileName: string) => {
+          const c = bundle?.[fileName];
+          if (c?.type !== 'chunk') return;
+          for (const name of c.imports) {
+            if (imported.has(name)) continue;
+            imported.add(name);
+            walk(name);
+          }
+        };
+        walk(built);
+        const preloads = [...imported]
+          .filter((name) => !html.includes(`${base}${name}"`))
+          .map((name) => `\n    <link rel="modulepreload" crossorigin href="${base}${name}">`)
+          .join('');
         // after the title, ahead of the app's script (the build puts that at the end of the head)
         return html.replace(
           '</title>',
-          `</title>\n    <script type="module" crossorigin src="${base}${built}"></script>`,
+          `</title>\n    <script type="module" crossorigin src="${base}${built}"></script>${preloads}`,
         );
       },
     },

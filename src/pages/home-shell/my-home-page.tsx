@@ -2,7 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { bookmarkOutline, grid, home, peopleCircle } from 'ionicons/icons';
 import { Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { MiniPlayer } from './mini-player';
-import { setScreenScaling } from './screen-scaling';
+import { screenSize, setScreenScaling } from './screen-scaling';
 import { tabSlots as slots } from './tab-pages';
 import './my-home-page.css';
 
@@ -18,7 +18,7 @@ export function MyHomePage({ index }: { index?: number }) {
   const shown = useRef(true);
   useLayoutEffect(() => {
     shown.current = true;
-    setScreenScaling({ width: window.innerWidth, height: window.innerHeight });
+    setScreenScaling(screenSize());
     return () => {
       shown.current = false;
     };

@@ -108,9 +108,10 @@ export default defineConfig({
     // On a phone the code is on the device; in the browser a service worker keeps the built app so
     // a cold start without network still opens. Built apps only: the dev server gets no worker.
     // A new build waits until every window of the old one is closed, so it takes over at the next
-    // start and never swaps code under a running page.
+    // start and never swaps code under a running page. The app registers the worker itself, once its
+    // first screen is drawn (src/main.tsx): installing, it fetches the whole build.
     VitePWA({
-      injectRegister: 'script-defer',
+      injectRegister: false,
       registerType: 'prompt',
       manifest: false,
       devOptions: { enabled: false },

@@ -349,21 +349,34 @@ test.describe('the settings', () => {
       await expectHomeAlone(page);
       // no sheet is left over the shell
       await expect(page.getByTestId('setting-uc-sheet')).toHaveCount(0);
-      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+      await expect(page.locator('.app-sheet')).toHaveCount(0);
       expect(await storedToken(page)).toBe('');
       expect(await storedProfile(page)).toBeNull();
     });
   }
 
-  test('dismissing the sheet changes nothing', async ({ page }) => {
+  test('dismissing the sheet changes nothing: Escape and the back key close it alone', async ({ page }) => {
     await logInAs(page, 'test-settings-stay');
+    await page.goto('/');
+    await page.evaluate(() => history.pushState(null, '', '/'));
     await page.goto('/settingUC');
-    await page.getByRole('button', { name: '退出登录' }).click();
-    await expect(page.getByTestId('setting-uc-sheet')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('setting-uc-sheet')).toBeHidden();
-    await expect(page).toHaveURL(/\/settingUC$/);
+    const dismissals: [string, () => Promise<unknown>][] = [
+      ['Escape', () => page.keyboard.press('Escape')],
+      // what Android's back key sends
+      ['the back key', () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    ];
+    for (const [, dismiss] of dismissals) {
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await expect(page.getByTestId('setting-uc-sheet')).toBeVisible();
+      await dismiss();
+      await expect(page.getByTestId('setting-uc-sheet')).toBeHidden();
+      await expect(page.locator('.app-sheet')).toHaveCount(0);
+      await expect(page).toHaveURL(/\/settingUC$/);
+    }
     expect(await storedToken(page)).toBe('test-settings-stay');
+    // with no sheet up, the back key leaves the page
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(page).not.toHaveURL(/\/settingUC$/);
   });
 
   test('the settings open the two articles, the password change also without a login', async ({ page }) => {

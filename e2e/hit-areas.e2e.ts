@@ -33,10 +33,10 @@ test('the player, its anchor tab, its sheets and dialogs', async ({ page }) => {
   await page.getByText('节目列表', { exact: true }).click();
   const sheet = page.getByTestId('chapter-sheet');
   await expect(sheet.locator('.chapter-sheet__chip')).toHaveCount(10);
-  await expectFingerSized(page, 'ion-modal.chapter-sheet');
+  await expectFingerSized(page, '.app-sheet.chapter-sheet');
   await sheet.locator('.chapter-sheet__chip').nth(1).click();
   await expect(sheet.locator('.audio-list-row').first()).toContainText('山海杂记 第31集');
-  await expectFingerSized(page, 'ion-modal.chapter-sheet');
+  await expectFingerSized(page, '.app-sheet.chapter-sheet');
 
   // chapter 31 is not free: its purchase sheet
   await sheet.locator('.audio-list-row').first().click();
@@ -270,7 +270,7 @@ test('the two VIP pages and their purchase sheet', async ({ page }) => {
     await expectFingerSized(page);
     await page.getByRole('button', { name: '立即支付', exact: true }).click();
     await expect(page.getByTestId('vip-sheet')).toBeVisible();
-    await expectFingerSized(page, 'ion-modal.vip-sheet');
+    await expectFingerSized(page, '.app-sheet.vip-sheet');
   }
 });
 

@@ -30,15 +30,17 @@ test.describe('opening pages', () => {
     await expect.poll(async () => (await heard(page))?.src ?? '', { timeout: 15_000 }).not.toContain('/oss/audio/7/1.');
     await backArrow(page, '/playerAudio').click();
     await expect.poll(() => address(page)).toBe('/albumDetails?id=7');
-    const asked = (await demo.requests('/app/api/album/playDetailFlu')).length;
     // the list takes a second tap on a chapter only a while after the first
     await page.waitForTimeout(3100);
+    // the chapter left on plays on meanwhile and may end and go on to the next: only the tap's
+    // requests count
+    const asked = (await demo.requests('/app/api/album/playDetailFlu')).length;
 
     await chapterRow(page, 7, 1).click();
     await expect.poll(() => address(page)).toBe(`/playerAudio?albumID=7&chapterID=${chapterId(7, 1)}`);
-    await expect
-      .poll(async () => (await demo.requests('/app/api/album/playDetailFlu')).slice(asked).map((r) => r.body))
-      .toEqual([{ ID: chapterId(7, 1) }]);
+    const sinceTap = async () => (await demo.requests('/app/api/album/playDetailFlu')).slice(asked).map((r) => r.body);
+    await expect.poll(sinceTap).toContainEqual({ ID: chapterId(7, 1) });
+    expect(await sinceTap()).not.toContainEqual({ ID: chapterId(7, 2) });
     await expect.poll(() => playing(page, '/oss/audio/7/1.wav'), { timeout: 15_000 }).toBe(true);
     await expect(title).toHaveText('江城旧事 第1集');
   });

@@ -1,3 +1,4 @@
+import { sheetDidDismiss, sheetDidPresent, sheetSelector } from '@/app/sheet-events';
 import { analytics } from '@/platform/analytics';
 
 /** A change of the top route; `name` is null for a route without one (a direct push). */
@@ -61,9 +62,12 @@ export class AppAnalysis {
   }
 }
 
-// Ionic's overlays that stand for a route of their own; toasts and the loading overlay do not.
-const overlayKinds = ['Modal', 'Alert', 'ActionSheet', 'Popover'] as const;
-const overlayTags = 'ion-modal, ion-alert, ion-action-sheet, ion-popover';
+// The overlays that stand for a route of their own, the app's sheets and Ionic's; toasts and the
+// loading overlay do not.
+const overlayKinds = ['Alert', 'ActionSheet', 'Popover'] as const;
+const overlayTags = `${sheetSelector}, ion-alert, ion-action-sheet, ion-popover`;
+const presentEvents = [sheetDidPresent, ...overlayKinds.map((kind) => `ion${kind}DidPresent`)];
+const dismissEvents = [sheetDidDismiss, ...overlayKinds.map((kind) => `ion${kind}DidDismiss`)];
 
 /** The overlays shown now (Ionic hides the others); one that just closed is left out. */
 function openOverlays(target: Document, closing: EventTarget | null): number {
@@ -80,14 +84,10 @@ function openOverlays(target: Document, closing: EventTarget | null): number {
 export function watchOverlays(analysis: AppAnalysis, target: Document = document): () => void {
   const presented = () => analysis.didChangeOverlays(openOverlays(target, null));
   const dismissed = (ev: Event) => analysis.didChangeOverlays(openOverlays(target, ev.target));
-  for (const kind of overlayKinds) {
-    target.addEventListener(`ion${kind}DidPresent`, presented);
-    target.addEventListener(`ion${kind}DidDismiss`, dismissed);
-  }
+  for (const name of presentEvents) target.addEventListener(name, presented);
+  for (const name of dismissEvents) target.addEventListener(name, dismissed);
   return () => {
-    for (const kind of overlayKinds) {
-      target.removeEventListener(`ion${kind}DidPresent`, presented);
-      target.removeEventListener(`ion${kind}DidDismiss`, dismissed);
-    }
+    for (const name of presentEvents) target.removeEventListener(name, presented);
+    for (const name of dismissEvents) target.removeEventListener(name, dismissed);
   };
 }

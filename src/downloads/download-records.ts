@@ -53,6 +53,11 @@ export const RECORDS_RENEWED_TEXT = '本地记录文件无法读取，已另存�
 /** Answers a chapter download may have: audio, or bytes the storage does not type. */
 const AUDIO_TYPES = ['audio/', 'application/octet-stream'];
 
+interface WaitingRecount {
+  create?: { album: string; artUri: string };
+  done: Promise<DownloadRecordAlbum | undefined>;
+}
+
 interface Tracked {
   chapterId: number;
   albumId: number;
@@ -116,6 +121,8 @@ export class DownloadRecords {
   /** Tasks that failed: their records are not counted as downloaded. */
   private readonly failed = new Set<string>();
   private readonly albumQueues = new Map<number, Promise<unknown>>();
+  /** Per album, the recount queued behind another that has not started reading yet. */
+  private readonly waitingRecounts = new Map<number, WaitingRecount>();
   /** Pending record work, so a test or a page can wait until every write of a report has landed. */
   private settling: Promise<void> = Promise.resolve();
   /** The manager whose reports this bridge hears. */
@@ -186,16 +193,9 @@ export class DownloadRecords {
     return this.settling;
   }
 
-  /** Marks the chapter's record finished, when it is still the record of that task. */
-  async markFinished(chapterId: number, taskId: string): Promise<boolean> {
-    const provider = new DownloadRecordDbProvider();
-    const record = await provider.findById(chapterId);
-    if (!record || record.taskId !== taskId) return false;
-    if (record.downloadStatus === DownloadStatus.finish) return true;
-    record.downloadStatus = DownloadStatus.finish;
-    record.downloadTime = new Date();
-    await provider.saveOrUpdateListenHistory(record);
-    return true;
+  /** Marks the chapter's record finished, when it is still the record of that task and not finished yet. */
+  markFinished(chapterId: number, taskId: string): Promise<boolean> {
+    return new DownloadRecordDbProvider().markFinished(chapterId, taskId, new Date());
   }
 
   /**
@@ -318,7 +318,17 @@ export class DownloadRecords {
    * without it a missing row stays missing.
    */
   recountAlbum(albumId: number, create?: { album: string; artUri: string }): Promise<DownloadRecordAlbum | undefined> {
-    return this.serially(albumId, async () => {
+    // a recount that waits its turn has not read yet: it counts this caller's change too
+    const waiting = this.waitingRecounts.get(albumId);
+    if (waiting) {
+      waiting.create ??= create;
+      return waiting.done;
+    }
+    const mine: WaitingRecount = { create, done: Promise.resolve(undefined) };
+    this.waitingRecounts.set(albumId, mine);
+    mine.done = this.serially(albumId, async () => {
+      if (this.waitingRecounts.get(albumId) === mine) this.waitingRecounts.delete(albumId);
+      const { create } = mine;
       const all = (await new DownloadRecordDbProvider().findByAblbumId(albumId)) ?? [];
       const records = all.filter((r) => !(r.taskId && this.failed.has(r.taskId)));
       const uploadQty = records.length;
@@ -343,6 +353,7 @@ export class DownloadRecords {
       await provider.saveOrUpdateListenHistory(row);
       return row;
     });
+    return mine.done;
   }
 
   /**

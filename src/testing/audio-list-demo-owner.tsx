@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { AudioList, type AudioListProps } from '@/audio/ui/audio-list';
 import { type Chapter, type ChapterPager, chapterList, chapterPager, pageChapters } from '@/http/paths/album-paths';
 
@@ -63,7 +64,8 @@ export function AudioListDemoOwner({
     if (list.length === 0) return;
     const start = performance.now();
     const inPage = nextCommit();
-    setChapters((c) => [...c, ...list]);
+    // as the album page does: the page is drawn in the task that brought it
+    flushSync(() => setChapters((c) => [...c, ...list]));
     await inPage;
     await painted();
     appended.current?.(list.length, performance.now() - start);

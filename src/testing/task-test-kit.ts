@@ -3,7 +3,13 @@ import type { PlayDetail } from '@/audio/api/play-detail-api';
 import { audioItemData } from '@/audio/model/audio-item';
 import { tipItem } from '@/audio/model/media-items';
 import { initialPlaybackState, type PlaybackState } from '@/audio/model/playback-state';
-import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState } from '@/audio/player/audio-base';
+import {
+  AudioBase,
+  type AudioSource,
+  type LoadOptions,
+  type PlaybackEvent,
+  type ProcessingState,
+} from '@/audio/player/audio-base';
 import { audioItemToMediaItem } from '@/audio/service/media-item-conversion';
 import { AudioServiceTaskIsolate, type TaskClient, type TaskDeps } from '@/audio/task/audio-service-task-isolate';
 import type { DownloadedChapter, ListenRecord, TaskRecords } from '@/audio/task/task-records';
@@ -37,6 +43,8 @@ export class FakePlayer extends AudioBase {
   readonly failing = new Set<string>();
   /** Calls that reached the player after dispose. */
   readonly afterDispose: string[] = [];
+  /** What each setUrl or setFilePath was asked besides its source. */
+  readonly loadOptions: LoadOptions[] = [];
 
   constructor(private readonly journal: Journal) {
     super();
@@ -125,10 +133,12 @@ export class FakePlayer extends AudioBase {
     this.setState('ready');
     return 1000;
   }
-  setUrl(url: string) {
+  setUrl(url: string, options: LoadOptions = {}) {
+    this.loadOptions.push(options);
     return this.open(`setUrl(${url})`, url);
   }
-  setFilePath(path: string) {
+  setFilePath(path: string, options: LoadOptions = {}) {
+    this.loadOptions.push(options);
     return this.open(`setFilePath(${path})`, path);
   }
   load(source: AudioSource) {

@@ -1,5 +1,6 @@
-import { IonModal, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewWillLeave } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import { Sheet } from '@/widget/ionic/sheet';
 import './bottom-sheet.css';
 
 export interface BottomSheetProps {
@@ -62,12 +63,10 @@ export function BottomSheet({ isOpen, onClose, onWillPresent, className, title, 
   });
 
   return (
-    <IonModal
+    <Sheet
+      presentation="bottom"
       className={className ? `bottom-sheet ${className}` : 'bottom-sheet'}
       isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle={false}
       onWillPresent={() => {
         setShown(true);
         onWillPresent?.();
@@ -86,6 +85,6 @@ export function BottomSheet({ isOpen, onClose, onWillPresent, className, title, 
         )}
         <SheetNestContext.Provider value={nest}>{children}</SheetNestContext.Provider>
       </div>
-    </IonModal>
+    </Sheet>
   );
 }

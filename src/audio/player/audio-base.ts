@@ -19,6 +19,15 @@ export type AudioSource =
   | { kind: 'file'; path: string }
   | { kind: 'concatenating'; children: AudioSource[]; useLazyPreparation: boolean };
 
+export interface LoadOptions {
+  /**
+   * A play follows the load: the player asks for playback as soon as the source is set, so that
+   * sound starts the moment it can, and counts as playing from then. A failed load, a pause or
+   * another load before then leaves it stopped.
+   */
+  playWhenReady?: boolean;
+}
+
 export abstract class AudioBase {
   abstract pause(): Promise<void>;
   abstract seek(position: number): Promise<void>;
@@ -31,13 +40,13 @@ export abstract class AudioBase {
   abstract get processingStateStream(): Observable<ProcessingState>;
   abstract get bufferedPosition(): number;
   /** Resolves with the item's duration (ms) once it can play; rejects when it cannot be opened. */
-  abstract setUrl(url: string): Promise<number | null>;
+  abstract setUrl(url: string, options?: LoadOptions): Promise<number | null>;
   abstract play(): Promise<void>;
   abstract get speed(): number;
   abstract stop(): Promise<void>;
-  abstract setFilePath(path: string): Promise<number | null>;
+  abstract setFilePath(path: string, options?: LoadOptions): Promise<number | null>;
   abstract get positionStream(): Observable<number>;
-  abstract load(source: AudioSource): Promise<number | null>;
+  abstract load(source: AudioSource, options?: LoadOptions): Promise<number | null>;
   abstract dispose(): Promise<void>;
   abstract setSpeed(speed: number): Promise<void>;
   /**

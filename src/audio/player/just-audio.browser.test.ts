@@ -165,3 +165,55 @@ describe('a source fetched ahead of its load', () => {
     expect(p.processingState).toBe('ready');
   });
 });
+
+describe('a load that a play follows', () => {
+  it('plays once the element can, without a further play, and counts as playing only from then', async () => {
+    const { p, element, playing } = player();
+    const states: string[] = [];
+    p.playbackEventStream.subscribe((e) => states.push(e.processingState));
+    expect(await p.setUrl(`${demoUrl}/oss/${chapterPath(30)}`, { playWhenReady: true })).toBe(30_000);
+    expect(p.processingState).toBe('ready');
+    expect(p.playing).toBe(true);
+    // while it loaded it did not claim to play
+    expect(playing.slice(0, states.indexOf('ready'))).not.toContain(true);
+    await expect.poll(() => element.currentTime, wait).toBeGreaterThan(0.2);
+    expect(element.paused).toBe(false);
+    // the play that follows changes nothing and announces nothing
+    const count = playing.length;
+    await p.play();
+    expect(playing.length).toBe(count);
+  });
+
+  it.each([
+    ['a pause before it can play', 'pause'],
+    ['a failed load', 'fail'],
+  ] as const)('%s leaves it stopped', async (_name, what) => {
+    const path = chapterPath(30);
+    if (what === 'fail') await mediaFault(path, { kind: 'http500' });
+    const { p, element, playing } = player();
+    const loading = p.setUrl(`${demoUrl}/oss/${path}`, { playWhenReady: true });
+    if (what === 'pause') {
+      await p.pause();
+      await loading;
+    } else {
+      await expect(loading).rejects.toThrow();
+    }
+    expect(p.playing).toBe(false);
+    expect(playing.at(-1)).toBe(false);
+    expect(element.paused).toBe(true);
+  });
+});
+
+describe('a pause', () => {
+  it('of a player that plays nothing announces nothing', async () => {
+    const { p, element, playing } = player();
+    await p.setUrl(`${demoUrl}/oss/${chapterPath(30)}`);
+    const count = playing.length;
+    await p.pause();
+    expect(playing.length).toBe(count);
+    await p.play();
+    await p.pause();
+    expect(playing.slice(count)).toEqual([true, false]);
+    expect(element.paused).toBe(true);
+  });
+});

@@ -1,6 +1,6 @@
 import { BehaviorSubject, type Observable, Subject } from 'rxjs';
 import { fileStore } from '@/platform/file-store';
-import { AudioBase, type AudioSource, type PlaybackEvent, type ProcessingState } from './audio-base';
+import { AudioBase, type AudioSource, type LoadOptions, type PlaybackEvent, type ProcessingState } from './audio-base';
 
 // The task's player over one HTMLAudioElement. A downloaded file is read from the file store and
 // played through a blob URL that never leaves this class; the caller keeps the file's path.
@@ -45,6 +45,8 @@ export class JustAudio extends AudioBase {
   private readonly positionInterval: number;
   private state: ProcessingState = 'none';
   private wantPlaying = false;
+  /** The load under way was asked to play once it can; a pause or another load drops it. */
+  private playWhenReady = false;
   private objectUrl: string | null = null;
   /** The address fetched ahead of its load while nothing was loaded. */
   private prepared: string | null = null;
@@ -74,7 +76,8 @@ export class JustAudio extends AudioBase {
       ['canplay', () => this.state === 'buffering' && this.setState('ready')],
       ['ended', () => this.onEnded()],
       ['seeked', () => this.emitEvent(true)],
-      ['progress', () => this.emitEvent()],
+      // while loading, a screen shows only that it loads; the ready state brings the buffered part
+      ['progress', () => this.state !== 'loading' && this.emitEvent()],
       ['ratechange', () => this.emitEvent()],
       ['error', () => this.onError()],
     ];
@@ -133,12 +136,12 @@ export class JustAudio extends AudioBase {
     return d !== undefined && Number.isFinite(d) ? Math.round(d * 1000) : null;
   }
 
-  setUrl(url: string): Promise<number | null> {
-    return this.load({ kind: 'uri', uri: url });
+  setUrl(url: string, options?: LoadOptions): Promise<number | null> {
+    return this.load({ kind: 'uri', uri: url }, options);
   }
 
-  setFilePath(path: string): Promise<number | null> {
-    return this.load({ kind: 'file', path });
+  setFilePath(path: string, options?: LoadOptions): Promise<number | null> {
+    return this.load({ kind: 'file', path }, options);
   }
 
   override prepare(url: string): void {
@@ -149,7 +152,7 @@ export class JustAudio extends AudioBase {
     el.src = url;
   }
 
-  async load(source: AudioSource): Promise<number | null> {
+  async load(source: AudioSource, options: LoadOptions = {}): Promise<number | null> {
     if (!this.element) return null;
     this.children = flatten(source);
     this.childIndex = 0;
@@ -157,12 +160,14 @@ export class JustAudio extends AudioBase {
       this.unload();
       return null;
     }
-    return this.open(this.children[0]);
+    return this.open(this.children[0], 0, options.playWhenReady === true);
   }
 
   async play(): Promise<void> {
     const el = this.element;
     if (!el) return;
+    // asked already, and the element is on it: nothing changes
+    if (this.wantPlaying && !el.paused && (this.state === 'ready' || this.state === 'buffering')) return;
     this.wantPlaying = true;
     this.emitEvent();
     // nothing to play yet: the load that follows starts playback
@@ -181,6 +186,9 @@ export class JustAudio extends AudioBase {
   async pause(): Promise<void> {
     const el = this.element;
     if (!el) return;
+    this.playWhenReady = false;
+    // an element that neither plays nor is about to: nothing to stop, nothing to announce
+    if (!this.wantPlaying && el.paused) return;
     this.wantPlaying = false;
     el.pause();
     this.emitEvent();
@@ -227,11 +235,12 @@ export class JustAudio extends AudioBase {
   }
 
   /** Loads `source`; `startAt` (ms) is where a reload after a failure resumes. */
-  private async open(source: Leaf, startAt = 0): Promise<number | null> {
+  private async open(source: Leaf, startAt = 0, playWhenReady = false): Promise<number | null> {
     const el = this.element;
     if (!el) return null;
     const token = ++this.loadToken;
     this.failedAt = null;
+    this.playWhenReady = playWhenReady;
     let url: string;
     let objectUrl: string | null = null;
     if (source.kind === 'uri') {
@@ -257,6 +266,17 @@ export class JustAudio extends AudioBase {
     this.prepared = null;
     if (!ahead) el.src = url;
     this.setState('loading');
+    // asked now, the element starts as soon as it has enough, not a step after it says so
+    if (this.playWhenReady) {
+      el.play().catch((e: unknown) => {
+        if ((e instanceof DOMException && e.name === 'AbortError') || token !== this.loadToken) return;
+        this.playWhenReady = false;
+        if (this.wantPlaying) {
+          this.wantPlaying = false;
+          this.emitEvent();
+        }
+      });
+    }
     try {
       await new Promise<void>((resolve, reject) => {
         const done = () => {
@@ -266,7 +286,17 @@ export class JustAudio extends AudioBase {
         };
         const onReady = () => {
           done();
-          resolve();
+          if (token !== this.loadToken || this.element !== el) {
+            reject(new LoadInterrupted());
+            return;
+          }
+          // ready within the element's own event: the state goes out before anything else runs
+          try {
+            this.ready(el, startAt);
+            resolve();
+          } catch (e) {
+            reject(e);
+          }
         };
         const onError = () => {
           done();
@@ -290,15 +320,23 @@ export class JustAudio extends AudioBase {
       if (token === this.loadToken && this.element === el) this.loadFailed(startAt);
       throw e;
     }
+    return this.duration;
+  }
+
+  /** The load can play: it resumes where a failed one stopped, and plays if asked to. */
+  private ready(el: HTMLAudioElement, startAt: number): void {
     if (startAt > 0) el.currentTime = startAt / 1000;
+    if (this.playWhenReady) {
+      this.playWhenReady = false;
+      this.wantPlaying = true;
+    }
     this.setState('ready');
-    if (this.wantPlaying) {
+    if (this.wantPlaying && el.paused) {
       el.play().catch(() => {
         this.wantPlaying = false;
         this.emitEvent();
       });
     }
-    return this.duration;
   }
 
   private onEnded(): void {
@@ -334,6 +372,7 @@ export class JustAudio extends AudioBase {
    */
   private loadFailed(startAt: number): void {
     this.failedAt = startAt;
+    this.playWhenReady = false;
     this.wantPlaying = false;
     this.element?.pause();
     if (this.state === 'ready') this.emitEvent();
@@ -356,6 +395,7 @@ export class JustAudio extends AudioBase {
   private unload(): void {
     const el = this.element;
     this.loadToken++;
+    this.playWhenReady = false;
     this.prepared = null;
     this.children = [];
     this.failedAt = null;

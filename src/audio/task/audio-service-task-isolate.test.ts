@@ -119,12 +119,13 @@ describe('start and stop', () => {
 });
 
 describe('queue update and _skip', () => {
+  // a chapter that starts at its beginning is asked to play as it loads; one that resumes, once there
   it.each([
-    ['android', 95, ['client.seek(95000)'], []],
-    ['ios', 95, [], ['player.seek(95000)']],
-    ['android', 0, [], []],
-    ['ios', 0, [], []],
-  ] as const)('on %s with seekPosition %i', async (platform, seek, clientSeeks, playerSeeks) => {
+    ['android', 95, ['client.seek(95000)'], [], false],
+    ['ios', 95, [], ['player.seek(95000)'], false],
+    ['android', 0, [], [], true],
+    ['ios', 0, [], [], true],
+  ] as const)('on %s with seekPosition %i', async (platform, seek, clientSeeks, playerSeeks, playWhenReady) => {
     const kit = await started({ platform });
     const item = onlineItem({ extras: { seekPosition: seek } });
     await kit.task.onUpdateQueue([item]);
@@ -133,6 +134,7 @@ describe('queue update and _skip', () => {
     expect(kit.task.items[0].extras).toEqual(item.extras);
     expect(kit.journal.filter((j) => j.startsWith('client.seek'))).toEqual(clientSeeks);
     expect(kit.journal.filter((j) => j.startsWith('player.seek'))).toEqual(playerSeeks);
+    expect(kit.player.loadOptions).toEqual([{ playWhenReady }]);
     const order = kit.journal.filter((j) => !j.includes('seek'));
     expect(order).toEqual([
       `service.setQueue(${item.id})`,

@@ -305,21 +305,26 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
     this.index = position;
     await this.player.pause();
     const item = this.items[this.index];
-    await this.deps.service.setMediaItem(audioItemToMediaItem(item));
-    await this.judgeMediaOrigin(item.id, item.tip === true);
+    // announced on its way: the load below does not wait for the screens to hear of it
+    detach(this.deps.service.setMediaItem(audioItemToMediaItem(item)));
     const seekSeconds = item.extras.seekPosition;
-    if (typeof seekSeconds === 'number' && seekSeconds > 0) {
+    const seeks = typeof seekSeconds === 'number' && seekSeconds > 0;
+    // a chapter that resumes further on starts there, not at its beginning first
+    await this.judgeMediaOrigin(item.id, item.tip === true, !seeks);
+    if (seeks) {
       if (this.deps.platform() === 'android') detach(this.deps.client.seek(seekSeconds * 1000));
       else detach(this.player.seek(seekSeconds * 1000));
     }
     await this.onPlay();
   }
 
-  private async judgeMediaOrigin(text: string, tip = false): Promise<void> {
+  /** Loads `text`; `playWhenReady` when a play follows at once, so the element starts the moment it can. */
+  private async judgeMediaOrigin(text: string, tip = false, playWhenReady = false): Promise<void> {
     this.playingTip = tip;
     const origin = mediaOrigin(text, this.deps.platform());
-    if (origin.kind === 'url') await this.player.setUrl(origin.url);
-    else await this.player.setFilePath(origin.path);
+    const options = { playWhenReady };
+    if (origin.kind === 'url') await this.player.setUrl(origin.url, options);
+    else await this.player.setFilePath(origin.path, options);
   }
 
   private async skipNextAuto(offset: number): Promise<void> {
@@ -344,7 +349,7 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
     if (!record) return;
     const next = audioItemToMediaItem(audioItemData(downloadedItem(record, this.deps)));
     detach(this.deps.service.setMediaItem(next));
-    await this.judgeMediaOrigin(record.audioUrl);
+    await this.judgeMediaOrigin(record.audioUrl, false, true);
     await this.onPlay();
   }
 
@@ -356,7 +361,7 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
     const detail = await playDetailFlu(this.deps.http, id);
     if (!detail) return;
     if (canListen(detail)) return this.playChapter(detail);
-    await this.judgeMediaOrigin(String(detail.TipAudio ?? ''), true);
+    await this.judgeMediaOrigin(String(detail.TipAudio ?? ''), true, true);
     await this.onPlay();
   }
 
@@ -364,7 +369,7 @@ export class AudioServiceTaskIsolate implements BackgroundAudioTask {
     const item = audioItemData(chapterItem(detail, 0, this.deps));
     await this.onPause();
     detach(this.deps.service.setMediaItem(audioItemToMediaItem(item)));
-    await this.judgeMediaOrigin(item.id);
+    await this.judgeMediaOrigin(item.id, false, true);
     detach(this.onPlay());
     const record = listenRecord(detail, detail.AlbumChapter.ChapterName, 0, this.deps, new Date(this.deps.now()));
     detach(this.deps.records.saveListenHistory(record));

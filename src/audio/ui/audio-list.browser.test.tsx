@@ -43,10 +43,10 @@ async function pageOf(albumId: number, pageSize = 30): Promise<Chapter[]> {
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('.audio-list-row')];
 const row = (id: number) => document.querySelector<HTMLElement>(`.audio-list-row[data-chapter-id="${id}"]`)!;
-const sheet = () => document.querySelector<HTMLElement>('ion-modal.audio-list-sheet')!;
-const sheetShown = () => !!sheet() && !sheet().classList.contains('overlay-hidden');
+const sheet = () => document.querySelector<HTMLElement>('.app-sheet.audio-list-sheet')!;
+const sheetShown = () => sheet()?.dataset.state === 'open';
 const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('ion-modal button')].find((b) => b.textContent === text)!;
+  [...document.querySelectorAll<HTMLButtonElement>('.app-sheet button')].find((b) => b.textContent === text)!;
 
 /** For steps that take a few round trips, on a machine that may be busy. */
 const slow = { timeout: 5000 };

@@ -44,7 +44,7 @@ beforeEach(() => {
 afterEach(async () => {
   restore();
   await unmount();
-  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
+  for (const sheet of document.querySelectorAll('.app-sheet')) sheet.remove();
 });
 
 /** The chapter pages this test's screens asked the demo service for, as queries. */

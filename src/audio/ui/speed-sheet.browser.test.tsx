@@ -12,6 +12,7 @@ import {
   tap,
   unmount,
 } from '@/testing/player-test-kit';
+import { settleSheets } from '@/testing/sheets';
 import { PlayerPage } from './player-page';
 import { PlayerPageLocal } from './player-page-local';
 
@@ -32,12 +33,9 @@ async function openDialog(host: HTMLElement) {
 }
 
 async function closeDialog() {
-  const modal = dialog()!.closest('ion-modal') as HTMLIonModalElement;
-  const backdrop = modal.shadowRoot?.querySelector('ion-backdrop') as HTMLElement;
-  await act(async () => {
-    backdrop.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
-    await modal.onDidDismiss();
-  });
+  const backdrop = dialog()!.closest('.app-sheet')!.querySelector<HTMLElement>('.app-sheet__backdrop')!;
+  await act(async () => backdrop.click());
+  await settleSheets();
   expect(isHidden(dialog())).toBe(true);
 }
 

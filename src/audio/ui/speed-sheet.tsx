@@ -1,7 +1,7 @@
-import { IonModal } from '@ionic/react';
 import { useState } from 'react';
 import type { Store } from '@/app/store';
 import { IonRange } from '@/widget/ionic/ion-range';
+import { Sheet } from '@/widget/ionic/sheet';
 import { send, usePlayerFacade } from './player-facade';
 import './player-sheets.css';
 
@@ -34,7 +34,8 @@ export function SpeedDialog({ isOpen, onDismiss, title, divisions, speedValue }:
   };
 
   return (
-    <IonModal
+    <Sheet
+      presentation="dialog"
       className="speed-dialog"
       isOpen={isOpen}
       onWillPresent={() => setShown(speedValue.get())}
@@ -54,6 +55,6 @@ export function SpeedDialog({ isOpen, onDismiss, title, divisions, speedValue }:
           onIonInput={(e) => change(Number(e.detail.value))}
         />
       </div>
-    </IonModal>
+    </Sheet>
   );
 }

@@ -12,6 +12,7 @@ import {
   tap,
   unmount,
 } from '@/testing/player-test-kit';
+import { settleSheets } from '@/testing/sheets';
 import { PlayerPage } from './player-page';
 import { PlayerPageLocal } from './player-page-local';
 
@@ -121,13 +122,15 @@ describe('sleep-timer sheet', () => {
     await tap(row('60分钟'));
     expect(marked()).toEqual(['60分钟']);
     await act(async () => {
-      await (sheet()!.closest('ion-modal') as HTMLIonModalElement).dismiss();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
+    await settleSheets();
     await openSheet(host);
     expect(marked()).toEqual(['60分钟']);
     await act(async () => {
-      await (sheet()!.closest('ion-modal') as HTMLIonModalElement).dismiss();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     });
+    await settleSheets();
     await redraw();
     await openSheet(host);
     expect(marked()).toEqual(['不开启']);

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { Loading } from '@/app/loading';
 import { useLive } from '@/app/use-live';
 import {
@@ -69,11 +70,15 @@ export function useAlbumChapters(albumId: string) {
       if (page === null || !mounted.current) return;
       const labels = rangeLabels(page);
       const fresh = pageChapters(page);
-      setState((s) => ({
-        ...s,
-        options: labels ?? s.options,
-        chapters: fresh.length === 0 ? s.chapters : [...s.chapters, ...fresh],
-      }));
+      // An arrived page is drawn in the task that brought it, not a scheduler task (and often a
+      // frame) later: the list's rows come with the next frame.
+      flushSync(() =>
+        setState((s) => ({
+          ...s,
+          options: labels ?? s.options,
+          chapters: fresh.length === 0 ? s.chapters : [...s.chapters, ...fresh],
+        })),
+      );
     },
     [mounted],
   );
@@ -102,7 +107,7 @@ export function useAlbumChapters(albumId: string) {
       void pager.current?.next().then((page) => {
         if (page === null || !mounted.current) return;
         const fresh = pageChapters(page);
-        setState((s) => ({ ...s, chapters: [...s.chapters, ...fresh] }));
+        flushSync(() => setState((s) => ({ ...s, chapters: [...s.chapters, ...fresh] })));
       });
     },
     [loaderFor, mounted],

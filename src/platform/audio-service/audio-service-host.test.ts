@@ -1,7 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AudioServiceClient } from './audio-service-client';
 import { AudioServiceHost } from './audio-service-host';
-import type { AudioServiceBackground, AudioServiceStartSettings, BackgroundAudioTask, MediaItem } from './definitions';
+import type {
+  AudioServiceBackground,
+  AudioServiceStartSettings,
+  BackgroundAudioTask,
+  MediaAction,
+  MediaItem,
+} from './definitions';
+import type { ServiceMessage } from './messages';
 import { AudioServiceWeb } from './web';
 
 const settings: AudioServiceStartSettings = {
@@ -295,5 +302,80 @@ describe('media session', () => {
     expect(fake.session.metadata).toBeNull();
     expect(fake.session.playbackState).toBe('none');
     expect([...fake.handlers.values()].every((h) => h === null)).toBe(true);
+  });
+});
+
+describe('announcements', () => {
+  const state = (processingState: 'connecting' | 'ready', playing = false) => ({
+    processingState,
+    playing,
+    controls: [{ action: 'play' as const, label: 'Play', androidIcon: 'drawable/audio_service_play_arrow' }],
+    systemActions: ['seekTo'] as MediaAction[],
+    position: 0,
+    bufferedPosition: 0,
+    speed: 1,
+  });
+
+  /** A client end that keeps every message as it arrives, connected. */
+  async function rawClient(host: AudioServiceHost) {
+    const end = host.openChannel();
+    const got: ServiceMessage[] = [];
+    end.onmessage = (event) => got.push(event.data as ServiceMessage);
+    end.postMessage({ kind: 'request', id: 1, request: { method: 'connect' } });
+    await vi.waitFor(() => expect(got.some((m) => m.kind === 'reply')).toBe(true));
+    got.length = 0;
+    return got;
+  }
+
+  it('the queue, the item and a connecting state go out together after the step, a ready state at once', async () => {
+    const { host, tasks, ui } = setup();
+    await ui.start(settings);
+    const got = await rawClient(host);
+    const service = tasks[0].service;
+    const sent = [
+      service.setQueue([item('a')]),
+      service.setMediaItem(item('a')),
+      service.setState(state('connecting')),
+    ];
+    await Promise.resolve();
+    expect(got).toEqual([]);
+    await Promise.all(sent);
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    const [batch] = got;
+    expect(batch.kind === 'batch' && batch.messages.map((m) => m.kind)).toEqual([
+      'queue',
+      'mediaItem',
+      'playbackState',
+    ]);
+
+    // held ones go with the state that can be acted on, in one message, in their order
+    got.length = 0;
+    void service.setMediaItem(item('b'));
+    await service.setState(state('ready', true));
+    await vi.waitFor(() => expect(got).toHaveLength(1));
+    const [both] = got;
+    expect(both.kind === 'batch' && both.messages.map((m) => (m.kind === 'mediaItem' ? m.item?.id : m.kind))).toEqual([
+      'b',
+      'playbackState',
+    ]);
+    await service.setState(state('ready', false));
+    await vi.waitFor(() => expect(got).toHaveLength(2));
+    expect(got[1]).toMatchObject({ kind: 'playbackState', state: { playing: false, updateTime: 1234 } });
+  });
+
+  it('a copy of the state is what the clients and later readers get', async () => {
+    const { tasks, ui } = setup();
+    await ui.start(settings);
+    await ui.connect();
+    const update = state('ready', true);
+    await tasks[0].service.setState(update);
+    update.controls[0].label = 'changed';
+    update.systemActions.push('seekForward');
+    expect(tasks[0].service.playbackState.controls[0].label).toBe('Play');
+    expect(tasks[0].service.playbackState.systemActions).toEqual(['seekTo']);
+    await vi.waitFor(() => expect(ui.connected).toBe(true));
+    const seen: string[] = [];
+    ui.playbackStateStream.subscribe((s) => seen.push(s.controls[0]?.label ?? ''));
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('Play'));
   });
 });

@@ -1,3 +1,4 @@
+import { type ChannelEnd, localChannel } from './channel';
 import {
   type AudioServiceBackground,
   type AudioServiceStartSettings,
@@ -9,7 +10,7 @@ import {
   type TaskEntrypoint,
 } from './definitions';
 import { browserMediaSession, MediaSessionBinding, type SessionAction } from './media-session';
-import type { ClientMessage, ClientRequest, ServiceMessage } from './messages';
+import type { ClientMessage, ClientRequest, ServiceMessage, SingleServiceMessage } from './messages';
 
 // Plays the part of the phone's background audio service. It runs at most one task, which lives on
 // this side of the message channels; clients (one per execution context) reach it only through
@@ -26,8 +27,8 @@ export interface AudioServiceHostOptions {
 
 export class AudioServiceHost {
   private readonly entrypoints = new Map<string, TaskEntrypoint>();
-  private readonly ports = new Set<MessagePort>();
-  private readonly connected = new Set<MessagePort>();
+  private readonly ports = new Set<ChannelEnd>();
+  private readonly connected = new Set<ChannelEnd>();
   private readonly session: MediaSessionBinding | null;
   private readonly now: () => number;
   private task: BackgroundAudioTask | null = null;
@@ -35,6 +36,10 @@ export class AudioServiceHost {
   private mediaItem: MediaItem | null = null;
   private playbackState: PlaybackState = initialPlaybackState;
   private settings: AudioServiceStartSettings | null = null;
+  /** Announcements not yet sent, in their order, and who waits for them to go out (see `announce`). */
+  private held: SingleServiceMessage[] = [];
+  private heldSent: Array<() => void> = [];
+  private heldTimer: (() => void) | null = null;
   // boxed, so that a task object is never taken for a thenable
   private creating: Promise<{ task: BackgroundAudioTask | null }> | null = null;
 
@@ -59,16 +64,13 @@ export class AudioServiceHost {
   }
 
   /** A new channel for one client; the service keeps the other end. */
-  openChannel(): MessagePort {
-    const channel = new MessageChannel();
-    const port = channel.port2;
+  openChannel(): ChannelEnd {
+    const [client, port] = localChannel();
     this.ports.add(port);
-    port.onmessage = (event: MessageEvent<ClientMessage>) => {
-      void this.receive(port, event.data);
+    port.onmessage = (event) => {
+      void this.receive(port, event.data as ClientMessage);
     };
-    unrefPort(port);
-    unrefPort(channel.port1);
-    return channel.port1;
+    return client;
   }
 
   /** Closes every channel (tests, and a page that goes away). */
@@ -76,9 +78,10 @@ export class AudioServiceHost {
     for (const port of this.ports) port.close();
     this.ports.clear();
     this.connected.clear();
+    for (const resolve of this.takeHeld().sent) resolve();
   }
 
-  private async receive(port: MessagePort, message: ClientMessage): Promise<void> {
+  private async receive(port: ChannelEnd, message: ClientMessage): Promise<void> {
     if (message?.kind !== 'request') return;
     let reply: ServiceMessage;
     try {
@@ -87,20 +90,30 @@ export class AudioServiceHost {
     } catch (e) {
       reply = { kind: 'reply', id: message.id, ok: false, error: e instanceof Error ? e.message : String(e) };
     }
+    // a reply does not wait for what is held: announcements keep their order, not their place among replies
     if (this.ports.has(port)) port.postMessage(reply);
   }
 
-  private handle(port: MessagePort, request: ClientRequest): Promise<unknown> | unknown {
+  private handle(port: ChannelEnd, request: ClientRequest): Promise<unknown> | unknown {
     switch (request.method) {
       case 'start':
         return this.start(request.settings);
       case 'connect':
+        // what is held goes to the clients already connected; this one gets the latest values
+        this.flush();
         this.connected.add(port);
-        port.postMessage({ kind: 'queue', queue: this.queue } satisfies ServiceMessage);
-        port.postMessage({ kind: 'mediaItem', item: this.mediaItem } satisfies ServiceMessage);
-        port.postMessage({ kind: 'playbackState', state: this.playbackState } satisfies ServiceMessage);
+        port.postMessage({
+          kind: 'batch',
+          messages: [
+            { kind: 'queue', queue: this.queue },
+            { kind: 'mediaItem', item: this.mediaItem },
+            { kind: 'playbackState', state: this.playbackState },
+          ],
+        } satisfies ServiceMessage);
         return undefined;
       case 'disconnect':
+        // what was announced while it listened still reaches it
+        this.flush();
         this.connected.delete(port);
         return undefined;
       default:
@@ -192,19 +205,20 @@ export class AudioServiceHost {
       setQueue: async (queue) => {
         if (!current()) return;
         this.queue = structuredClone(queue);
-        this.broadcast({ kind: 'queue', queue: this.queue });
+        return this.announce({ kind: 'queue', queue: this.queue }, true);
       },
       setMediaItem: async (item) => {
         if (!current()) return;
         this.mediaItem = structuredClone(item);
-        this.session?.showItem(this.mediaItem);
-        this.broadcast({ kind: 'mediaItem', item: this.mediaItem });
+        return this.announce({ kind: 'mediaItem', item: this.mediaItem }, true);
       },
       setState: async (update: PlaybackStateUpdate) => {
         if (!current()) return;
-        this.playbackState = structuredClone({ ...update, updateTime: update.updateTime ?? this.now() });
-        this.session?.showState(this.playbackState, this.mediaItem);
-        this.broadcast({ kind: 'playbackState', state: this.playbackState });
+        this.playbackState = copyState(update, update.updateTime ?? this.now());
+        return this.announce(
+          { kind: 'playbackState', state: this.playbackState },
+          this.playbackState.processingState === 'connecting',
+        );
       },
       stop: async () => {
         if (!current()) return;
@@ -212,9 +226,15 @@ export class AudioServiceHost {
         this.settings = null;
         this.queue = [];
         this.mediaItem = null;
+        this.flush();
         this.session?.unbind();
-        this.broadcast({ kind: 'queue', queue: this.queue });
-        this.broadcast({ kind: 'mediaItem', item: null });
+        this.send({
+          kind: 'batch',
+          messages: [
+            { kind: 'queue', queue: this.queue },
+            { kind: 'mediaItem', item: null },
+          ],
+        });
       },
       get mediaItem() {
         return host.mediaItem ? structuredClone(host.mediaItem) : null;
@@ -230,7 +250,49 @@ export class AudioServiceHost {
     };
   }
 
-  private broadcast(message: ServiceMessage): void {
+  /**
+   * Shows an announcement in the notification and sends it to every connected client; resolves once
+   * it has gone out. The queue, the item and a connecting state are held until the page has a moment
+   * or the next message that is not held, and go with it in one message: the steps that start a load
+   * end with the element's source set, its fetch starts first, and the screens, which can only show
+   * that it loads, hear of it while it does. A state a listener can act on goes out at once.
+   */
+  private announce(message: SingleServiceMessage, hold: boolean): Promise<void> {
+    this.held.push(message);
+    if (!hold) {
+      this.flush();
+      return Promise.resolve();
+    }
+    // started again at each step held, so that it waits for what the last one started
+    this.heldTimer?.();
+    this.heldTimer = whenIdle(() => this.flush());
+    return new Promise((resolve) => this.heldSent.push(resolve));
+  }
+
+  /** Sends what is held, the notification first: a screen that hears of a state finds it shown. */
+  private flush(): void {
+    const { messages, sent } = this.takeHeld();
+    if (messages.length === 0) return;
+    if (this.session) {
+      const item = messages.findLast((m) => m.kind === 'mediaItem');
+      if (item) this.session.showItem(item.item);
+      const state = messages.findLast((m) => m.kind === 'playbackState');
+      if (state) this.session.showState(state.state, this.mediaItem);
+    }
+    this.send(messages.length === 1 ? messages[0] : { kind: 'batch', messages });
+    for (const resolve of sent) resolve();
+  }
+
+  private takeHeld(): { messages: SingleServiceMessage[]; sent: Array<() => void> } {
+    this.heldTimer?.();
+    this.heldTimer = null;
+    const taken = { messages: this.held, sent: this.heldSent };
+    this.held = [];
+    this.heldSent = [];
+    return taken;
+  }
+
+  private send(message: ServiceMessage): void {
     for (const port of this.connected) port.postMessage(message);
   }
 }
@@ -257,7 +319,29 @@ function sessionRequest(action: SessionAction, details: MediaSessionActionDetail
   }
 }
 
-/** Node keeps a process alive for an open port; a browser has no such notion. */
-function unrefPort(port: MessagePort): void {
-  (port as MessagePort & { unref?: () => void }).unref?.();
+/**
+ * The service's own copy of a state, field by field: what a structured clone of it would give, at a
+ * fraction of the cost on the way from the player to the screens.
+ */
+function copyState(s: PlaybackStateUpdate, updateTime: number): PlaybackState {
+  return {
+    processingState: s.processingState,
+    playing: s.playing,
+    controls: s.controls.map((c) => ({ action: c.action, label: c.label, androidIcon: c.androidIcon })),
+    systemActions: [...s.systemActions],
+    position: s.position,
+    bufferedPosition: s.bufferedPosition,
+    speed: s.speed,
+    updateTime,
+  };
+}
+
+/** Runs `fn` once the page has a moment (soon in any case); returns a cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 50 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
 }

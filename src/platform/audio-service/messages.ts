@@ -24,9 +24,12 @@ export type ClientRequest =
 
 export type ClientMessage = { kind: 'request'; id: number; request: ClientRequest };
 
-export type ServiceMessage =
+export type SingleServiceMessage =
   | { kind: 'reply'; id: number; ok: true; value: unknown }
   | { kind: 'reply'; id: number; ok: false; error: string }
   | { kind: 'queue'; queue: MediaItem[] }
   | { kind: 'mediaItem'; item: MediaItem | null }
   | { kind: 'playbackState'; state: PlaybackState };
+
+/** Several messages in one, received in their order. */
+export type ServiceMessage = SingleServiceMessage | { kind: 'batch'; messages: SingleServiceMessage[] };

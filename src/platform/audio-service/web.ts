@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import type { ContextName } from '@/platform/context';
 import { AudioServiceHost, type AudioServiceHostOptions } from './audio-service-host';
+import type { ChannelEnd } from './channel';
 import type {
   AudioService,
   AudioServicePlugin,
@@ -25,9 +26,9 @@ export class AudioServiceWeb extends WebPlugin implements AudioServicePlugin {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
 
-  constructor(private readonly port: MessagePort) {
+  constructor(private readonly port: ChannelEnd) {
     super();
-    port.onmessage = (event: MessageEvent<ServiceMessage>) => this.receive(event.data);
+    port.onmessage = (event) => this.receive(event.data as ServiceMessage);
   }
 
   async start(settings: AudioServiceStartSettings): Promise<{ started: boolean }> {
@@ -91,6 +92,9 @@ export class AudioServiceWeb extends WebPlugin implements AudioServicePlugin {
         return;
       case 'playbackState':
         this.notifyListeners('playbackStateChange', { state: message.state });
+        return;
+      case 'batch':
+        for (const m of message.messages) this.receive(m);
         return;
     }
   }

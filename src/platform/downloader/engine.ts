@@ -226,7 +226,8 @@ export class DownloadEngine {
   }
 
   private run(rec: TaskRecord): void {
-    this.setStatus(rec, S.running, rec.progress);
+    // not written: a task the list holds as queued comes back after a reload as one left running does
+    this.setStatus(rec, S.running, rec.progress, undefined, false);
     const job = {
       url: rec.url,
       headers: rec.headers,
@@ -272,12 +273,12 @@ export class DownloadEngine {
     return { fileName: rec.filename, path: this.pathOf(rec), openFile: rec.openFileFromNotification };
   }
 
-  private setStatus(rec: TaskRecord, status: DownloadStatus, progress: number, notice?: Notice): void {
+  private setStatus(rec: TaskRecord, status: DownloadStatus, progress: number, notice?: Notice, write = true): void {
     if (!this.tasks.has(rec.taskId)) return; // removed meanwhile
     rec.status = status;
     rec.progress = progress;
     this.emit(rec.taskId, status, progress, notice, status === S.failed ? rec.failure : undefined);
-    this.persistLater(rec);
+    if (write) this.persistLater(rec);
   }
 
   private persistThrottled(rec: TaskRecord): void {

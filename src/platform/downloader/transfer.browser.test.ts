@@ -87,6 +87,18 @@ describe('a transfer run', () => {
     expect(disk.files.get('/external/t/1.wav')!.byteLength).toBe(120_000);
   });
 
+  it('stores a body of many reads byte for byte, in order', async () => {
+    const disk = memoryDisk();
+    const { url } = audio(3_500_000);
+    const { end } = await run({ url }, disk);
+    expect(end).toMatchObject({ outcome: 'complete', progress: 100 });
+    const sent = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    const stored = disk.files.get('/external/t/1.wav')!;
+    expect(stored.byteLength).toBe(sent.byteLength);
+    // element by element, a deep equality of megabytes takes longer than the test may
+    expect(stored.findIndex((b, i) => b !== sent[i])).toBe(-1);
+  });
+
   it.each([
     ['a 404', `${demo}/oss/nothing-${Date.now()}/1.bin`, 'http'],
     ['a 500', 'http500', 'http'],

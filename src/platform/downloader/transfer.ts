@@ -46,6 +46,8 @@ export interface SyncFile {
 export type OpenSyncFile = (path: string, create: boolean) => Promise<SyncFile | null>;
 
 export const DEFAULT_STALL_MS = 30_000;
+/** How often a run tells its progress: a bar needs no more, and every report crosses two threads. */
+export const PROGRESS_EVERY_MS = 250;
 
 class RestartFromZero extends Error {}
 
@@ -102,6 +104,8 @@ function failureOf(e: unknown): DownloadFailure {
 /** Where the bytes of a run go; the file is made with the first byte, never before. */
 class Sink {
   file: SyncFile | null = null;
+  /** Bytes written since the last flush. */
+  private unflushed = false;
   constructor(
     private readonly open: OpenSyncFile,
     private readonly path: string,
@@ -114,16 +118,17 @@ class Sink {
 
   truncate(): void {
     this.file?.truncate(0);
+    this.unflushed = this.file !== null;
   }
 
-  async write(data: Uint8Array, at: number): Promise<void> {
-    this.file ??= await this.open(this.path, true);
+  /** Writes the chunk where it belongs, straight from the buffer the body gave; the file must be open. */
+  write(data: Uint8Array, at: number): void {
     const file = this.file!;
     let done = 0;
     while (done < data.byteLength) {
       let n: number;
       try {
-        n = file.write(data.subarray(done), { at: at + done });
+        n = file.write(done === 0 ? data : data.subarray(done), { at: at + done });
       } catch (e) {
         if (isQuota(e)) throw new TransferFailure('no space left', 'no-space');
         throw e;
@@ -132,22 +137,29 @@ class Sink {
       if (!(n > 0)) throw new TransferFailure('no space left', 'no-space');
       done += n;
     }
+    this.unflushed = true;
   }
 
-  /** An empty answer still leaves its (empty) file. */
+  /** Opens (making) the file; an empty answer still leaves its (empty) file. */
   async ensure(): Promise<void> {
     this.file ??= await this.open(this.path, true);
   }
 
   size(): number {
     if (!this.file) return 0;
-    this.file.flush();
+    this.flush();
     return this.file.getSize();
+  }
+
+  private flush(): void {
+    if (!this.unflushed) return;
+    this.file?.flush();
+    this.unflushed = false;
   }
 
   close(): void {
     try {
-      this.file?.flush();
+      this.flush();
     } catch {
       // the bytes written so far stay as they are
     }
@@ -216,6 +228,63 @@ const declared = (job: TransferJob): number | null =>
     ? job.expectedBytes
     : null;
 
+/** The most one read of a body brings, in one buffer read into again and again. */
+const READ_BYTES = 1 << 20;
+/** A read waits for what arrives in about this long at the rate so far, so bytes are seen this often. */
+const READ_SPAN_MS = 40;
+
+/**
+ * A body's chunks. Where the body is a byte stream, each read fills the same buffer (no buffer made per
+ * chunk) and, while bytes come fast, waits for about as many as arrived in READ_SPAN_MS so far: fewer,
+ * larger chunks, each written as it stands, and no more than that span's bytes unwritten when the
+ * connection drops. A chunk is valid until the next read.
+ */
+class BodyReader {
+  private readonly bytes: ReadableStreamBYOBReader | null = null;
+  private readonly plain: ReadableStreamDefaultReader<Uint8Array> | null = null;
+  private buffer: ArrayBuffer | null = null;
+  private min = 1;
+  private readAt = performance.now();
+  private ended = false;
+
+  constructor(body: ReadableStream<Uint8Array>) {
+    try {
+      this.bytes = body.getReader({ mode: 'byob' });
+      this.buffer = new ArrayBuffer(READ_BYTES);
+    } catch {
+      this.plain = body.getReader();
+    }
+  }
+
+  /** The next chunk; null at the end. */
+  async read(): Promise<Uint8Array | null> {
+    if (this.plain) {
+      const { done, value } = await this.plain.read();
+      return done ? null : value;
+    }
+    if (this.ended || !this.bytes || !this.buffer) return null;
+    const { done, value } = await this.bytes.read(new Uint8Array(this.buffer), { min: this.min });
+    if (!value) return null; // cancelled
+    // the buffer comes back with the chunk
+    this.buffer = value.buffer as ArrayBuffer;
+    const now = performance.now();
+    const rate = value.byteLength / Math.max(1, now - this.readAt);
+    this.readAt = now;
+    // no more than twice the last chunk: a first burst says little of the rate after it
+    this.min = Math.max(1, Math.min(READ_BYTES, 2 * value.byteLength, Math.floor(rate * READ_SPAN_MS)));
+    // the last bytes may come with the end
+    if (done) {
+      this.ended = true;
+      return value.byteLength > 0 ? value : null;
+    }
+    return value;
+  }
+
+  cancel(): Promise<void> {
+    return (this.bytes ?? this.plain)!.cancel();
+  }
+}
+
 /**
  * Times one request from the moment it is asked for: no byte (the headers count as one) for `ms`
  * aborts it as stalled. The run's own signal aborts it too, as a stop.
@@ -224,6 +293,8 @@ class Watchdog {
   private readonly controller = new AbortController();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private fired = false;
+  /** When the last byte came; the timer looks at it rather than being set again for every chunk. */
+  private last = performance.now();
   private readonly onStop = () => this.controller.abort();
 
   constructor(
@@ -232,7 +303,7 @@ class Watchdog {
   ) {
     if (outer.aborted) this.controller.abort();
     else outer.addEventListener('abort', this.onStop, { once: true });
-    this.arm();
+    this.wait(ms);
   }
 
   get signal(): AbortSignal {
@@ -241,11 +312,19 @@ class Watchdog {
 
   /** A byte came: the time starts again. */
   arm(): void {
-    clearTimeout(this.timer);
+    this.last = performance.now();
+  }
+
+  private wait(ms: number): void {
     this.timer = setTimeout(() => {
+      const left = this.last + this.ms - performance.now();
+      if (left > 0) {
+        this.wait(left);
+        return;
+      }
       this.fired = true;
       this.controller.abort();
-    }, this.ms);
+    }, ms);
   }
 
   /** What an abort it caused is: a stall. */
@@ -328,22 +407,30 @@ async function request(
   if (!res.body) throw new Error('no body');
   post({ type: 'meta', ...meta });
 
-  const reader = res.body.getReader();
+  const reader = new BodyReader(res.body);
   // without a size of its own, the declared one shows how far it has come
   const total = meta.totalBytes ?? declared(job);
+  const most = meta.totalBytes === null ? 99 : 100;
   let shown = percent(pos, total);
+  // the first change is told at once, later ones at most every PROGRESS_EVERY_MS; the end tells the last
+  let toldAt = Number.NEGATIVE_INFINITY;
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      const value = await reader.read();
       watch.arm();
-      if (done) break;
+      if (value === null) break;
       if (value.byteLength === 0) continue;
-      await sink.write(value, pos);
+      if (!sink.file) await sink.ensure();
+      sink.write(value, pos);
       pos += value.byteLength;
-      const p = Math.min(meta.totalBytes === null ? 99 : 100, percent(pos, total));
+      const p = Math.min(most, percent(pos, total));
       if (p !== shown) {
-        shown = p;
-        post({ type: 'progress', progress: p });
+        const now = performance.now();
+        if (now - toldAt >= PROGRESS_EVERY_MS) {
+          shown = p;
+          toldAt = now;
+          post({ type: 'progress', progress: p });
+        }
       }
     }
   } catch (e) {

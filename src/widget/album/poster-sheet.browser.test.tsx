@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Loading, loadingStore } from '@/app/loading';
+import { sheetDidDismiss } from '@/app/sheet-events';
 import { Toast, toastStore } from '@/app/toast';
 import { fileStore, type PathOptions } from '@/platform/file-store';
 import { gallery } from '@/platform/gallery';
@@ -81,17 +82,17 @@ describe('poster sheet', () => {
   it('a sheet closed while it is still coming up leaves the next one open', async () => {
     let dismissals = 0;
     const count = () => dismissals++;
-    document.addEventListener('ionModalDidDismiss', count);
+    document.addEventListener(sheetDidDismiss, count);
     try {
       const first = await openSheet('album');
       await act(async () => first.handle.close());
       showImageShare(375, posterUrl('posters/album-6.png'), 'my_share', null);
       await expect.poll(() => dismissals).toBe(1);
       const shown = () => document.querySelector<HTMLElement>('[data-testid="poster-sheet"]');
-      await expect.poll(() => shown()?.closest('ion-modal')?.classList.contains('show-modal')).toBe(true);
+      await expect.poll(() => shown()?.closest<HTMLElement>('.app-sheet')?.dataset.state).toBe('open');
       expect(buttons(shown()!)).toEqual(['保存到相册']);
     } finally {
-      document.removeEventListener('ionModalDidDismiss', count);
+      document.removeEventListener(sheetDidDismiss, count);
     }
   });
 });

@@ -2,6 +2,7 @@ import '@ionic/react/css/core.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act } from 'react';
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { sheetDidDismiss } from '@/app/sheet-events';
 import { toastStore } from '@/app/toast';
 import { pickCouponPath } from '@/http/paths/home-paths';
 import { PrefKeys, Prefs } from '@/platform/preferences';
@@ -16,7 +17,7 @@ const demo = demoControl(url);
 let token = '';
 
 const dialog = () => document.querySelector<HTMLElement>('[data-testid="reward-dialog"]');
-const modal = () => dialog()?.closest('ion-modal') ?? null;
+const sheet = () => dialog()?.closest<HTMLElement>('.app-sheet') ?? null;
 const tiles = () => [...document.querySelectorAll<HTMLButtonElement>('[data-testid="coupon-tile"]')];
 const button = () => dialog()?.querySelector<HTMLButtonElement>('.receive-button') ?? null;
 
@@ -109,20 +110,20 @@ describe('reward dialog', () => {
   it('a dialog closed while it is still coming up leaves the next one open', async () => {
     let dismissals = 0;
     const count = () => dismissals++;
-    document.addEventListener('ionModalDidDismiss', count);
+    document.addEventListener(sheetDidDismiss, count);
     try {
       // closed the moment it is drawn, before the modal is done presenting
       await open({ Code: 1 });
       await press(button());
       await open({ Channel: { ChannelPickType: '3' }, ChannelVipList: { Term: 30 } });
       await expect.poll(() => dismissals, { timeout: 3000 }).toBe(1);
-      await expect.poll(() => modal()?.classList.contains('show-modal')).toBe(true);
+      await expect.poll(() => sheet()?.dataset.state).toBe('open');
       expect(dialog()?.textContent).toContain('送您30天听书会员');
       await press(button());
       await expect.poll(() => dismissals).toBe(2);
       expect(dialog()).toBeNull();
     } finally {
-      document.removeEventListener('ionModalDidDismiss', count);
+      document.removeEventListener(sheetDidDismiss, count);
     }
   });
 
@@ -131,13 +132,11 @@ describe('reward dialog', () => {
     await press(dialog()!.querySelector<HTMLElement>('.reward-panel'));
     await expect.poll(() => dialog()).toBeNull();
     // the home tab opens one dialog per visit: the next comes after this one is down
-    await expect
-      .poll(() => document.querySelector('ion-modal.reward-modal')?.classList.contains('show-modal') ?? false)
-      .toBe(false);
+    await expect.poll(() => document.querySelector('.app-sheet.reward-modal')).toBeNull();
 
     await open({ Channel: { ChannelPickType: '3' }, ChannelVipList: { Term: 30 } });
     expect(dialog()?.textContent).toContain('送您30天听书会员');
-    await expect.poll(() => modal()?.classList.contains('show-modal')).toBe(true);
+    await expect.poll(() => sheet()?.dataset.state).toBe('open');
     // what Ionic sends on the hardware back key
     await act(async () => {
       document.dispatchEvent(

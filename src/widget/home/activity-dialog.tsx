@@ -1,27 +1,9 @@
-import { IonModal } from '@ionic/react';
-import { type MouseEvent, type ReactElement, useState } from 'react';
-import { Store, useStore } from '@/app/store';
-import { Toast } from '@/app/toast';
-import { type Coupon, pickCoupon, type Reward, readReward } from '@/http/paths/home-paths';
-import { Images } from '@/widget/images';
-import './activity-dialog.css';
+import { lazy, Suspense } from 'react';
+import { useStore } from '@/app/store';
+import { readReward } from '@/http/paths/home-paths';
+import { dialogStore } from './activity-dialog-store';
 
-// The channel reward dialog: coins (kind "1"), coupons to claim one of (kind "2"), VIP days (kind "3").
-
-/** The chosen coupon; kept from one dialog to the next for the whole run. */
-const chosenCoupon = new Store(0);
-
-interface OpenDialog {
-  id: number;
-  reward: Reward;
-  /** Set once the button was pressed: a second press of a closing dialog claims nothing. */
-  done: boolean;
-}
-
-/** The open dialog, and how many were opened (a new one's key). */
-const dialogStore = new Store<{ opened: number; open: OpenDialog | null }>({ opened: 0, open: null });
-
-export const claimedText = '领取成功！';
+export { claimedText } from './activity-dialog-store';
 
 /** Opens the reward dialog over the page for a pick answer; returns at once. */
 export function activityDialog(answer: unknown): void {
@@ -30,150 +12,18 @@ export function activityDialog(answer: unknown): void {
   dialogStore.set({ opened: id, open: { id, reward, done: false } });
 }
 
-const closeDialog = () => {
-  const { opened, open } = dialogStore.get();
-  if (open !== null) dialogStore.set({ opened, open: null });
-};
-
-interface CouponTileProps {
-  coupon: Coupon;
-  chosen: boolean;
-  index: number;
-  onChoose: (i: number) => void;
-}
-
-/** The dialog's one button: claims the chosen coupon (kind "2") and closes at once, without waiting. */
-export function receiveButtons(label: string, dialog: OpenDialog): ReactElement {
-  const press = (e: MouseEvent) => {
-    e.stopPropagation();
-    if (dialog.done) return;
-    dialog.done = true;
-    const coupon = dialog.reward.kind === '2' ? dialog.reward.coupons[chosenCoupon.get()] : undefined;
-    if (coupon) {
-      void pickCoupon(coupon.id).then((answer) => {
-        if (answer !== null) Toast.show(claimedText);
-      });
-    }
-    closeDialog();
-  };
-  return (
-    <button
-      type="button"
-      className={dialog.reward.kind === '3' ? 'receive-button receive-button--vip' : 'receive-button'}
-      onClick={press}
-    >
-      {label}
-    </button>
-  );
-}
-
-function CouponTile({ coupon, chosen, index, onChoose }: CouponTileProps) {
-  return (
-    <button
-      type="button"
-      className={chosen ? 'coupon-tile coupon-tile--chosen' : 'coupon-tile'}
-      aria-pressed={chosen}
-      data-testid="coupon-tile"
-      onClick={(e) => {
-        e.stopPropagation();
-        onChoose(index);
-      }}
-    >
-      <span className="coupon-tile__left">
-        {coupon.discount === null ? (
-          <span className="coupon-tile__value">
-            <span className="coupon-tile__currency">¥</span>
-            {coupon.amount}
-          </span>
-        ) : (
-          <span className="coupon-tile__value">{`${coupon.discount}折`}</span>
-        )}
-        <span className="coupon-tile__threshold">{`满${coupon.threshold}听币可用`}</span>
-      </span>
-      <span className="coupon-tile__right">
-        <span className="coupon-tile__name">{coupon.name}</span>
-        <span className="coupon-tile__validity">{`领到券当日开始${coupon.validity}日内有效`}</span>
-      </span>
-    </button>
-  );
-}
-
-function DialogPanel({ dialog }: { dialog: OpenDialog }) {
-  const chosen = useStore(chosenCoupon);
-  const { reward } = dialog;
-  const { kind } = reward;
-  const choose = (i: number) => chosenCoupon.set(i);
-
-  let content: ReactElement | null = null;
-  if (kind === '1') {
-    content = (
-      <div className="reward-card">
-        <div className="reward-card__title">恭喜获得听书币</div>
-        <div className="reward-card__coins">
-          <span className="reward-card__qty">{reward.coins}</span>
-          <span className="reward-card__unit">听币</span>
-        </div>
-      </div>
-    );
-  } else if (kind === '3') {
-    content = (
-      <div className="reward-card reward-card--vip">
-        <div className="reward-card__vip-line">恭喜您</div>
-        <div className="reward-card__vip-line">{`送您${reward.vipDays}天听书会员`}</div>
-        <div className="reward-card__vip-perks">您将获得以下权益</div>
-        <img className="reward-card__bag" src={Images['images/bag.png']} alt="" />
-        <div className="reward-card__vip-perk">VIP书籍免费听</div>
-      </div>
-    );
-  } else if (kind === '2') {
-    content = (
-      <div className="coupon-list">
-        {reward.coupons.map((c, i) => (
-          // coupons carry no key of their own that is sure to be unique
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is the answer's, in its order
-          <CouponTile key={i} coupon={c} chosen={i === chosen} index={i} onChoose={choose} />
-        ))}
-      </div>
-    );
-  }
-
-  return (
-    <div className="reward-dialog" data-testid="reward-dialog" data-kind={kind}>
-      {/* a tap on the panel outside the button and the coupons closes the dialog; outside the panel, nothing */}
-      <div
-        className={kind === '3' ? 'reward-panel reward-panel--vip' : 'reward-panel reward-panel--coupons'}
-        role="presentation"
-        onClick={closeDialog}
-      >
-        {content}
-        <div className={kind === '3' ? 'receive-box receive-box--vip' : 'receive-box'}>
-          {receiveButtons(kind === '2' ? '立即领取' : '关闭', dialog)}
-        </div>
-      </div>
-    </div>
-  );
-}
+// the dialog's script comes with the first reward, not with the home tab
+const ActivityDialogView = lazy(() =>
+  import('./activity-dialog-view').then((m) => ({ default: m.ActivityDialogView })),
+);
 
 /** Draws the reward dialog while one is open; the back key closes it. */
 export function ActivityDialogHost() {
-  const { open } = useStore(dialogStore);
-  // The dialog the modal is up for, from the moment it is asked to present until it is dismissed. A
-  // dialog closed while still being presented is dismissed only after its presentation ends, so a
-  // newer one waits for that and is never taken for the one going down.
-  const [shown, setShown] = useState<OpenDialog | null>(null);
-  if (shown === null && open !== null) setShown(open);
-  const showing = shown !== null && open === shown;
-
-  const dismissed = () => {
-    // closed by the back key: that dialog is over (closed through the store, it already is)
-    if (shown !== null && dialogStore.get().open === shown) closeDialog();
-    setShown(null);
-  };
-  // The modal stays in the page (Ionic moves an inline modal's element, so it is never unmounted);
-  // its content goes at once on closing, the modal itself being transparent.
+  const { opened } = useStore(dialogStore);
+  if (opened === 0) return null;
   return (
-    <IonModal className="reward-modal" isOpen={showing} onDidDismiss={dismissed}>
-      {showing && <DialogPanel key={open.id} dialog={open} />}
-    </IonModal>
+    <Suspense fallback={null}>
+      <ActivityDialogView />
+    </Suspense>
   );
 }

@@ -1,6 +1,7 @@
 import { DownloadRecord, DownloadStatus } from '@/db/download-record/model/download-record';
 import type { Row, SqlValue } from '@/db/driver/sql-driver';
 import { createTableText, RecordDbProvider } from '@/db/util/base-db-provider';
+import { writeDate } from '@/db/util/row-values';
 import type { ContextName } from '@/platform/context';
 
 // One row per chapter whose download the listener asked for; the row's id is the chapter id.
@@ -95,6 +96,21 @@ export class DownloadRecordDbProvider extends RecordDbProvider<DownloadRecord> {
       limit: 1,
     });
     return rows.length ? DownloadRecord.fromJson(rows[0]) : undefined;
+  }
+
+  /**
+   * Marks the chapter's record finished at `time`, in one statement, when it is still the record of
+   * `taskId` and not finished yet; yields whether it did.
+   */
+  async markFinished(id: number, taskId: string, time: Date): Promise<boolean> {
+    const db = await this.getDataBase();
+    const changed = await db.update(
+      this.name,
+      { [this.columnDownloadStatus]: DownloadStatus.finish, [this.columnDownloadTime]: writeDate(time) },
+      `${this.columnId} = ? and ${this.columnTaskId} = ? and ${this.columnDownloadStatus} is not ?`,
+      [id, taskId, DownloadStatus.finish],
+    );
+    return changed > 0;
   }
 
   /** Deletes the chapter's record (not its file, not the album row); yields the rows deleted. */

@@ -64,16 +64,36 @@ export function firstScriptEntry(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const built = ctx.bundle
-          ? Object.values(ctx.bundle).find(
+        const bundle = ctx.bundle;
+        const chunk = bundle
+          ? Object.values(bundle).find(
               (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(firstScript),
-            )?.fileName
-          : firstScript;
+            )
+          : undefined;
+        const built = bundle ? chunk?.fileName : firstScript;
         if (!built) return html;
+        // The script's own imports, named in the page: found only once the script itself has come,
+        // one level after another, they would hold its requests (and the app's script behind it)
+        // for as many round trips.
+        const imported = new Set<string>();
+        const walk = (fileName: string) => {
+          const c = bundle?.[fileName];
+          if (c?.type !== 'chunk') return;
+          for (const name of c.imports) {
+            if (imported.has(name)) continue;
+            imported.add(name);
+            walk(name);
+          }
+        };
+        walk(built);
+        const preloads = [...imported]
+          .filter((name) => !html.includes(`${base}${name}"`))
+          .map((name) => `\n    <link rel="modulepreload" crossorigin href="${base}${name}">`)
+          .join('');
         // after the title, ahead of the app's script (the build puts that at the end of the head)
         return html.replace(
           '</title>',
-          `</title>\n    <script type="module" crossorigin src="${base}${built}"></script>`,
+          `</title>\n    <script type="module" crossorigin src="${base}${built}"></script>${preloads}`,
         );
       },
     },
@@ -88,9 +108,10 @@ export default defineConfig({
     // On a phone the code is on the device; in the browser a service worker keeps the built app so
     // a cold start without network still opens. Built apps only: the dev server gets no worker.
     // A new build waits until every window of the old one is closed, so it takes over at the next
-    // start and never swaps code under a running page.
+    // start and never swaps code under a running page. The app registers the worker itself, once its
+    // first screen is drawn (src/main.tsx): installing, it fetches the whole build.
     VitePWA({
-      injectRegister: 'script-defer',
+      injectRegister: false,
       registerType: 'prompt',
       manifest: false,
       devOptions: { enabled: false },

@@ -39,7 +39,7 @@ test.describe('the tabs', () => {
     await expect(tab(page, 0)).toHaveCSS('color', 'rgb(255, 158, 0)');
     await expect(tab(page, 1)).toHaveCSS('color', 'rgb(204, 204, 204)');
     // the middle slot's icon is there but not seen
-    await expect(tab(page, 2).locator('ion-icon')).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
+    await expect(tab(page, 2).locator('.home-tabs__icon')).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
 
     // the mini player covers the middle slot: it is centred over it
     const slot = await tab(page, 2).boundingBox();

@@ -15,7 +15,9 @@ import { unlockAudioOnFirstTap } from './platform/audio-service/audio-element';
 import { downloader } from './platform/downloader';
 import { putInstalledDoublesInPlace } from './platform/test-doubles';
 import { NavigatorUtil } from './router/navigator-util';
+import { splitPath } from './router/query';
 import { preloadStartPage } from './router/route-pages';
+import { routes } from './router/routes';
 
 // Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
 // The back key reaches the pages as Android's "backbutton" event, in a browser too.
@@ -32,6 +34,17 @@ if (import.meta.env?.VITE_TEST_DOUBLES === 'on')
 // A script that never comes holds the start no longer than this; the page then loads as any other.
 const startPageWaitMs = 3000;
 
+/**
+ * The worker that keeps the build for a start without network fetches the whole build as it
+ * installs: registered once the first screen has drawn its first answer, it does not compete with
+ * that screen for the network and the processor. Built apps only.
+ */
+function keepBuildForOfflineStarts(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  const base = import.meta.env.BASE_URL;
+  void firstScreenShown().then(() => navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => {}));
+}
+
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const startPage = Promise.race([
@@ -46,14 +59,19 @@ async function main(): Promise<void> {
   // up as it comes; the download pages bring the bridge themselves).
   void startPage.then(firstScreenShown).then(() => import('./downloads'));
   await startPage;
-  startTransition(() => {
+  const render = () =>
     root.render(
       <AppNotifiers>
         <MyApp />
       </AppNotifiers>,
     );
-  });
+  // A start elsewhere (a player opened on a chapter) renders as a transition, so that what its route
+  // started as it opened is served between the slices; the home tab has nothing of the kind to serve
+  // and is drawn in one go, without handing the slices' gaps to frames that have nothing to show.
+  if (splitPath(location.pathname + location.search).route === routes.home.path) render();
+  else startTransition(render);
   configLoading();
+  keepBuildForOfflineStarts();
 }
 
 void main();

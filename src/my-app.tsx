@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { AppAnalysis, watchOverlays } from '@/app/app-analysis';
+import { firstScreenShown } from '@/app/first-screen';
 import { useReadLastAudio } from '@/app/last-audio';
 import { LoadingHost } from '@/app/loading-host';
 import { ToastHost } from '@/app/toast-host';
@@ -31,7 +32,17 @@ export function MyApp() {
   const lastAudio = useReadLastAudio();
   const [router] = useState(makeRouter);
 
-  useEffect(() => startUpTasks(lastAudio), [lastAudio]);
+  // the tasks start once the first screen has drawn its first answer, so that their plugin calls
+  // do not lengthen that screen's first render; nobody waits for them either way
+  useEffect(() => {
+    let live = true;
+    void firstScreenShown().then(() => {
+      if (live) startUpTasks(lastAudio);
+    });
+    return () => {
+      live = false;
+    };
+  }, [lastAudio]);
 
   return (
     <IonApp>

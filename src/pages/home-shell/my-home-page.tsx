@@ -1,8 +1,9 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { bookmarkOutline, grid, home, peopleCircle } from 'ionicons/icons';
 import { Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { LineIcon } from '@/widget/home/line-icon';
 import { MiniPlayer } from './mini-player';
-import { setScreenScaling } from './screen-scaling';
+import { screenSize, setScreenScaling } from './screen-scaling';
 import { tabSlots as slots } from './tab-pages';
 import './my-home-page.css';
 
@@ -18,7 +19,7 @@ export function MyHomePage({ index }: { index?: number }) {
   const shown = useRef(true);
   useLayoutEffect(() => {
     shown.current = true;
-    setScreenScaling({ width: window.innerWidth, height: window.innerHeight });
+    setScreenScaling(screenSize());
     return () => {
       shown.current = false;
     };
@@ -50,7 +51,7 @@ export function MyHomePage({ index }: { index?: number }) {
               data-testid={`home-tab-${i}`}
               onClick={() => _onItemTapped(i)}
             >
-              <IonIcon className="home-tabs__icon" icon={icons[i]} aria-hidden="true" />
+              <LineIcon className="home-tabs__icon" icon={icons[i]} />
               <span className="home-tabs__label">{s.label}</span>
             </button>
           ))}

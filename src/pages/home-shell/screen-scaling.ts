@@ -14,5 +14,28 @@ export function designUnit(screen: ScreenSize): number {
 }
 
 export function setScreenScaling(screen: ScreenSize, root: HTMLElement = document.documentElement): void {
-  root.style.setProperty('--du', `${designUnit(screen)}px`);
+  const unit = `${designUnit(screen)}px`;
+  // the same value again would restyle the whole page for nothing
+  if (root.style.getPropertyValue('--du') !== unit) root.style.setProperty('--du', unit);
 }
+
+let known: ScreenSize | null = null;
+
+const measure = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+
+/**
+ * The window's logical size as of its last resize. Read in a build, the window's size would lay the
+ * page out there and then, before the frame that lays it out anyway; read on a resize it is current.
+ */
+export function screenSize(): ScreenSize {
+  if (known === null) {
+    known = measure();
+    window.addEventListener('resize', () => {
+      known = measure();
+    });
+  }
+  return known;
+}
+
+// taken as the shell's script loads, while the page is still empty and cheap to lay out
+if (typeof window !== 'undefined') screenSize();

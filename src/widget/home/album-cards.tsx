@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { ConstantKit } from '@/constant/constant';
 import { readStoredFile, storedFileUrl } from '@/util/computed';
 import { AlbumCover } from '@/widget/album-cover';
+import { LineIcon } from '@/widget/home/line-icon';
 import { Images } from '@/widget/images';
 import { endCardTags, goodsCardTags, temperature, vipCardTags } from '@/widget/label-tags/label-tags';
 import './album-cards.css';
@@ -156,7 +156,7 @@ export function ClassiFicationTitle({ title, data, onMore }: SectionTitleProps) 
       </div>
       <button type="button" className="classification-title__more tap-target" onClick={more}>
         更多
-        <IonIcon className="classification-title__arrow" icon={chevronForward} aria-hidden="true" />
+        <LineIcon className="classification-title__arrow" icon={chevronForward} />
       </button>
     </div>
   );

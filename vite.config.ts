@@ -64,16 +64,33 @@ export function firstScriptEntry(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const built = ctx.bundle
-          ? Object.values(ctx.bundle).find(
-              (c) => c.type === 'chunk' && c.isEntry && c.facadeModuleId?.endsWith(firstScript),
-            )?.fileName
-          : firstScript;
+        const chunks = new Map(
+          Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])),
+        );
+        const entry = ctx.bundle
+          ? [...chunks.values()].find((c) => c.isEntry && c.facadeModuleId?.endsWith(firstScript))
+          : undefined;
+        const built = ctx.bundle ? entry?.fileName : firstScript;
         if (!built) return html;
+        // Its imports are named in the page too, so they come with it rather than one level at a
+        // time once each has been read (which also holds back the app's script, run after it).
+        const imports = new Set<string>();
+        const follow = (file: string) => {
+          for (const next of chunks.get(file)?.imports ?? []) {
+            if (imports.has(next)) continue;
+            imports.add(next);
+            follow(next);
+          }
+        };
+        if (entry) follow(entry.fileName);
+        const preloads = [...imports]
+          .filter((file) => !html.includes(`${base}${file}"`))
+          .map((file) => `\n    <link rel="modulepreload" crossorigin href="${base}${file}">`)
+          .join('');
         // after the title, ahead of the app's script (the build puts that at the end of the head)
         return html.replace(
           '</title>',
-          `</title>\n    <script type="module" crossorigin src="${base}${built}"></script>`,
+          `</title>\n    <script type="module" crossorigin src="${base}${built}"></script>${preloads}`,
         );
       },
     },

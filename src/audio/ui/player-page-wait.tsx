@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { Store, useStore } from '@/app/store';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { chapterOpened, openingChapter } from '@/audio/play-list/player-opening';
@@ -32,6 +32,14 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const anchorAlbums = useStore(anchorAlbumList);
+  // What lies below the controls (and the closed sheet) comes in renders of its own that yield, after
+  // the controls' first one, and follows its answers so too: the start's sound and the controls are
+  // not held up behind them.
+  const below = useDeferredValue(true, false);
+  const album = useDeferredValue(screen.album);
+  const cover = useDeferredValue(screen.cover);
+  const anchor = useDeferredValue(screen.anchor);
+  const albums = useDeferredValue(anchorAlbums);
   const sheet = useChapterSheet(albumID, albumId);
 
   const [unplayable, setUnplayable] = useState(false);
@@ -56,11 +64,9 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
     <IonContent className="player-wait" data-testid="player-page-wait">
       {controls}
       {unplayable && <ChapterUnavailable text="这一集暂时无法播放，请返回重试" />}
-      {screen.album && (
-        <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={true} />
-      )}
-      {screen.anchor && <TabListSwitch anchor={screen.anchor} albums={anchorAlbums} />}
-      <PlayerChapterSheet model={sheet} />
+      {below && album && <PlayerAlbumBlock album={album} albumId={albumId} cover={cover} headerOpensAlbum={true} />}
+      {below && anchor && <TabListSwitch anchor={anchor} albums={albums} />}
+      {below && <PlayerChapterSheet model={sheet} />}
     </IonContent>
   );
 }

@@ -32,10 +32,12 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const anchorAlbums = useStore(anchorAlbumList);
-  // What lies below the controls (and the closed sheet) comes in renders of its own that yield, after
-  // the controls' first one, and follows its answers so too: the start's sound and the controls are
-  // not held up behind them.
-  const below = useDeferredValue(true, false);
+  // The page is drawn in steps, each a render of its own that yields, and none in the one that
+  // mounts the page (the page stack renders that in one piece): the controls, then what lies below
+  // them (and the closed sheet), which follows its answers so too. A start's sound and the controls
+  // are not held up behind one long commit.
+  const drawn = useDeferredValue(true, false);
+  const below = useDeferredValue(drawn, false);
   const album = useDeferredValue(screen.album);
   const cover = useDeferredValue(screen.cover);
   const anchor = useDeferredValue(screen.anchor);
@@ -62,7 +64,7 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
 
   return (
     <IonContent className="player-wait" data-testid="player-page-wait">
-      {controls}
+      {drawn && controls}
       {unplayable && <ChapterUnavailable text="这一集暂时无法播放，请返回重试" />}
       {below && album && <PlayerAlbumBlock album={album} albumId={albumId} cover={cover} headerOpensAlbum={true} />}
       {below && anchor && <TabListSwitch anchor={anchor} albums={albums} />}

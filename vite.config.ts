@@ -41,18 +41,6 @@ export function ionicReactPure(): Plugin {
 // app's script, it runs (and its requests go out) while the app's script is still on its way.
 const firstScript = 'src/early-start.ts';
 
-// The code a start on a path loads at once, past the app's own script: named in the page, it comes
-// (and is compiled) while the first script runs, instead of one import after another once the app's
-// script has run. The online player: its play request's hand-over, its page and the audio task.
-const startPaths: Record<string, readonly string[]> = {
-  '/playerAudio': [
-    'src/audio/play-list/player-opening.ts',
-    'src/audio/ui/player-page-wait.tsx',
-    'src/audio/task/audio-service-task-isolate.ts',
-    'src/audio/task/task-deps.ts',
-  ],
-};
-
 export function firstScriptEntry(): Plugin {
   let base = '/';
   return {
@@ -86,42 +74,23 @@ export function firstScriptEntry(): Plugin {
         if (!built) return html;
         // Its imports are named in the page too, so they come with it rather than one level at a
         // time once each has been read (which also holds back the app's script, run after it).
-        const closure = (file: string, into: Set<string>) => {
+        const imports = new Set<string>();
+        const follow = (file: string) => {
           for (const next of chunks.get(file)?.imports ?? []) {
-            if (into.has(next)) continue;
-            into.add(next);
-            closure(next, into);
+            if (imports.has(next)) continue;
+            imports.add(next);
+            follow(next);
           }
-          return into;
         };
-        const named = (file: string) => html.includes(`${base}${file}"`);
-        const preloads = [...(entry ? closure(entry.fileName, new Set()) : [])]
-          .filter((file) => !named(file))
+        if (entry) follow(entry.fileName);
+        const preloads = [...imports]
+          .filter((file) => !html.includes(`${base}${file}"`))
           .map((file) => `\n    <link rel="modulepreload" crossorigin href="${base}${file}">`)
           .join('');
-        // what a start on a path loads at once, less what every start loads anyway
-        const first = new Set([...(entry ? closure(entry.fileName, new Set([entry.fileName])) : [])]);
-        const byPath = Object.fromEntries(
-          Object.entries(startPaths).map(([path, modules]) => {
-            const files = new Set<string>();
-            for (const c of chunks.values()) {
-              if (!c.facadeModuleId || !modules.some((m) => c.facadeModuleId?.endsWith(m))) continue;
-              files.add(c.fileName);
-              closure(c.fileName, files);
-            }
-            const scripts = [...files].filter((f) => !first.has(f) && !named(f));
-            // their styles too, fetched only: the page's import applies them, in its own order
-            const styles = scripts.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]);
-            return [path, { m: scripts.map((f) => `${base}${f}`), s: [...new Set(styles)].map((f) => `${base}${f}`) }];
-          }),
-        );
-        const pathPreloads = ctx.bundle
-          ? `\n    <script>(function(){var p=${JSON.stringify(byPath)}[location.pathname];if(!p)return;function a(h,r,s){var l=document.createElement('link');l.rel=r;if(s)l.as=s;else l.crossOrigin='';l.href=h;document.head.appendChild(l)}for(var i=0;i<p.m.length;i++)a(p.m[i],'modulepreload');for(var j=0;j<p.s.length;j++)a(p.s[j],'preload','style')})()</script>`
-          : '';
         // after the title, ahead of the app's script (the build puts that at the end of the head)
         return html.replace(
           '</title>',
-          `</title>\n    <script type="module" crossorigin src="${base}${built}"></script>${preloads}${pathPreloads}`,
+          `</title>\n    <script type="module" crossorigin src="${base}${built}"></script>${preloads}`,
         );
       },
     },

@@ -32,12 +32,11 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const anchorAlbums = useStore(anchorAlbumList);
-  // The page is drawn in steps, each a render of its own that yields, and none in the one that
-  // mounts the page (the page stack renders that in one piece): the controls, then what lies below
-  // them (and the closed sheet), which follows its answers so too. A start's sound and the controls
-  // are not held up behind one long commit.
+  // The page stack renders a page's first content in one piece as it mounts; the page draws its
+  // content in a deferred render that yields instead, and what lies below the controls follows its
+  // answers in deferred renders too, so a start's sound and the controls are not held up behind one
+  // long commit.
   const drawn = useDeferredValue(true, false);
-  const below = useDeferredValue(drawn, false);
   const album = useDeferredValue(screen.album);
   const cover = useDeferredValue(screen.cover);
   const anchor = useDeferredValue(screen.anchor);
@@ -66,9 +65,9 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
     <IonContent className="player-wait" data-testid="player-page-wait">
       {drawn && controls}
       {unplayable && <ChapterUnavailable text="这一集暂时无法播放，请返回重试" />}
-      {below && album && <PlayerAlbumBlock album={album} albumId={albumId} cover={cover} headerOpensAlbum={true} />}
-      {below && anchor && <TabListSwitch anchor={anchor} albums={albums} />}
-      {below && <PlayerChapterSheet model={sheet} />}
+      {drawn && album && <PlayerAlbumBlock album={album} albumId={albumId} cover={cover} headerOpensAlbum={true} />}
+      {drawn && anchor && <TabListSwitch anchor={anchor} albums={albums} />}
+      {drawn && <PlayerChapterSheet model={sheet} />}
     </IonContent>
   );
 }

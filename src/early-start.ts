@@ -15,5 +15,13 @@ if (route === routes.home.path) openHome();
 if (route === routes.playerAudio.path) {
   const props = routes.playerAudio.parse(parseQuery(query));
   const chapter = props && openingChapter(props);
-  if (chapter) askPlayDetailEarly(chapter.id);
+  if (chapter) {
+    askPlayDetailEarly(chapter.id);
+    // the queue takes the answer as it comes: its wait before play runs while the app's script does
+    import('@/audio/play-list/player-opening').then(
+      ({ openChapterAtStart }) => openChapterAtStart(chapter.id, chapter.seek),
+      // the route's opening sends it then
+      () => {},
+    );
+  }
 }

@@ -1,5 +1,5 @@
 import { type ComponentType, createElement } from 'react';
-import { rootFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
+import { rootFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import { preloadFirstTab } from '@/pages/home-shell/tab-pages';
 import type { PathRouter } from './application';
 import { type DirectPage, directPaths } from './direct-pages';

@@ -1,14 +1,6 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { FakeApiBloc } from './fake-api-bloc';
 
-let root: FakeApiBloc | null = null;
-
-/** The app's one processor: the root view holds it, and a route that starts playing as it opens uses it. */
-export function rootFakeApiBloc(): FakeApiBloc {
-  root ??= new FakeApiBloc();
-  return root;
-}
-
 const FakeApiBlocContext = createContext<FakeApiBloc | null>(null);
 
 /** Holds the app's one queue processor for the life of the root view. */

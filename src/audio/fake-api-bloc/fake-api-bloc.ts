@@ -84,3 +84,14 @@ export class FakeApiBloc {
     if (!state.equals(this.states.get())) this.states.set(state);
   }
 }
+
+let root: FakeApiBloc | null = null;
+
+/**
+ * The app's one processor: the root view holds it, and a route that starts playing as it opens uses
+ * it, from the app's first script too (so it lives apart from the view code).
+ */
+export function rootFakeApiBloc(): FakeApiBloc {
+  root ??= new FakeApiBloc();
+  return root;
+}

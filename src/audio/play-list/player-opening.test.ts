@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
+import { FakeApiBloc, rootFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import { getChapterAudio } from './play-list';
-import { chapterOpened, openChapter, openingChapter } from './player-opening';
+import { chapterOpened, openChapter, openChapterAtStart, openingChapter } from './player-opening';
 
 vi.mock('./play-list', () => ({ getChapterAudio: vi.fn(() => Promise.resolve(true)) }));
 const sent = vi.mocked(getChapterAudio);
@@ -47,5 +47,33 @@ describe('the play request of the route and of its page', () => {
     await chapterOpened(other, id, seek);
     expect(sent).toHaveBeenCalledTimes(2);
     expect(sent.mock.calls[1]).toEqual([{ bloc: other }, id, seek]);
+  });
+});
+
+describe('the play request of a start on a chapter', () => {
+  const root = rootFakeApiBloc();
+  beforeEach(async () => {
+    // whatever an earlier case left waiting is taken
+    await chapterOpened(root, 5, 10);
+    sent.mockClear();
+  });
+
+  it.each([
+    ['the first script first', () => openChapterAtStart(5, 10), () => openChapter(root, 5, 10)],
+    ['the route first', () => openChapter(root, 5, 10), () => openChapterAtStart(5, 10)],
+  ])('is sent once, %s, and the page takes it', async (_, first, second) => {
+    first();
+    second();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent.mock.calls[0]).toEqual([{ bloc: root }, 5, 10]);
+    await expect(chapterOpened(root, 5, 10)).resolves.toBe(true);
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the route opening on the same chapter later to send its own', () => {
+    openChapterAtStart(5, 10);
+    openChapter(root, 5, 10);
+    openChapter(root, 5, 10);
+    expect(sent).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 import { Store, useStore } from '@/app/store';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { chapterOpened, openingChapter } from '@/audio/play-list/player-opening';
@@ -32,6 +32,15 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const anchorAlbums = useStore(anchorAlbumList);
+  // The page stack renders a page's first content in one piece as it mounts; the page draws its
+  // content in a deferred render that yields instead, and what lies below the controls follows its
+  // answers in deferred renders too, so a start's sound and the controls are not held up behind one
+  // long commit.
+  const drawn = useDeferredValue(true, false);
+  const album = useDeferredValue(screen.album);
+  const cover = useDeferredValue(screen.cover);
+  const anchor = useDeferredValue(screen.anchor);
+  const albums = useDeferredValue(anchorAlbums);
   const sheet = useChapterSheet(albumID, albumId);
 
   const [unplayable, setUnplayable] = useState(false);
@@ -54,13 +63,11 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
 
   return (
     <IonContent className="player-wait" data-testid="player-page-wait">
-      {controls}
+      {drawn && controls}
       {unplayable && <ChapterUnavailable text="这一集暂时无法播放，请返回重试" />}
-      {screen.album && (
-        <PlayerAlbumBlock album={screen.album} albumId={albumId} cover={screen.cover} headerOpensAlbum={true} />
-      )}
-      {screen.anchor && <TabListSwitch anchor={screen.anchor} albums={anchorAlbums} />}
-      <PlayerChapterSheet model={sheet} />
+      {drawn && album && <PlayerAlbumBlock album={album} albumId={albumId} cover={cover} headerOpensAlbum={true} />}
+      {drawn && anchor && <TabListSwitch anchor={anchor} albums={albums} />}
+      {drawn && <PlayerChapterSheet model={sheet} />}
     </IonContent>
   );
 }

@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { firstScreenShown } from '@/app/first-screen';
+import { HomeBanner } from './home-banner';
 import type { BannerProps } from './home-banner-swiper';
 import { homeBannerIndex } from './home-lists';
-import { openBanner } from './open-banner';
 
 export type { BannerProps } from './home-banner-swiper';
 
@@ -19,7 +19,9 @@ export function BannerCarousel({ banners, onChange }: BannerProps) {
       .then(() => import('./home-banner-swiper'))
       .then((m) => {
         if (live) setSwiping(() => m.SwiperCarousel);
-      });
+      })
+      // without its script the banner stays still, and still opens
+      .catch(() => {});
     return () => {
       live = false;
     };
@@ -29,19 +31,7 @@ export function BannerCarousel({ banners, onChange }: BannerProps) {
   const first = banners[at];
   return (
     <div className="home-banners">
-      <div className="home-banners__swiper">
-        {first && (
-          <button
-            type="button"
-            className="home-banner"
-            data-testid="home-banner"
-            aria-label={`banner ${at + 1}`}
-            onClick={() => openBanner(first.Link)}
-          >
-            {first.pathSrc !== '' && <img className="home-banner__image" src={first.pathSrc} alt="" />}
-          </button>
-        )}
-      </div>
+      <div className="home-banners__swiper">{first && <HomeBanner banner={first} index={at} />}</div>
     </div>
   );
 }

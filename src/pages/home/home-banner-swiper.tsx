@@ -3,8 +3,8 @@ import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { Banner } from '@/http/paths/home-paths';
+import { HomeBanner } from './home-banner';
 import { homeBannerIndex } from './home-lists';
-import { openBanner } from './open-banner';
 
 export interface BannerProps {
   banners: Banner[];
@@ -30,15 +30,7 @@ export function SwiperCarousel({ banners, onChange }: BannerProps) {
           // banners are only ever appended, so a position names one banner
           // biome-ignore lint/suspicious/noArrayIndexKey: see above
           <SwiperSlide key={i}>
-            <button
-              type="button"
-              className="home-banner"
-              data-testid="home-banner"
-              aria-label={`banner ${i + 1}`}
-              onClick={() => openBanner(b.Link)}
-            >
-              {b.pathSrc !== '' && <img className="home-banner__image" src={b.pathSrc} alt="" />}
-            </button>
+            <HomeBanner banner={b} index={i} />
           </SwiperSlide>
         ))}
       </Swiper>

@@ -4,9 +4,11 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Ionic's packages are not marked side-effect free, so every component would land in the first
-// screen's script; its component modules only define an element when imported, so unused ones go.
+// screen's script; its component modules only define an element when imported, and the shared
+// modules they are cut from only export helpers (a used one keeps its side effects), so unused ones go.
 export const ionicTreeshake = {
-  moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+  moduleSideEffects: (id: string) =>
+    !/[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id),
 };
 
 // Ionic React makes some wrappers at module scope without a pure mark (IonNav, the tab bar) and

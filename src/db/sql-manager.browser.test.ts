@@ -139,6 +139,22 @@ async function spoil(directory: string, path: string): Promise<Uint8Array> {
   throw new Error(`no pool file for ${path}`);
 }
 
+describe('a pool left short by a first start cut off while making it', () => {
+  it('is filled up, and the database opens and stores rows', async () => {
+    const directory = freshPoolDirectory();
+    // one empty file of the pool's own, as a killed first start leaves it
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(directory, { create: true });
+    const opaque = await pool.getDirectoryHandle('.opaque', { create: true });
+    await opaque.getFileHandle('cut-off', { create: true });
+
+    fresh(directory);
+    await new DownloadRecordDbProvider().insert(new DownloadRecord({ id: 11, albumId: 1, chapterNo: 5 }));
+    expect((await new DownloadRecordDbProvider().findById(11))?.chapterNo).toBe(5);
+    expect(databaseState.get()).toBe('open');
+  });
+});
+
 describe('a database file that cannot be read', () => {
   it('is moved aside, never deleted, and a new database takes its place', async () => {
     const directory = freshPoolDirectory();

@@ -19,6 +19,8 @@ const heldName = 'DatabaseHeldError';
 const lockWaitMs = 1500;
 const installAttempts = 4;
 const installRetryMs = 250;
+/** Files the pool holds room for: the database, its log and its journal, and spare. */
+const poolCapacity = 6;
 /** No row ever gets this id: the last row id still holding it after a statement means nothing was inserted. */
 const notInserted = -(2n ** 63n);
 
@@ -137,7 +139,11 @@ export class SqliteEngine {
     for (let attempt = 1; attempt <= installAttempts; attempt++) {
       try {
         // never let a failed start delete what is stored; a later attempt may start afresh
-        this.pool = await sqlite.installOpfsSAHPoolVfs(poolOptions(this.directory!));
+        const pool = await sqlite.installOpfsSAHPoolVfs(poolOptions(this.directory!));
+        // The engine fills an empty pool to its size but leaves one it finds smaller: a first start
+        // cut off while it made the pool's files would leave too few for a database and its log.
+        await pool.reserveMinimumCapacity(poolCapacity);
+        this.pool = pool;
         return this.pool;
       } catch (e) {
         lastError = e;
@@ -181,9 +187,12 @@ export class SqliteEngine {
 
 // The typings lag behind the engine: it also takes forceReinitIfPreviouslyFailed, which retries a failed start.
 function poolOptions(directory: string): Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] {
-  return { directory, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<
-    Sqlite3Static['installOpfsSAHPoolVfs']
-  >[0];
+  return {
+    directory,
+    initialCapacity: poolCapacity,
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 }
 
 /** Opens the file at the schema version; throws when SQLite cannot read it. */

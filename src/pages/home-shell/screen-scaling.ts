@@ -1,3 +1,5 @@
+import { Store } from '@/util/store';
+
 // The design size is twice the screen's logical size, so one design unit is half a logical pixel
 // on every device; text does not follow the system's font scale. The home shell sets it on each of
 // its builds and no other view does: pages opened later use the values of its last build.
@@ -19,7 +21,7 @@ export function setScreenScaling(screen: ScreenSize, root: HTMLElement = documen
   if (root.style.getPropertyValue('--du') !== unit) root.style.setProperty('--du', unit);
 }
 
-let known: ScreenSize | null = null;
+const known = new Store<ScreenSize | null>(null);
 
 const measure = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
 
@@ -28,13 +30,13 @@ const measure = (): ScreenSize => ({ width: window.innerWidth, height: window.in
  * page out there and then, before the frame that lays it out anyway; read on a resize it is current.
  */
 export function screenSize(): ScreenSize {
-  if (known === null) {
-    known = measure();
-    window.addEventListener('resize', () => {
-      known = measure();
-    });
+  let size = known.get();
+  if (size === null) {
+    size = measure();
+    known.set(size);
+    window.addEventListener('resize', () => known.set(measure()));
   }
-  return known;
+  return size;
 }
 
 // taken as the shell's script loads, while the page is still empty and cheap to lay out

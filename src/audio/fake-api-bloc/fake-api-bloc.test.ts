@@ -111,6 +111,36 @@ describe('FakeApiBloc', () => {
     ]);
   });
 
+  it('counts the wait from when the answer came, unless an event is ahead of it', async () => {
+    const s = scriptedFacade(0);
+    const bloc = new FakeApiBloc(s.facade);
+    // its answer came 400 ms ago, while the app's script ran
+    bloc.add(new PlayPlayList(item(1)), performance.now() - 400);
+    // one asked for then too, behind it, keeps its whole gap
+    bloc.add(new PlayPlayList(item(2)), performance.now() - 400);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(s.queued().map((c) => [c.queue?.[0].extras.currentID, c.at - t0])).toEqual([
+      [1, 600],
+      [2, 1600],
+    ]);
+
+    // an answer that waited longer than the gap is queued at once; one not late waits it whole
+    bloc.add(new PlayPlayList(item(3)), performance.now() - 5000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.queued().at(-1)?.queue?.[0].extras.currentID).toBe(3);
+    const before = Date.now();
+    bloc.add(new PlayPlayList(item(4)), performance.now());
+    await vi.advanceTimersByTimeAsync(999);
+    expect(s.queued()).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(
+      s
+        .queued()
+        .map((c) => [c.queue?.[0].extras.currentID, c.at - before])
+        .at(-1),
+    ).toEqual([4, 1000]);
+  });
+
   it('handles an equal event twice', async () => {
     const s = scriptedFacade(0);
     const bloc = new FakeApiBloc(s.facade);

@@ -23,6 +23,7 @@ export interface FakeApiStateStream {
 export class FakeApiBloc {
   private readonly states = new Store<FakeApiState>(new FakeApiInitial());
   private tail: Promise<void> = Promise.resolve();
+  private pending = 0;
 
   constructor(private readonly facade: QueueFacade = laterAudioService) {}
 
@@ -40,9 +41,18 @@ export class FakeApiBloc {
     };
   }
 
-  /** Queues the event; never waits. Equal events are each handled. */
-  add(event: FakeApiEvent): void {
-    this.tail = this.tail.then(() => this.handle(event));
+  /**
+   * Queues the event; never waits. Equal events are each handled. `since` (a `performance.now()`
+   * time) is when the event's answer came, if its code ran later: with nothing ahead of it, its
+   * wait counts from then, not from when the app's script got round to it.
+   */
+  add(event: FakeApiEvent, since?: number): void {
+    const from = this.pending === 0 ? since : undefined;
+    this.pending++;
+    this.tail = this.tail.then(async () => {
+      await this.handle(event, from);
+      this.pending--;
+    });
   }
 
   /** Resolves once every event added so far has been handled. */
@@ -50,10 +60,10 @@ export class FakeApiBloc {
     return this.tail;
   }
 
-  async *mapEventToState(event: FakeApiEvent): AsyncGenerator<FakeApiState> {
+  async *mapEventToState(event: FakeApiEvent, since?: number): AsyncGenerator<FakeApiState> {
     yield new FakeApiLoading();
     if (event instanceof PlayPlayList) this.prepare(event);
-    await wait(queueChangeWaitMs);
+    await wait(since === undefined ? queueChangeWaitMs : Math.max(0, since + queueChangeWaitMs - performance.now()));
     if (event instanceof PlayPlayList) {
       const queue = [audioItemData(event.playList)];
       await this.facade.pause();
@@ -62,9 +72,9 @@ export class FakeApiBloc {
     yield new FakeApiLoaded();
   }
 
-  private async handle(event: FakeApiEvent): Promise<void> {
+  private async handle(event: FakeApiEvent, since?: number): Promise<void> {
     try {
-      for await (const state of this.mapEventToState(event)) this.emit(state);
+      for await (const state of this.mapEventToState(event, since)) this.emit(state);
     } catch (error) {
       // The event ends here without a queue change; the next one still runs.
       console.error('FakeApiBloc:', error);

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Loading, loadingStore } from '@/app/loading';
 import { Toast, toastStore } from '@/app/toast';
+import { askPlayDetailEarly } from '@/audio/api/early-play-detail';
 import { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import type { FakeApiEvent } from '@/audio/fake-api-bloc/fake-api-event';
 import type { MediaItemMap } from '@/audio/model/audio-item';
@@ -96,11 +97,13 @@ afterAll(async () => {
 /** One play request's world: a processor that records what it is given, a facade, stores, a router. */
 function world(startFails = false) {
   const events: MediaItemMap[] = [];
+  const since: Array<number | undefined> = [];
   const records: ListenHistoryRecord[] = [];
   class RecordingBloc extends FakeApiBloc {
-    override add(event: FakeApiEvent): void {
+    override add(event: FakeApiEvent, from?: number): void {
       log.push('add');
       events.push((event as unknown as { playList: MediaItemMap }).playList);
+      since.push(from);
     }
   }
   const bloc = new RecordingBloc();
@@ -134,7 +137,7 @@ function world(startFails = false) {
       },
     }),
   );
-  return { context: { bloc, pop }, events, records, pop, navigateTo };
+  return { context: { bloc, pop }, events, since, records, pop, navigateTo };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 60));
@@ -165,6 +168,25 @@ describe('media items', () => {
 });
 
 describe('getChapterAudio', () => {
+  it("takes the first script's answer, with the time it came, for the queue's wait to count from", async () => {
+    const w = world();
+    askPlayDetailEarly(11, http);
+    await vi.waitFor(() => expect(log).toContain('detail answered 11'));
+    // the app's script runs meanwhile
+    await settle();
+    const taken = performance.now();
+    await getChapterAudio(w.context, 11, 0);
+    expect(sent('detail')).toHaveLength(1);
+    expect(w.events).toHaveLength(1);
+    expect(w.since[0]).toBeLessThan(taken - 40);
+
+    // asked for now, its wait counts from its own answer
+    const asked = performance.now();
+    await getChapterAudio(w.context, 11, 0);
+    expect(sent('detail')).toHaveLength(2);
+    expect(w.since[1]).toBeGreaterThan(asked);
+  });
+
   it('carries a seek of 95 into the item, the listening record and the save', async () => {
     await Prefs.setString('Jwt_Header', 'tok-1');
     const w = world();

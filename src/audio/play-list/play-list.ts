@@ -1,5 +1,5 @@
 import { Loading } from '@/app/loading';
-import { takeEarlyPlayDetail } from '@/audio/api/early-play-detail';
+import { type ArrivedPlayDetail, takeEarlyPlayDetail } from '@/audio/api/early-play-detail';
 import { bookshelfSave, canListen, type PlayDetail, playDetailFlu } from '@/audio/api/play-detail-api';
 import type { FakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import { PlayPlayList } from '@/audio/fake-api-bloc/fake-api-event';
@@ -62,12 +62,14 @@ function later<T>(work: () => Promise<T>, failed: T): Promise<T> {
  * Overlay, play detail and (logged in) the bookshelf save side by side, with the task's start (its
  * code loads meanwhile); `ready` once the task has started and this context is connected.
  */
-function sendOnline(chapterId: number, seek: number): { detail: Promise<PlayDetail | null>; ready: Promise<void> } {
+function sendOnline(chapterId: number, seek: number): { answer: Promise<ArrivedPlayDetail>; ready: Promise<void> } {
   const { http: client, facade } = playListDeps.current;
   const http = client();
   Loading.show('');
   // a start of the app on this chapter sent it already
-  const detail = takeEarlyPlayDetail(chapterId) ?? playDetailFlu(http, chapterId);
+  const answer =
+    takeEarlyPlayDetail(chapterId) ??
+    playDetailFlu(http, chapterId).then((detail) => ({ detail, at: performance.now() }));
   const ready = facade.start().then(() => facade.connect());
   // a failed start is the caller's to report once it waits for it
   ready.catch(() => {});
@@ -76,15 +78,15 @@ function sendOnline(chapterId: number, seek: number): { detail: Promise<PlayDeta
       if (token != null && token.code === 200) return bookshelfSave(http, chapterId, seek);
     })
     .catch(() => {});
-  return { detail, ready };
+  return { answer, ready };
 }
 
 /** The play detail, handed on once the task has started and is connected. */
 async function requestOnline(chapterId: number, seek: number): Promise<PlayDetail | null> {
-  const { detail, ready } = sendOnline(chapterId, seek);
-  const answer = await detail;
+  const { answer, ready } = sendOnline(chapterId, seek);
+  const { detail } = await answer;
   await ready;
-  return answer;
+  return detail;
 }
 
 /**
@@ -94,18 +96,19 @@ async function requestOnline(chapterId: number, seek: number): Promise<PlayDetai
 export function getChapterAudio(context: PlayListContext, chapterId: number, seek = 0): Promise<boolean> {
   return later(async () => {
     const sent = sendOnline(chapterId, seek);
-    const detail = await sent.detail;
+    const { detail, at } = await sent.answer;
     if (detail == null) {
       await sent.ready;
       Loading.dismiss();
       return false;
     }
     // Handed on as soon as it answers: the queue's wait runs while the task starts, and the
-    // service holds the queue change until the task it is starting runs.
+    // service holds the queue change until the task it is starting runs. The wait counts from the
+    // answer's coming, which an answer asked for by the first script does well before this runs.
     if (!canListen(detail)) {
-      context.bloc.add(new PlayPlayList(tipItem(detail, references)));
+      context.bloc.add(new PlayPlayList(tipItem(detail, references)), at);
     } else {
-      context.bloc.add(new PlayPlayList(chapterItem(detail, seek, references)));
+      context.bloc.add(new PlayPlayList(chapterItem(detail, seek, references)), at);
       writeRecord(listenRecord(detail, detail.AlbumChapter.ChapterName, seek, references, new Date()));
     }
     await sent.ready;

@@ -37,6 +37,7 @@ export default defineConfig({
       ].map((name) => `@ionic/core/components/ion-${name}.js`),
       '@stencil/react-output-target/runtime',
       'ionicons/icons',
+      'ionicons/components/ion-icon.js',
       'react',
       'react-dom',
       'react-dom/client',

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { IonIcon } from '@/widget/ionic/ion-icon';
 import './radio-icons.css';
 
 // The selected and unselected marks of option lists (the player's sheets, the top-up page).

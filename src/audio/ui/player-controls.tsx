@@ -1,4 +1,4 @@
-import { IonIcon, IonToolbar } from '@ionic/react';
+import { IonToolbar } from '@ionic/react';
 import { playBack, playForward } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject, combineLatest, interval, retry, startWith, tap } from 'rxjs';
@@ -10,6 +10,7 @@ import { Images } from '@/widget/images';
 import { IonBackButton } from '@/widget/ionic/ion-back-button';
 import { IonButton } from '@/widget/ionic/ion-button';
 import { IonButtons } from '@/widget/ionic/ion-buttons';
+import { IonIcon } from '@/widget/ionic/ion-icon';
 import { IonRange } from '@/widget/ionic/ion-range';
 import { IonSpinner } from '@/widget/ionic/ion-spinner';
 import { send, usePlayerFacade } from './player-facade';

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
@@ -11,6 +10,7 @@ import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
 import { useFollow } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
+import { IonIcon } from '@/widget/ionic/ion-icon';
 import { type AnchorAlbumShelf, replaceShelf } from './anchor-tab';
 import './player-page-wait.css';
 

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
@@ -11,6 +10,7 @@ import { requireLogin, useFollow } from '@/session';
 import { jsonImageUrlShare } from '@/util/computed';
 import { type PosterSheetHandle, showImageShare } from '@/widget/album/poster-sheet';
 import { Images } from '@/widget/images';
+import { IonIcon } from '@/widget/ionic/ion-icon';
 import './album-share-bar.css';
 
 // The album summary under the page header, the share, listens and follow bar, and the header's

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { type FormEvent, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStore } from '@/app/store';
@@ -14,6 +14,7 @@ import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { ScratchableLatexCard } from '@/widget/home/album-cards';
 import { Images } from '@/widget/images';
+import { IonIcon } from '@/widget/ionic/ion-icon';
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@/widget/ionic/ion-refresher';
 import {
   BookShelfLists,

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { Loading } from '@/app/loading';
@@ -19,6 +19,7 @@ import { routes } from '@/router/routes';
 import { DataState } from '@/widget/data-state/data-state';
 import { IonButton } from '@/widget/ionic/ion-button';
 import { IonButtons } from '@/widget/ionic/ion-buttons';
+import { IonIcon } from '@/widget/ionic/ion-icon';
 import { IonTitle } from '@/widget/ionic/ion-title';
 import './classification.css';
 

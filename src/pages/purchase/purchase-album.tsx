@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
@@ -11,6 +11,7 @@ import { AlbumCover } from '@/widget/album-cover';
 import { DataState } from '@/widget/data-state/data-state';
 import { TopAppBar } from '@/widget/head-app-bar';
 import { IonFooter } from '@/widget/ionic/ion-footer';
+import { IonIcon } from '@/widget/ionic/ion-icon';
 import { AlbumPurchase, type EntryKind, type PurchaseState, purchaseService, type Total } from './album-purchase';
 import { ChoiceSheet, ConfirmSheet, PurchaseRangeSheet, TitleName } from './purchase-sheets';
 import './purchase-album.css';

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { type FormEvent, useState } from 'react';
+import { IonIcon } from '@/widget/ionic/ion-icon';
 import './input-search.css';
 
 /**

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { downloadOutline, pause, play, refresh, trashOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { DownloadTaskStatus as S } from '@/platform/downloader';
 import { IonButton } from '@/widget/ionic/ion-button';
+import { IonIcon } from '@/widget/ionic/ion-icon';
 import { IonProgressBar } from '@/widget/ionic/ion-progress-bar';
 import type { ItemHolder, TaskInfo } from './task-info';
 

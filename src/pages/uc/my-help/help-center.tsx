@@ -1,10 +1,11 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useServiceData } from '@/app/use-service-data';
 import { type HelpQuestion, helpIndex } from '@/http/paths/help-paths';
 import { go } from '@/router/go';
 import { routes } from '@/router/routes';
 import { TopAppBar } from '@/widget/head-app-bar';
+import { IonIcon } from '@/widget/ionic/ion-icon';
 import './help-center.css';
 
 const neverEmpty = () => false;

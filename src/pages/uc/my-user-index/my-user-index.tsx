@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useStore } from '@/app/store';
@@ -11,6 +11,7 @@ import type { Route } from '@/router/route-row';
 import { routes } from '@/router/routes';
 import { accessfutureToken, isLoggedIn, isTokenLogin } from '@/session';
 import { type ImageName, Images } from '@/widget/images';
+import { IonIcon } from '@/widget/ionic/ion-icon';
 import { type Counter, userCentreData } from './user-centre-data';
 import './my-user-index.css';
 

@@ -133,6 +133,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: { treeshake: ionicTreeshake },
+    // A lazy chunk's own imports are found when it comes: the code is on the device, so that costs
+    // little, while a preload link made for each of them cost the start more on the main thread
+    // than the fetches it saved. Its CSS still comes with it; the page names its first imports.
+    modulePreload: {
+      resolveDependencies: (_, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

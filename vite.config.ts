@@ -42,6 +42,8 @@ export function ionicReactPure(): Plugin {
 // run only once all of that has been fetched and compiled; as an entry of its own, tagged before the
 // app's script, it runs (and its requests go out) while the app's script is still on its way.
 const firstScript = 'src/early-start.ts';
+// The pages a start on "/" draws first.
+const firstScreenPages = ['src/pages/home-shell/home-route.tsx', 'src/pages/home/home-page-index.tsx'];
 
 export function firstScriptEntry(): Plugin {
   let base = '/';
@@ -88,6 +90,17 @@ export function firstScriptEntry(): Plugin {
           }
         };
         walk(built);
+        // The home tab's scripts too, a start there being the most common: found one level after
+        // another once the app's script asks for them, they held its first render.
+        for (const page of firstScreenPages) {
+          const c = bundle && Object.values(bundle).find((b) => b.type === 'chunk' && b.facadeModuleId?.endsWith(page));
+          if (!c) {
+            if (bundle) this.warn(`${page} is not the start of a chunk: see whether it moved`);
+            continue;
+          }
+          imported.add(c.fileName);
+          walk(c.fileName);
+        }
         const preloads = [...imported]
           .filter((name) => !html.includes(`${base}${name}"`))
           .map((name) => `\n    <link rel="modulepreload" crossorigin href="${base}${name}">`)

@@ -170,15 +170,24 @@ describe('media items', () => {
 describe('getChapterAudio', () => {
   it("takes the first script's answer, with the time it came, for the queue's wait to count from", async () => {
     const w = world();
+    // when the client has the answer, not when the service sent it
+    let answeredAt: number | undefined;
+    const post = http.post.bind(http);
+    vi.spyOn(http, 'post').mockImplementation(async (...args: Parameters<Http['post']>) => {
+      const answer = await post(...args);
+      answeredAt = performance.now();
+      return answer;
+    });
     askPlayDetailEarly(11, http);
-    await vi.waitFor(() => expect(log).toContain('detail answered 11'));
+    await vi.waitFor(() => expect(answeredAt).toBeDefined());
     // the app's script runs meanwhile
     await settle();
     const taken = performance.now();
     await getChapterAudio(w.context, 11, 0);
     expect(sent('detail')).toHaveLength(1);
     expect(w.events).toHaveLength(1);
-    expect(w.since[0]).toBeLessThan(taken - 40);
+    expect(w.since[0]).toBeGreaterThanOrEqual(answeredAt ?? Number.NaN);
+    expect(w.since[0]).toBeLessThan(taken);
 
     // asked for now, its wait counts from its own answer
     const asked = performance.now();

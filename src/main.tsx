@@ -6,6 +6,18 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
+// The home tab's own styles come in the page's stylesheet too: as its chunks', their loader made a
+// link for each and held the tab's script until all had loaded.
+import './pages/home-shell/my-home-page.css';
+import './pages/home-shell/mini-player.css';
+import './pages/home/home-page-index.css';
+import './widget/album-cover.css';
+import './widget/data-state/data-state.css';
+import './widget/home/album-cards.css';
+import './widget/home/line-icon.css';
+import './widget/label-tags/label-tags.css';
+import './widget/home/input-search.css';
+import './widget/search-widget/search-not-data.css';
 import { firstScreenShown } from './app/first-screen';
 import { configLoading } from './app/loading';
 import { AppNotifiers } from './app-notifiers';

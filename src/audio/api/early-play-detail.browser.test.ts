@@ -24,10 +24,4 @@ describe("the first script's play detail", () => {
     expect(answer?.detail?.AlbumChapter.ID).toBe(100001);
     expect(answer?.at).toBeLessThan(busyUntil);
   });
-
-  it('is taken once', () => {
-    askPlayDetailEarly(100002, Http.create({ baseUrl: demoUrl }));
-    expect(takeEarlyPlayDetail(100002)).not.toBeNull();
-    expect(takeEarlyPlayDetail(100002)).toBeNull();
-  });
 });

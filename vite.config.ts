@@ -42,8 +42,9 @@ export function ionicReactPure(): Plugin {
 // run only once all of that has been fetched and compiled; as an entry of its own, tagged before the
 // app's script, it runs (and its requests go out) while the app's script is still on its way.
 const firstScript = 'src/early-start.ts';
-// The pages a start on "/" draws first.
-const firstScreenPages = ['src/pages/home-shell/home-route.tsx', 'src/pages/home/home-page-index.tsx'];
+// The app's start, which the page's script loads in a task after React DOM's, and the pages a start
+// on "/" draws first.
+const startChunks = ['src/app-start.tsx', 'src/pages/home-shell/home-route.tsx', 'src/pages/home/home-page-index.tsx'];
 
 export function firstScriptEntry(): Plugin {
   let base = '/';
@@ -90,9 +91,9 @@ export function firstScriptEntry(): Plugin {
           }
         };
         walk(built);
-        // The home tab's scripts too, a start there being the most common: found one level after
-        // another once the app's script asks for them, they held its first render.
-        for (const page of firstScreenPages) {
+        // The app's start and the home tab's scripts too, a start there being the most common: found
+        // one level after another once the page's script asks for them, they held the first render.
+        for (const page of startChunks) {
           const c = bundle && Object.values(bundle).find((b) => b.type === 'chunk' && b.facadeModuleId?.endsWith(page));
           if (!c) {
             if (bundle) this.warn(`${page} is not the start of a chunk: see whether it moved`);

@@ -46,6 +46,9 @@ const firstScript = 'src/early-start.ts';
 // on "/" draws first.
 const startChunks = ['src/app-start.tsx', 'src/pages/home-shell/home-route.tsx', 'src/pages/home/home-page-index.tsx'];
 
+// Chromium compiles a script with this first line whole, on a background thread as it streams in.
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+
 export function firstScriptEntry(): Plugin {
   let base = '/';
   return {
@@ -101,6 +104,17 @@ export function firstScriptEntry(): Plugin {
           }
           imported.add(c.fileName);
           walk(c.fileName);
+        }
+        // The app's script and its imports too, for the hint below (the page names them already).
+        if (ctx.chunk) {
+          imported.add(ctx.chunk.fileName);
+          walk(ctx.chunk.fileName);
+        }
+        // What a start runs is compiled whole as it comes in, off the main thread: compiled a
+        // function at a time as each is first called, it lengthened the start's tasks on that thread.
+        for (const name of [built, ...imported]) {
+          const c = bundle?.[name];
+          if (c?.type === 'chunk' && !c.code.startsWith(compileHint)) c.code = compileHint + c.code;
         }
         const preloads = [...imported]
           .filter((name) => !html.includes(`${base}${name}"`))

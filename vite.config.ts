@@ -51,6 +51,8 @@ const compileHint = '//# allFunctionsCalledOnLoad\n';
 
 export function firstScriptEntry(): Plugin {
   let base = '/';
+  // the scripts the page names, for the compile hint
+  const startScripts = new Set<string>();
   return {
     name: 'first-script',
     config: (_, env) =>
@@ -68,6 +70,18 @@ export function firstScriptEntry(): Plugin {
         : undefined,
     configResolved(config) {
       base = config.base;
+    },
+    // What a start runs is compiled whole as it comes in, off the main thread: compiled a function
+    // at a time as each is first called, it lengthened the start's tasks on that thread. The hint
+    // counts only on a script's first line, so it goes in after the build's own first lines.
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const name of startScripts) {
+          const c = bundle[name];
+          if (c?.type === 'chunk' && !c.code.startsWith(compileHint)) c.code = compileHint + c.code;
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -110,12 +124,8 @@ export function firstScriptEntry(): Plugin {
           imported.add(ctx.chunk.fileName);
           walk(ctx.chunk.fileName);
         }
-        // What a start runs is compiled whole as it comes in, off the main thread: compiled a
-        // function at a time as each is first called, it lengthened the start's tasks on that thread.
-        for (const name of [built, ...imported]) {
-          const c = bundle?.[name];
-          if (c?.type === 'chunk' && !c.code.startsWith(compileHint)) c.code = compileHint + c.code;
-        }
+        startScripts.clear();
+        for (const name of [built, ...imported]) startScripts.add(name);
         const preloads = [...imported]
           .filter((name) => !html.includes(`${base}${name}"`))
           .map((name) => `\n    <link rel="modulepreload" crossorigin href="${base}${name}">`)

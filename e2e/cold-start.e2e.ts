@@ -36,4 +36,19 @@ test.describe('a cold start', () => {
     await expect(page.getByText('这一集暂时无法播放，请返回重试')).toBeVisible();
     expect(await demo.requests('/app/api/album/playDetailFlu')).toHaveLength(1);
   });
+
+  test('names its scripts in the page, each marked on its first line to be compiled whole as it comes', async ({
+    page,
+  }) => {
+    const html = await (await page.request.get('/')).text();
+    const scripts = [
+      ...html.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]* (?:src|href)="([^"]+\.js)"/g),
+    ].map((m) => m[1]);
+    // the first script, the app's, and the home tab's
+    expect(scripts.length).toBeGreaterThan(3);
+    for (const src of scripts) {
+      const first = (await (await page.request.get(src)).text()).split('\n', 1)[0];
+      expect(first, src).toBe('//# allFunctionsCalledOnLoad');
+    }
+  });
 });

@@ -3,13 +3,15 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { ionicReactPure, ionicTreeshake } from '../vite.config';
+import { openBare } from './bare-page';
 import type { BenchContext } from './lib';
 import { median, projectRoot } from './lib';
 
 // The first screen of the built app (the home tab) against a blank Ionic React page built with the
 // same toolchain and the same Ionic tree-shaking in the same run, so the blank page is the least a
 // page of this stack can load: the gzipped JS and CSS loaded until the home tab shows its album
-// plates, and the time from navigation to that, with the CPU four times slower. The blank page
+// plates, and the time from navigation to that, with the CPU four times slower, each sample a new
+// browser on a new profile driven without the inspector's Runtime domain (bare-page.ts). The blank page
 // needs no answer from the service, so its first route is a floor the home tab can only approach.
 // A plain React + router page (one route, one heading, no Ionic), built by the same toolchain and
 // measured in turn with the other two, shows what the UI kit itself costs the first paint; that
@@ -127,33 +129,36 @@ const watchFirstScreen = (pageSelector: string, content: string | null) => `(() 
   observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
 })();`;
 
-async function measure(
-  ctx: BenchContext,
-  url: string,
-  content: string | null,
-  pageSelector = IONIC_PAGE,
-): Promise<Sample> {
-  const context = await ctx.phone();
-  const page = await context.newPage();
-  await ctx.throttle(page, CPU_SLOWDOWN);
-  await page.addInitScript({ content: watchFirstScreen(pageSelector, content) });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__content !== undefined, undefined, { timeout: 60_000 });
-  // the paint entry may be delivered after the frame that showed the content
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
-    timeout: 10_000,
+/** What a sample reads from the page once its content is shown. */
+const readFirstScreen = () => {
+  const at = window.__content ?? 0;
+  const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const paint = performance.getEntriesByName('first-contentful-paint')[0];
+  return {
+    paintMs: paint?.startTime ?? Number.NaN,
+    firstRouteMs: window.__firstRoute ?? 0,
+    contentMs: at,
+    resources: entries.filter((e) => e.responseEnd <= at).map((e) => e.name),
+  };
+};
+
+async function measure(url: string, content: string | null, pageSelector = IONIC_PAGE): Promise<Sample> {
+  const page = await openBare(url, {
+    rate: CPU_SLOWDOWN,
+    phone: true,
+    initScript: watchFirstScreen(pageSelector, content),
+    prefix: 'bench-first-screen',
   });
-  const { paintMs, firstRouteMs, contentMs, resources } = await page.evaluate(() => {
-    const at = window.__content ?? 0;
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
-    return {
-      paintMs: paint?.startTime ?? Number.NaN,
-      firstRouteMs: window.__firstRoute ?? 0,
-      contentMs: at,
-      resources: entries.filter((e) => e.responseEnd <= at).map((e) => e.name),
-    };
-  });
+  let read: { paintMs: number; firstRouteMs: number; contentMs: number; resources: string[] };
+  try {
+    await page.waitFor('window.__content !== undefined', 60_000);
+    // the paint entry may be delivered after the frame that showed the content
+    await page.waitFor("performance.getEntriesByName('first-contentful-paint').length > 0", 10_000);
+    read = await page.evaluate(`(${readFirstScreen})()`);
+  } finally {
+    await page.close();
+  }
+  const { paintMs, firstRouteMs, contentMs, resources } = read;
   let js = 0;
   let css = 0;
   for (const resource of resources) {
@@ -164,7 +169,6 @@ async function measure(
     if (path.endsWith('.js')) js += size;
     else css += size;
   }
-  await context.close();
   return { paintMs, firstRouteMs, contentMs, js, css };
 }
 
@@ -206,13 +210,13 @@ export default async function firstScreen(ctx: BenchContext) {
   const theirs: Sample[] = [];
   const reactOnly: Sample[] = [];
   // warm the servers and the disk cache
-  await measure(ctx, `${app.url}/`, HOME_CONTENT);
-  await measure(ctx, `${blank.url}/`, null);
-  await measure(ctx, `${plain.url}/`, null, REACT_PAGE);
+  await measure(`${app.url}/`, HOME_CONTENT);
+  await measure(`${blank.url}/`, null);
+  await measure(`${plain.url}/`, null, REACT_PAGE);
   for (let i = 0; i < RUNS; i++) {
-    ours.push(await measure(ctx, `${app.url}/`, HOME_CONTENT));
-    theirs.push(await measure(ctx, `${blank.url}/`, null));
-    reactOnly.push(await measure(ctx, `${plain.url}/`, null, REACT_PAGE));
+    ours.push(await measure(`${app.url}/`, HOME_CONTENT));
+    theirs.push(await measure(`${blank.url}/`, null));
+    reactOnly.push(await measure(`${plain.url}/`, null, REACT_PAGE));
   }
 
   const kB = (bytes: number) => bytes / 1024;

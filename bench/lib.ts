@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, devices, type Page } from 'playwright';
+import { type BrowserContext, chromium, devices } from 'playwright';
 import { build, createServer, type InlineConfig, preview } from 'vite';
 import { createDemoService } from '../demo-service/server';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
@@ -29,11 +29,6 @@ export interface BenchContext {
   readonly missed: number;
   /** A folder under dist-bench/ (outside the linted and type-checked folders), emptied first. */
   tempDir(name: string): string;
-  browser(): Promise<Browser>;
-  /** A fresh phone-sized browser context (Pixel 7), closed with the run. */
-  phone(): Promise<BrowserContext>;
-  /** Slows the page's CPU by `rate` (4 = four times slower). */
-  throttle(page: Page, rate: number): Promise<void>;
   /** The demo service in test mode on a free port; started once. */
   demoService(): Promise<string>;
   /** A Vite dev server over `root` (default: the app), so a page can `import('/src/...')`. */
@@ -56,7 +51,6 @@ function formatValue(value: number): string {
 export function createBenchContext(benchName: string): BenchContext {
   const closers: Array<() => Promise<void>> = [];
   let missed = 0;
-  let browser: Promise<Browser> | null = null;
   let demo: Promise<string> | null = null;
 
   // VITE_* settings reach the build through the environment, as in npm start.
@@ -101,23 +95,6 @@ export function createBenchContext(benchName: string): BenchContext {
       rmSync(dir, { recursive: true, force: true });
       mkdirSync(dir, { recursive: true });
       return dir;
-    },
-    browser() {
-      browser ??= chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true }).then((b) => {
-        closers.push(() => b.close());
-        return b;
-      });
-      return browser;
-    },
-    async phone() {
-      const b = await ctx.browser();
-      const context = await b.newContext({ ...devices['Pixel 7'] });
-      closers.push(() => context.close());
-      return context;
-    },
-    async throttle(page, rate) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     },
     demoService() {
       demo ??= (async () => {

@@ -1,12 +1,14 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type BenchContext, diskBrowser, median } from './lib';
+import { openBare } from './bare-page';
+import { type BenchContext, median } from './lib';
 
 // A cold start of the built app straight onto the online player of a chapter, until the audio
 // element plays, against the floor the design sets, measured in the same run: a page that sends
 // the play-detail request from its own HTML, waits the queue's 1 s and starts a bare audio element
-// on the chapter's audio. Every sample is a new browser on a new on-disk profile; app and floor
-// alternate, and each pair gives one ratio. Run with the CPU four times slower and at full speed.
+// on the chapter's audio. Every sample is a new browser on a new on-disk profile, driven without the
+// inspector's Runtime domain (bare-page.ts); app and floor alternate, and each pair gives one ratio.
+// Run with the CPU four times slower and at full speed.
 
 const PAIRS = 7;
 const QUEUE_WAIT_MS = 1000;
@@ -67,35 +69,37 @@ interface Sample {
   longestAfterOpen: number;
 }
 
+/** What a sample reads from the page once it plays. */
+const readSample = () => {
+  const playing = window.playingAt[0];
+  const before = window.longTasks.filter((t) => t.start < playing);
+  // the route opens once the app has started: its play request is the first thing it sends
+  const request = performance.getEntriesByType('resource').find((e) => e.name.includes('/playDetailFlu')) as
+    | PerformanceResourceTiming
+    | undefined;
+  const opened = request?.startTime ?? 0;
+  // a task that began before the request and ran on past it counts for its part after
+  const after = before.map((t) => t.start + t.duration - Math.max(t.start, opened)).filter((d) => d > 0);
+  return {
+    playing,
+    longestTask: Math.max(0, ...before.map((t) => t.duration)),
+    longestAfterOpen: Math.max(0, ...after),
+  };
+};
+
 /** One cold open of `url` in a new browser on a new profile: navigation start to the first "playing". */
 async function coldOpen(url: string, rate: number): Promise<Sample> {
-  const browser = await diskBrowser('bench-player-open', { phone: true });
-  const { context } = browser;
+  const page = await openBare(url, {
+    rate,
+    phone: true,
+    initScript: `(${watchPlaying})()`,
+    prefix: 'bench-player-open',
+  });
   try {
-    await context.addInitScript(watchPlaying);
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.playingAt.length > 0, undefined, { timeout: SAMPLE_TIMEOUT_MS });
-    return await page.evaluate(() => {
-      const playing = window.playingAt[0];
-      const before = window.longTasks.filter((t) => t.start < playing);
-      // the route opens once the app has started: its play request is the first thing it sends
-      const request = performance.getEntriesByType('resource').find((e) => e.name.includes('/playDetailFlu')) as
-        | PerformanceResourceTiming
-        | undefined;
-      const opened = request?.startTime ?? 0;
-      // a task that began before the request and ran on past it counts for its part after
-      const after = before.map((t) => t.start + t.duration - Math.max(t.start, opened)).filter((d) => d > 0);
-      return {
-        playing,
-        longestTask: Math.max(0, ...before.map((t) => t.duration)),
-        longestAfterOpen: Math.max(0, ...after),
-      };
-    });
+    await page.waitFor('window.playingAt.length > 0', SAMPLE_TIMEOUT_MS);
+    return await page.evaluate<Sample>(`(${readSample})()`);
   } finally {
-    await browser.close();
+    await page.close();
   }
 }
 

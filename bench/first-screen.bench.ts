@@ -149,7 +149,7 @@ async function measure(url: string, content: string | null, pageSelector = IONIC
     initScript: watchFirstScreen(pageSelector, content),
     prefix: 'bench-first-screen',
   });
-  let read: { paintMs: number; firstRouteMs: number; contentMs: number; resources: string[] };
+  let read: ReturnType<typeof readFirstScreen>;
   try {
     await page.waitFor('window.__content !== undefined', 60_000);
     // the paint entry may be delivered after the frame that showed the content
@@ -209,7 +209,7 @@ export default async function firstScreen(ctx: BenchContext) {
   const ours: Sample[] = [];
   const theirs: Sample[] = [];
   const reactOnly: Sample[] = [];
-  // warm the servers and the disk cache
+  // warm the servers: each sample is a new browser, so nothing else carries over
   await measure(`${app.url}/`, HOME_CONTENT);
   await measure(`${blank.url}/`, null);
   await measure(`${plain.url}/`, null, REACT_PAGE);

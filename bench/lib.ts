@@ -7,8 +7,9 @@ import { createDemoService } from '../demo-service/server';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/free-port.mjs';
 
-// What a benchmark gets: a reporter, Debian's Chromium, the demo service, Vite (dev server,
-// production build and preview) and CPU throttling. Everything started is closed at the end.
+// What a benchmark gets: a reporter, the demo service and Vite (dev server, production build and
+// preview); Debian's Chromium on a profile of its own comes from `diskBrowser` or `openBare`
+// (bare-page.ts). Everything started is closed at the end.
 
 export const projectRoot = resolve(import.meta.dirname, '..');
 

@@ -42,9 +42,8 @@ export function ionicReactPure(): Plugin {
 // run only once all of that has been fetched and compiled; as an entry of its own, tagged before the
 // app's script, it runs (and its requests go out) while the app's script is still on its way.
 const firstScript = 'src/early-start.ts';
-// The app's start, which the page's script loads in a task after React DOM's, and the pages a start
-// on "/" draws first.
-const startChunks = ['src/app-start.tsx', 'src/pages/home-shell/home-route.tsx', 'src/pages/home/home-page-index.tsx'];
+// The app's start (with the first screen), which the page's script loads in a task after React DOM's.
+const startChunks = ['src/app-start.tsx'];
 
 // Chromium compiles a script with this first line whole, on a background thread as it streams in.
 const compileHint = '//# allFunctionsCalledOnLoad\n';
@@ -108,8 +107,8 @@ export function firstScriptEntry(): Plugin {
           }
         };
         walk(built);
-        // The app's start and the home tab's scripts too, a start there being the most common: found
-        // one level after another once the page's script asks for them, they held the first render.
+        // The app's start too: found one level after another once the page's script asks for it,
+        // its files held the first render.
         for (const page of startChunks) {
           const c = bundle && Object.values(bundle).find((b) => b.type === 'chunk' && b.facadeModuleId?.endsWith(page));
           if (!c) {

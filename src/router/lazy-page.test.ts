@@ -1,7 +1,8 @@
 import { createElement, Suspense } from 'react';
+import { renderToString } from 'react-dom/server';
 import { prerenderToNodeStream } from 'react-dom/static';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPage } from './lazy-page';
+import { lazyPage, loadedPage } from './lazy-page';
 
 function Page() {
   return createElement('p', null, 'page');
@@ -35,5 +36,15 @@ describe('lazyPage', () => {
     await Promise.resolve();
     expect(await render(createElement(Lazy))).toContain('page');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('loadedPage', () => {
+  it('draws its page in the first render, never the fallback a lazy page shows while it suspends', async () => {
+    const shown = (node: ReturnType<typeof createElement>) =>
+      renderToString(createElement(Suspense, { fallback: createElement('i', null, 'waiting') }, node));
+    expect(shown(createElement(loadedPage(Page)))).toContain('page');
+    expect(shown(createElement(lazyPage(async () => ({ Page }), 'Page')))).toContain('waiting');
+    await expect(loadedPage(Page).preload()).resolves.toBeUndefined();
   });
 });

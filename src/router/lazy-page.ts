@@ -54,6 +54,14 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
   });
 }
 
+/** A page whose script comes with the app's start: it never suspends, and has nothing to preload. */
+// biome-ignore lint/suspicious/noExplicitAny: as above
+export function loadedPage<C extends ComponentType<any>>(page: C): LazyPage<C> {
+  // biome-ignore lint/correctness/noComponentHookFactories: one component per page, made once with the page table
+  const Page = (props: ComponentProps<C>) => createElement(page, props);
+  return Object.assign(Page, { preload: () => Promise.resolve() });
+}
+
 /** The first values of keys that a page cannot be built without; null when any is missing. */
 export function required<K extends string>(params: QueryParams, ...keys: K[]): Record<K, string> | null {
   const out = {} as Record<K, string>;

@@ -1,17 +1,17 @@
 import { type ComponentType, createElement } from 'react';
 import { rootFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
-import { preloadFirstTab } from '@/pages/home-shell/tab-pages';
+import { HomeRoute } from '@/pages/home-shell/home-route';
 import type { PathRouter } from './application';
 import { type DirectPage, directPaths } from './direct-pages';
-import { type LazyPage, lazyPage } from './lazy-page';
+import { type LazyPage, lazyPage, loadedPage } from './lazy-page';
 import { parseQuery, type QueryParams, splitPath } from './query';
 import type { RouteProps } from './route-row';
 import { rowHandler } from './route-table';
 import { type RouteName, routes } from './routes';
 
-// The page of each row. Pages are lazy so the first screen stays small; only the outlet's root
-// imports this module, so nothing that builds a path pulls the pages in. A row without a page here
-// is left out of the table: navigating there opens nothing.
+// The page of each row. Pages are lazy so the first screen stays small, but for the first screen
+// itself; only the outlet's root imports this module, so nothing that builds a path pulls the pages
+// in. A row without a page here is left out of the table: navigating there opens nothing.
 
 /** Each row's page, whose props must be what its row's query gives. */
 export type RoutePages = {
@@ -19,11 +19,9 @@ export type RoutePages = {
 };
 
 export const routePages = {
-  // the shell's script and its first tab's, side by side: the shell shows with its first tab
-  home: lazyPage(async () => {
-    const [shell] = await Promise.all([import('@/pages/home-shell/home-route'), preloadFirstTab()]);
-    return shell;
-  }, 'HomeRoute'),
+  // the first screen comes with the app's start: a script of its own, and each of its parts in a
+  // file shared with other pages, it was some twenty files for the start to fetch and compile
+  home: loadedPage(HomeRoute),
   albumDetails: lazyPage(() => import('@/pages/album-details/album-details'), 'AlbumDetails'),
   searchindex: lazyPage(() => import('@/pages/search/search-index/search-index'), 'SearchIndex'),
   consequence: lazyPage(() => import('@/pages/search/consequence/consequence'), 'Consequence'),

@@ -1,10 +1,10 @@
 import type { ComponentType } from 'react';
+import { HomePageIndex } from '@/pages/home/home-page-index';
 import { lazyPage } from '@/router/lazy-page';
 
-// The pages of the shell's five tab slots. Each loads with its first show, the home tab first; a
-// slot whose page is not part of the app yet has none.
+// The pages of the shell's five tab slots. The home tab comes with the shell; each other one loads
+// with its first show. A slot whose page is not part of the app yet has none.
 
-const HomePageIndex = lazyPage(() => import('@/pages/home/home-page-index'), 'HomePageIndex');
 const Classification = lazyPage(() => import('@/pages/classification/classification'), 'Classification');
 const BookShelf = lazyPage(() => import('@/pages/book-shelf/book-shelf'), 'BookShelf');
 const MyUserIndex = lazyPage(() => import('@/pages/uc/my-user-index/my-user-index'), 'MyUserIndex');
@@ -23,8 +23,3 @@ export const tabSlots: readonly TabSlot[] = [
   { key: 'shelf', label: '书架', Page: BookShelf },
   { key: 'user', label: '我的', Page: MyUserIndex },
 ];
-
-/** What a start at the root shows first: fetched while the shell itself loads. */
-export function preloadFirstTab(): Promise<void> {
-  return HomePageIndex.preload();
-}

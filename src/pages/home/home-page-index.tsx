@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { useStore } from '@/app/store';
 import { useServiceData } from '@/app/use-service-data';
@@ -101,7 +101,6 @@ export function getListWidget(plates: readonly ServiceMap[]) {
 /** The first tab: search bar, banners with the page colour, navigation icons and album plates. */
 export function HomePageIndex() {
   const lists = useStore(homeLists);
-  const { plates } = lists;
   // the colour starts at the first one whatever banner the carousel starts on
   const [pageColor, setPageColor] = useState(colorAt(0));
   const page = useRef<HTMLDivElement>(null);
@@ -110,6 +109,12 @@ export function HomePageIndex() {
   const reward = useServiceData(rewardAnswer, [], { reloadOnShow: false });
   const banners = useServiceData(bannerAnswer, []);
   const plateData = useServiceData(indexNewVision2, []);
+  // drawn from the answer as it comes, not a render later from the store it is kept in
+  const answered = useMemo(
+    () => (plateData.status === 'data' || plateData.status === 'empty' ? readPlates(plateData.data) : null),
+    [plateData.status, plateData.data],
+  );
+  const plates = answered ?? lists.plates;
 
   const shownReward = useRef<unknown>(null);
   useEffect(() => {
@@ -127,11 +132,8 @@ export function HomePageIndex() {
   }, [banners.status, banners.data]);
 
   useEffect(() => {
-    if (plateData.status === 'loading' || plateData.status === 'failed') return;
-    const read = readPlates(plateData.data);
-    if (!read) return;
-    homeLists.set({ ...homeLists.get(), plates: read });
-  }, [plateData.status, plateData.data]);
+    if (answered) homeLists.set({ ...homeLists.get(), plates: answered });
+  }, [answered]);
 
   useLayoutEffect(() => {
     page.current?.style.setProperty('--home-page-color', pageColor);

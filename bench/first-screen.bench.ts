@@ -20,7 +20,8 @@ import { median, projectRoot } from './lib';
 // measured in turn with the other two, shows what the UI kit itself costs the first paint; that
 // ratio is printed for scale, the targets stay against the blank Ionic page.
 
-const RUNS = 7;
+// the samples of one run share the host's load with the pair they are in, not with the run's others
+const RUNS = 11;
 const CPU_SLOWDOWN = 4;
 
 // The blank Ionic React starter: one routed page with a toolbar.
@@ -257,6 +258,12 @@ export default async function firstScreen(ctx: BenchContext) {
     'ms',
     1.3,
   );
+  ctx.report(
+    `  median of the ${RUNS} pair ratios`,
+    median(ours.map((s, i) => s.paintMs / theirs[i].paintMs)),
+    '×',
+    1.3,
+  );
   // for scale, no target: what the UI kit adds to a page of this toolchain
   const paintReact = median(reactOnly.map((s) => s.paintMs));
   ctx.report('  anchor: React + router page, no Ionic', paintReact, 'ms');
@@ -270,6 +277,12 @@ export default async function firstScreen(ctx: BenchContext) {
     "blank page content plus the plates' answer",
     routeBlank + platesAnswer,
     'ms',
+    1.5,
+  );
+  ctx.report(
+    `  median of the ${RUNS} pair ratios`,
+    median(ours.map((s, i) => s.contentMs / (theirs[i].firstRouteMs + s.platesAnswerMs))),
+    '×',
     1.5,
   );
 }

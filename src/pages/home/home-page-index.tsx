@@ -115,6 +115,8 @@ export function HomePageIndex() {
     [plateData.status, plateData.data],
   );
   const plates = answered ?? lists.plates;
+  // the same plates draw the same sections: keeping them in the store re-renders the page, not them
+  const sections = useMemo(() => getListWidget(plates), [plates]);
 
   const shownReward = useRef<unknown>(null);
   useEffect(() => {
@@ -156,7 +158,7 @@ export function HomePageIndex() {
         <div className="home-page__body">
           {lists.icons.length > 0 && <IconRow icons={lists.icons} />}
           {/* what the run kept shows at once; the wait and the failure only when there is nothing */}
-          {plates.length > 0 ? getListWidget(plates) : <DataState result={plateData}>{() => null}</DataState>}
+          {plates.length > 0 ? sections : <DataState result={plateData}>{() => null}</DataState>}
         </div>
       </IonContent>
       <ActivityDialogHost />

@@ -109,10 +109,11 @@ export function firstScriptEntry(): Plugin {
         walk(built);
         // The app's start too: found one level after another once the page's script asks for it,
         // its files held the first render.
-        for (const page of startChunks) {
-          const c = bundle && Object.values(bundle).find((b) => b.type === 'chunk' && b.facadeModuleId?.endsWith(page));
+        for (const start of startChunks) {
+          const c =
+            bundle && Object.values(bundle).find((b) => b.type === 'chunk' && b.facadeModuleId?.endsWith(start));
           if (!c) {
-            if (bundle) this.warn(`${page} is not the start of a chunk: see whether it moved`);
+            if (bundle) this.warn(`${start} is not the start of a chunk: see whether it moved`);
             continue;
           }
           imported.add(c.fileName);

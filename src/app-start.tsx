@@ -13,15 +13,18 @@ import { NavigatorUtil } from './router/navigator-util';
 import { splitPath } from './router/query';
 import { preloadStartPage } from './router/route-pages';
 import { routes } from './router/routes';
+import { nextTask } from './util/next-task';
 
-// Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
-// The back key reaches the pages as Android's "backbutton" event, in a browser too.
-setupIonicReact({ mode: 'md', animated: Settings.animations, hardwareBackButton: true });
-unlockAudioOnFirstTap();
-putInstalledDoublesInPlace();
-// a build for the end-to-end tests lets them make the direct push that only the login pages make
-if (import.meta.env?.VITE_TEST_DOUBLES === 'on')
-  (globalThis as { __navigatorUtil?: unknown }).__navigatorUtil = NavigatorUtil;
+function configure(): void {
+  // Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
+  // The back key reaches the pages as Android's "backbutton" event, in a browser too.
+  setupIonicReact({ mode: 'md', animated: Settings.animations, hardwareBackButton: true });
+  unlockAudioOnFirstTap();
+  putInstalledDoublesInPlace();
+  // a build for the end-to-end tests lets them make the direct push that only the login pages make
+  if (import.meta.env?.VITE_TEST_DOUBLES === 'on')
+    (globalThis as { __navigatorUtil?: unknown }).__navigatorUtil = NavigatorUtil;
+}
 
 // The first render waits for the first page's script: a page that suspends as it mounts is revealed
 // only on React's next reveal tick, a good while after its script has come, and until then there is
@@ -69,4 +72,6 @@ async function main(): Promise<void> {
   keepBuildForOfflineStarts();
 }
 
-void main();
+// The script's evaluation, the setup and the start's first steps each take a task of their own, so
+// that none holds the page for long and the answers a start is waiting for are taken between them.
+void nextTask().then(configure).then(nextTask).then(main);

@@ -1,5 +1,6 @@
 import { askPlayDetailEarly } from '@/audio/api/early-play-detail';
 import { openingChapter } from '@/audio/api/opening-chapter';
+import { askPlayerAnswers } from '@/audio/api/player-answers';
 import { openHome } from '@/pages/home/home-answers';
 import { putInstalledDoublesInPlace } from '@/platform/test-doubles';
 import { parseQuery, splitPath } from '@/router/query';
@@ -24,4 +25,5 @@ if (route === routes.playerAudio.path) {
       () => {},
     );
   }
+  if (props) askPlayerAnswers(props.albumID);
 }

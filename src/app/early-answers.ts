@@ -9,8 +9,11 @@ type Load = () => Promise<unknown>;
 
 const asked = new Map<unknown, { at: number; answer: Promise<unknown> }>();
 
-/** Sends `load` now, for the page about to open. */
+/** Sends `load` now, for the page about to open; an answer still waiting under `key` is kept instead. */
 export function askEarly(load: Load, key: unknown = load): void {
+  const waiting = asked.get(key);
+  // a start's first script and then the app's own open the same route: it asks once
+  if (waiting && Date.now() - waiting.at <= keptMs) return;
   let answer: Promise<unknown>;
   try {
     answer = load();

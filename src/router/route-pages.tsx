@@ -1,6 +1,8 @@
 import { type ComponentType, createElement } from 'react';
+import { askPlayerAnswers } from '@/audio/api/player-answers';
 import { rootFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc';
 import { HomeRoute } from '@/pages/home-shell/home-route';
+import { nextTask } from '@/util/next-task';
 import type { PathRouter } from './application';
 import { type DirectPage, directPaths } from './direct-pages';
 import { type LazyPage, lazyPage, loadedPage } from './lazy-page';
@@ -12,6 +14,16 @@ import { type RouteName, routes } from './routes';
 // The page of each row. Pages are lazy so the first screen stays small, but for the first screen
 // itself; only the outlet's root imports this module, so nothing that builds a path pulls the pages
 // in. A row without a page here is left out of the table: navigating there opens nothing.
+
+/**
+ * The player screens' Ionic elements, evaluated in a task before their screen's own script: as one
+ * script the two were one long task.
+ */
+const playerElements = () =>
+  import('@/audio/ui/player-elements').then((elements) => {
+    void elements.warmPlayerElements();
+    return nextTask();
+  });
 
 /** Each row's page, whose props must be what its row's query gives. */
 export type RoutePages = {
@@ -25,8 +37,11 @@ export const routePages = {
   albumDetails: lazyPage(() => import('@/pages/album-details/album-details'), 'AlbumDetails'),
   searchindex: lazyPage(() => import('@/pages/search/search-index/search-index'), 'SearchIndex'),
   consequence: lazyPage(() => import('@/pages/search/consequence/consequence'), 'Consequence'),
-  playerAudio: lazyPage(() => import('@/audio/ui/player-page-wait'), 'PlayerPageWait'),
-  playerAudioLocal: lazyPage(() => import('@/audio/ui/player-page-wait-local'), 'PlayerPageWaitLocal'),
+  playerAudio: lazyPage(() => playerElements().then(() => import('@/audio/ui/player-page-wait')), 'PlayerPageWait'),
+  playerAudioLocal: lazyPage(
+    () => playerElements().then(() => import('@/audio/ui/player-page-wait-local')),
+    'PlayerPageWaitLocal',
+  ),
   purchase: lazyPage(() => import('@/pages/purchase/purchase-album'), 'PurchaseAlbum'),
   classification: lazyPage(() => import('@/pages/classification/classification'), 'Classification'),
   classDeatil: lazyPage(() => import('@/pages/classification/class-deatil/class-deatil'), 'ClassDeatil'),
@@ -70,6 +85,7 @@ export const routePages = {
  */
 const routeOpenings: { readonly [K in RouteName]?: (props: RouteProps<(typeof routes)[K]>) => void } = {
   playerAudio: (query) => {
+    askPlayerAnswers(query.albumID);
     void import('@/audio/play-list/player-opening').then(({ openingChapter, openChapter }) => {
       const chapter = openingChapter(query);
       if (chapter) openChapter(rootFakeApiBloc(), chapter.id, chapter.seek);

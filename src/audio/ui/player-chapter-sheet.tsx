@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { usePagedServiceData } from '@/app/use-service-data';
+import { firstChapters, firstChaptersPageSize } from '@/audio/api/player-answers';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { audioPlays } from '@/audio/play-list';
 import { type Chapter, chapterList, pageChapters, rangeLabels } from '@/http/paths/album-paths';
@@ -27,7 +28,6 @@ interface Listing {
   rankingWeight: string | null;
 }
 
-const firstPageSize = 30;
 const rangePageSize = 50;
 const morePageSize = 30;
 
@@ -55,11 +55,14 @@ export function useChapterSheet(albumIdText: string, albumId: number) {
   const list = usePagedServiceData(
     async (n) => {
       const { choice, rankingWeight } = listing;
-      const page = await chapterList(
-        rankingWeight === null
-          ? { id: n === 1 ? albumIdText : albumId, pageNumber: n, pageSize: firstPageSize, rankingWeight: '1' }
-          : { id: albumId, pageNumber: n, pageSize: n === 1 ? rangePageSize : morePageSize, rankingWeight },
-      );
+      let page: Awaited<ReturnType<typeof chapterList>>;
+      if (rankingWeight === null && n === 1) page = await firstChapters(albumIdText);
+      else
+        page = await chapterList(
+          rankingWeight === null
+            ? { id: albumId, pageNumber: n, pageSize: firstChaptersPageSize, rankingWeight: '1' }
+            : { id: albumId, pageNumber: n, pageSize: n === 1 ? rangePageSize : morePageSize, rankingWeight },
+        );
       // An answer without "Options" keeps the labels there were; a range's first page reads none.
       const labels = rankingWeight !== null && n === 1 ? null : rangeLabels(page);
       if (labels !== null) setOptions(labels);

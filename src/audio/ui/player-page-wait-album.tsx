@@ -2,7 +2,8 @@ import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { useServiceData } from '@/app/use-service-data';
-import { type AlbumMap, albumDetail, isFollowed } from '@/http/paths/album-paths';
+import { playerAlbum } from '@/audio/api/player-answers';
+import { type AlbumMap, isFollowed } from '@/http/paths/album-paths';
 import { anchorDetail, hasAnchor } from '@/http/paths/anchor-paths';
 import { PrefKeys, Prefs } from '@/platform/preferences';
 import { go } from '@/router/go';
@@ -39,7 +40,7 @@ export function useInitStep(step: () => void) {
  * screen kind's shelf, kept for the run.
  */
 export function usePlayerAlbum(albumIdText: string, shelf: AnchorAlbumShelf) {
-  const album = useServiceData(() => albumDetail(albumIdText), [albumIdText], {
+  const album = useServiceData(() => playerAlbum(albumIdText), [albumIdText], {
     isEmpty: () => false,
     reloadOnShow: true,
   });

@@ -24,7 +24,18 @@ import './player-page-wait.css';
 /** The anchor's albums as the online screens last heard them, for the whole run. */
 export const anchorAlbumList: AnchorAlbumShelf = new Store<readonly AnchorAlbum[]>([]);
 
-export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
+export function PlayerPageWait(query: PlayerQuery) {
+  // The page stack renders a page's first content in one piece as it mounts; the screen mounts in a
+  // deferred render instead, which yields, and whose commit is a task of its own.
+  const drawn = useDeferredValue(true, false);
+  return (
+    <IonContent className="player-wait" data-testid="player-page-wait">
+      {drawn && <PlayerScreen {...query} />}
+    </IonContent>
+  );
+}
+
+function PlayerScreen({ albumID, chapterID, seekNum }: PlayerQuery) {
   // The route hands over only decimal album ids; anything else in the optional keys counts as absent.
   const albumId = decimalId(albumID) ?? 0;
   const chapter = openingChapter({ chapterID, seekNum });
@@ -32,11 +43,8 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   const bloc = useFakeApiBloc();
   const screen = usePlayerAlbum(albumID, anchorAlbumList);
   const anchorAlbums = useStore(anchorAlbumList);
-  // The page stack renders a page's first content in one piece as it mounts; the page draws its
-  // content in a deferred render that yields instead, and what lies below the controls follows its
-  // answers in deferred renders too, so a start's sound and the controls are not held up behind one
-  // long commit.
-  const drawn = useDeferredValue(true, false);
+  // What lies below the controls follows its answers in deferred renders, so a start's sound and the
+  // controls are not held up behind one long commit.
   const album = useDeferredValue(screen.album);
   const cover = useDeferredValue(screen.cover);
   const anchor = useDeferredValue(screen.anchor);
@@ -62,12 +70,12 @@ export function PlayerPageWait({ albumID, chapterID, seekNum }: PlayerQuery) {
   );
 
   return (
-    <IonContent className="player-wait" data-testid="player-page-wait">
-      {drawn && controls}
+    <>
+      {controls}
       {unplayable && <ChapterUnavailable text="这一集暂时无法播放，请返回重试" />}
-      {drawn && album && <PlayerAlbumBlock album={album} albumId={albumId} cover={cover} headerOpensAlbum={true} />}
-      {drawn && anchor && <TabListSwitch anchor={anchor} albums={albums} />}
-      {drawn && <PlayerChapterSheet model={sheet} />}
-    </IonContent>
+      {album && <PlayerAlbumBlock album={album} albumId={albumId} cover={cover} headerOpensAlbum={true} />}
+      {anchor && <TabListSwitch anchor={anchor} albums={albums} />}
+      <PlayerChapterSheet model={sheet} />
+    </>
   );
 }

@@ -1,6 +1,6 @@
 import { IonToolbar } from '@ionic/react';
 import { playBack, playForward } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { BehaviorSubject, combineLatest, interval, retry, startWith, tap } from 'rxjs';
 import type { AudioItem } from '@/audio/model/audio-item';
 import { currentPosition, type PlaybackState, type ScreenState } from '@/audio/model/playback-state';
@@ -83,13 +83,16 @@ function ControlsBody({
   const [screen, setScreen] = useState<ScreenState | null>(null);
 
   useEffect(() => {
+    // The task's states are drawn in renders that yield, in a commit of their own: the first one
+    // comes as the controls subscribe, and drew the slider and the buttons in the mounting commit.
+    const show = (s: ScreenState | null) => startTransition(() => setScreen(s));
     const sub = facade.screenStateStream
       .pipe(
         // No current item reaches us as an error: show nothing until the next good state.
-        tap({ error: () => setScreen(null) }),
+        tap({ error: () => show(null) }),
         retry({ delay: 1000 }),
       )
-      .subscribe((s) => setScreen(s));
+      .subscribe(show);
     return () => sub.unsubscribe();
   }, [facade]);
 

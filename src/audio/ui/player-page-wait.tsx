@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useDeferredValue, useMemo, useState } from 'react';
 import { Store, useStore } from '@/app/store';
+import { usePartsInTurn } from '@/app/use-parts-in-turn';
 import { useFakeApiBloc } from '@/audio/fake-api-bloc/fake-api-bloc-provider';
 import { chapterOpened, openingChapter } from '@/audio/play-list/player-opening';
 import type { AnchorAlbum } from '@/http/paths/anchor-paths';
@@ -69,13 +70,18 @@ function PlayerScreen({ albumID, chapterID, seekNum }: PlayerQuery) {
     [active, showModel, onChanged],
   );
 
+  // the controls first, then the album, then the rest, each in a commit of its own
+  const parts = usePartsInTurn(3);
+
   return (
     <>
       {controls}
       {unplayable && <ChapterUnavailable text="这一集暂时无法播放，请返回重试" />}
-      {album && <PlayerAlbumBlock album={album} albumId={albumId} cover={cover} headerOpensAlbum={true} />}
-      {anchor && <TabListSwitch anchor={anchor} albums={albums} />}
-      <PlayerChapterSheet model={sheet} />
+      {parts >= 2 && album && (
+        <PlayerAlbumBlock album={album} albumId={albumId} cover={cover} headerOpensAlbum={true} />
+      )}
+      {parts >= 3 && anchor && <TabListSwitch anchor={anchor} albums={albums} />}
+      {parts >= 3 && <PlayerChapterSheet model={sheet} />}
     </>
   );
 }

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { mount, rerender, unmount } from '@/testing/mount';
 import { askEarly } from './early-answers';
-import { type ServiceDataResult, useServiceData } from './use-service-data';
+import { type ServiceDataResult, usePagedServiceData, useServiceData } from './use-service-data';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -190,5 +190,27 @@ describe('answers asked for as the route opened', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+function Paged({ loads, renders }: { loads: Deferred<string[] | null>[]; renders: string[] }) {
+  const list = usePagedServiceData(() => {
+    const d = deferred<string[] | null>();
+    loads.push(d);
+    return d.promise;
+  }, []);
+  renders.push(`${list.status}:${list.items.join(',')}`);
+  return null;
+}
+
+describe('usePagedServiceData', () => {
+  it('mounts in one render while its first page is on its way, and draws the page when it comes', async () => {
+    const loads: Deferred<string[] | null>[] = [];
+    const renders: string[] = [];
+    await mount(<Paged loads={loads} renders={renders} />);
+    expect(loads).toHaveLength(1);
+    expect(renders).toEqual(['loading:']);
+    await act(async () => loads[0].resolve(['a', 'b']));
+    expect(renders).toEqual(['loading:', 'data:a,b']);
   });
 });

@@ -119,6 +119,15 @@ export interface PagedServiceData<T> {
   reload: () => void;
 }
 
+const firstPagerState: PagerState<never> = { items: [], pending: true, ended: false, failed: false, loaded: false };
+
+const samePagerState = (a: PagerState<unknown>, b: PagerState<unknown>): boolean =>
+  (a.items === b.items || (a.items.length === 0 && b.items.length === 0)) &&
+  a.pending === b.pending &&
+  a.ended === b.ended &&
+  a.failed === b.failed &&
+  a.loaded === b.loaded;
+
 const statusOf = (s: PagerState<unknown>): PagedServiceData<unknown>['status'] => {
   if (s.items.length > 0) return 'data';
   if (s.failed) return 'failed';
@@ -137,38 +146,47 @@ export function usePagedServiceData<T>(
 ): PagedServiceData<T> {
   const latest = useRef({ loadPage, options });
   latest.current = { loadPage, options };
-  const [state, setState] = useState<PagerState<T>>({
-    items: [],
-    pending: true,
-    ended: false,
-    failed: false,
-    loaded: false,
-  });
-  const [pager] = useState(() => {
+  const [state, setState] = useState<PagerState<T>>(firstPagerState);
+  const [view] = useState(() => {
     const key = options.key ? (item: T) => latest.current.options.key?.(item) : undefined;
-    return new Pager<T>((page) => latest.current.loadPage(page), setState, { key });
+    // A start over (the restart, then page 1 asked for) is shown as one state, and not at all when
+    // it is what is drawn already: a list mounts in one render while its first page is on its way.
+    let shown: PagerState<T> = firstPagerState;
+    let quiet = false;
+    const show = (next: PagerState<T>) => {
+      if (quiet || samePagerState(shown, next)) return;
+      shown = next;
+      setState(next);
+    };
+    const pager = new Pager<T>((page) => latest.current.loadPage(page), show, { key });
+    const startOver = (keepShown = false) => {
+      quiet = true;
+      try {
+        pager.restart(undefined, keepShown);
+        void pager.next();
+      } finally {
+        quiet = false;
+      }
+      show(pager.state);
+    };
+    return { pager, startOver };
   });
+  const { pager, startOver } = view;
 
   useLayoutEffect(() => {
-    pager.restart();
-    void pager.next();
+    startOver();
     return () => pager.dispose();
     // biome-ignore lint/correctness/useExhaustiveDependencies: the caller's deps decide when to load anew
   }, deps);
 
   useShownAgain(() => {
-    if (latest.current.options.reloadOnShow !== true) return;
-    pager.restart(undefined, true);
-    void pager.next();
+    if (latest.current.options.reloadOnShow === true) startOver(true);
   });
 
   useOverlayClosedByFirstLoad(state.loaded || state.failed);
 
   const loadMore = useCallback(() => void pager.next(), [pager]);
-  const reload = useCallback(() => {
-    pager.restart(undefined, true);
-    void pager.next();
-  }, [pager]);
+  const reload = useCallback(() => startOver(true), [startOver]);
   return {
     status: statusOf(state),
     items: state.items,

@@ -1,11 +1,12 @@
 import { IonToolbar } from '@ionic/react';
 import { playBack, playForward } from 'ionicons/icons';
 import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
-import { BehaviorSubject, combineLatest, interval, retry, startWith, tap } from 'rxjs';
+import { BehaviorSubject, combineLatest, interval, retry, type Subscription, startWith, tap } from 'rxjs';
 import type { AudioItem } from '@/audio/model/audio-item';
 import { currentPosition, type PlaybackState, type ScreenState } from '@/audio/model/playback-state';
 import { usePlayTimer } from '@/audio/play-timer/play-timer-provider';
 import { jsonAudioString } from '@/util/computed';
+import { nextTask } from '@/util/next-task';
 import { Images } from '@/widget/images';
 import { IonBackButton } from '@/widget/ionic/ion-back-button';
 import { IonButton } from '@/widget/ionic/ion-button';
@@ -83,17 +84,26 @@ function ControlsBody({
   const [screen, setScreen] = useState<ScreenState | null>(null);
 
   useEffect(() => {
-    // The task's states are drawn in renders that yield, in a commit of their own: the first one
-    // comes as the controls subscribe, and drew the slider and the buttons in the mounting commit.
+    // The task's states are drawn in renders that yield, in commits of their own. The stream gives
+    // its last state to a new subscriber, so subscribing a task after the mounting commit loses
+    // nothing, and that commit's task no longer sets the stream up and takes the first state too.
     const show = (s: ScreenState | null) => startTransition(() => setScreen(s));
-    const sub = facade.screenStateStream
-      .pipe(
-        // No current item reaches us as an error: show nothing until the next good state.
-        tap({ error: () => show(null) }),
-        retry({ delay: 1000 }),
-      )
-      .subscribe(show);
-    return () => sub.unsubscribe();
+    let live = true;
+    let sub: Subscription | null = null;
+    void nextTask().then(() => {
+      if (!live) return;
+      sub = facade.screenStateStream
+        .pipe(
+          // No current item reaches us as an error: show nothing until the next good state.
+          tap({ error: () => show(null) }),
+          retry({ delay: 1000 }),
+        )
+        .subscribe(show);
+    });
+    return () => {
+      live = false;
+      sub?.unsubscribe();
+    };
   }, [facade]);
 
   // A new screen state, a timer notification or a redraw of the screen drops the slider's held value.

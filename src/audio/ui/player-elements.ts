@@ -9,6 +9,9 @@ export { IonIcon } from '@/widget/ionic/ion-icon';
 export { IonRange } from '@/widget/ionic/ion-range';
 export { IonSpinner } from '@/widget/ionic/ion-spinner';
 
-/** Pays each element's first use while the screen's own script loads (the back button draws an icon). */
+/**
+ * Pays each element's first use while the screen's own script loads; the back button and the buttons
+ * draw an icon and a ripple, which go first.
+ */
 export const warmPlayerElements = () =>
-  warmUp(['ion-icon', 'ion-back-button', 'ion-buttons', 'ion-button', 'ion-range', 'ion-spinner']);
+  warmUp(['ion-icon', 'ion-ripple-effect', 'ion-back-button', 'ion-buttons', 'ion-button', 'ion-range', 'ion-spinner']);

@@ -19,15 +19,26 @@ test.describe('a cold start', () => {
     for (const path of homeAsks) expect((await demo.requests(path)).length, path).toBe(1);
   });
 
-  test('on a chapter asks once for its play detail, with the stored token, and plays it', async ({ page, demo }) => {
+  test('on a chapter asks once for its play detail, album and first chapters, with the stored token, and plays it', async ({
+    page,
+    demo,
+  }) => {
     await logInAs(page, 'test-reader-cold');
     await watchAudio(page);
     await page.goto('/playerAudio?albumID=7&chapterID=700001');
     await expect.poll(async () => (await heard(page))?.paused, { timeout: 15_000 }).toBe(false);
     expect((await heard(page))?.src).toContain('/oss/');
+    await expect(page.getByTestId('player-album')).toBeVisible();
     await page.waitForLoadState('networkidle');
     const asked = await demo.requests('/app/api/album/playDetailFlu');
     expect(asked.map((r) => [r.body.ID, r.token])).toEqual([[700001, 'test-reader-cold']]);
+    // the start's first script and the route's opening both ask for the screen's answers: once
+    const album = await demo.requests('/app/api/album/detail');
+    expect(album.map((r) => [r.body.ID, r.token])).toEqual([['7', 'test-reader-cold']]);
+    const chapters = (await demo.requests('/app/api/album/chapterList')).filter(
+      (r) => (r.body.pagination as { pageNumber: number }).pageNumber === 1,
+    );
+    expect(chapters.map((r) => [r.body.ID, r.token])).toEqual([['7', 'test-reader-cold']]);
   });
 
   test('on a chapter whose play detail fails says so, without asking twice', async ({ page, demo }) => {

@@ -8,7 +8,6 @@ import { albumDetail, chapterList } from '@/http/paths/album-paths';
 /** The chapter sheet's first listing: the album by its route text, 30 chapters. */
 export const firstChaptersPageSize = 30;
 
-const askAlbum = (albumIdText: string) => albumDetail(albumIdText);
 const askFirstChapters = (albumIdText: string) =>
   chapterList({ id: albumIdText, pageNumber: 1, pageSize: firstChaptersPageSize, rankingWeight: '1' });
 
@@ -16,8 +15,8 @@ const albumKey = (albumIdText: string) => `playerAlbum:${albumIdText}`;
 const chaptersKey = (albumIdText: string) => `playerChapters:${albumIdText}`;
 
 /** The album, as the route's text names it. */
-export const playerAlbum = (albumIdText: string): ReturnType<typeof askAlbum> =>
-  takeEarly<Awaited<ReturnType<typeof askAlbum>>>(albumKey(albumIdText)) ?? askAlbum(albumIdText);
+export const playerAlbum = (albumIdText: string): ReturnType<typeof albumDetail> =>
+  takeEarly<Awaited<ReturnType<typeof albumDetail>>>(albumKey(albumIdText)) ?? albumDetail(albumIdText);
 
 /** The first page of the album's chapters, as the chapter sheet first lists them. */
 export const firstChapters = (albumIdText: string): ReturnType<typeof askFirstChapters> =>
@@ -25,6 +24,6 @@ export const firstChapters = (albumIdText: string): ReturnType<typeof askFirstCh
 
 /** Sends both for the player about to open on `albumIdText`. */
 export function askPlayerAnswers(albumIdText: string): void {
-  askEarly(() => askAlbum(albumIdText), albumKey(albumIdText));
+  askEarly(() => albumDetail(albumIdText), albumKey(albumIdText));
   askEarly(() => askFirstChapters(albumIdText), chaptersKey(albumIdText));
 }

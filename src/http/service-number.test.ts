@@ -1,37 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { parseServiceJson, realNumberText, serviceNumberText } from './service-number';
+import { serviceNumberCases } from '@/testing/service-number-cases';
+import { readsNatively, realNumberText } from './service-number';
 
-describe('serviceNumberText', () => {
-  it.each([
-    ['30', 30, '30'],
-    ['30.0', 30, '30.0'],
-    ['30.50', 30.5, '30.5'],
-    ['-0.0', -0, '-0.0'],
-    ['0.1', 0.1, '0.1'],
-    ['1e3', 1000, '1000.0'],
-    ['2.5E-7', 2.5e-7, '2.5e-7'],
-    ['12345678901234567890', 12345678901234567000, '12345678901234567890'],
-  ])('%s reads as %d and prints as %s', (text, value, printed) => {
-    const holder = parseServiceJson(`{"n":${text},"list":[${text}]}`) as { n: number; list: number[] };
-    expect(holder.n).toBe(value);
-    expect(typeof holder.list[0]).toBe('number');
-    expect(serviceNumberText(holder, 'n')).toBe(printed);
-    expect(serviceNumberText(holder.list, 0)).toBe(printed);
-  });
-
-  it('prints a value that a page has replaced, or one not from an answer, as a plain value', () => {
-    const holder = parseServiceJson('{"Price":30.0}') as { Price: number };
-    holder.Price = 12;
-    expect(serviceNumberText(holder, 'Price')).toBe('12');
-    expect(serviceNumberText({ Price: 30 }, 'Price')).toBe('30');
-  });
-
-  it('reads a top-level number and keeps the last of duplicate keys, as JSON.parse does', () => {
-    expect(parseServiceJson('5.0')).toBe(5);
-    expect(parseServiceJson('{"a":1,"a":2}')).toEqual({ a: 2 });
-    expect(() => parseServiceJson('<html>')).toThrow(SyntaxError);
-  });
+// Node's engine does not tell a number's text to JSON.parse: the script reader runs here, the engine's
+// own in the browser project
+it('reads answers with the script reader in Node', () => {
+  expect(readsNatively).toBe(false);
 });
+serviceNumberCases();
 
 describe('realNumberText', () => {
   it.each([

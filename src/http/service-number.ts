@@ -15,8 +15,37 @@ class WrittenNumber {
 type Holder = object;
 const writtenTexts = new WeakMap<Holder, Map<string, WrittenNumber>>();
 
-/** Parses a JSON text; throws SyntaxError when it is not JSON. Duplicate keys: the last one wins. */
-export function parseServiceJson(text: string): unknown {
+type Reviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
+const parseJson = JSON.parse as (text: string, reviver: Reviver) => unknown;
+
+function keepText(holder: Holder, key: string, written: WrittenNumber): void {
+  let texts = writtenTexts.get(holder);
+  if (!texts) {
+    texts = new Map();
+    writtenTexts.set(holder, texts);
+  }
+  texts.set(key, written);
+}
+
+/** The engine's own parser, told each number's text; null where the engine does not tell it. */
+function nativeReader(): ((text: string) => unknown) | null {
+  let told = false;
+  parseJson('1.0', (_key, value, context) => {
+    told = context?.source === '1.0';
+    return value;
+  });
+  if (!told) return null;
+  return (text) =>
+    parseJson(text, function (this: unknown, key, value, context) {
+      const source = context?.source;
+      if (typeof value === 'number' && source !== undefined && String(value) !== source)
+        keepText(this as Holder, key, new WrittenNumber(value, source));
+      return value;
+    });
+}
+
+/** The JS parser, for engines whose own parser does not tell a number's text. */
+export function parseInScript(text: string): unknown {
   let marked = false;
   const value = parse(text, null, {
     parseNumber: (numberText) => {
@@ -32,6 +61,18 @@ export function parseServiceJson(text: string): unknown {
   return value;
 }
 
+// The engine's parser runs many times faster than one in script: on a slow phone the script's took
+// several milliseconds of each answer the first screen waits for.
+const readNative = nativeReader();
+
+/** Parses a JSON text; throws SyntaxError when it is not JSON. Duplicate keys: the last one wins. */
+export function parseServiceJson(text: string): unknown {
+  return readNative ? readNative(text) : parseInScript(text);
+}
+
+/** Whether answers are read by the engine's own parser (tests compare the two readers). */
+export const readsNatively = readNative !== null;
+
 function unmark(node: unknown): void {
   if (node === null || typeof node !== 'object') return;
   const entries: [string, unknown][] = Array.isArray(node)
@@ -40,12 +81,7 @@ function unmark(node: unknown): void {
   for (const [key, v] of entries) {
     if (v instanceof WrittenNumber) {
       (node as Record<string, unknown>)[key] = v.value;
-      let texts = writtenTexts.get(node);
-      if (!texts) {
-        texts = new Map();
-        writtenTexts.set(node, texts);
-      }
-      texts.set(key, v);
+      keepText(node, key, v);
     } else {
       unmark(v);
     }

@@ -26,9 +26,11 @@ export async function bannerAnswer(): Promise<unknown> {
   return indexBanner(id);
 }
 
-/** Asks for the home tab's answers as its route opens; the tab's data hooks take them up. */
+/**
+ * Asks for the home tab's plates as its route opens; the tab's data hook takes them up. Each request
+ * costs the start's main thread its sending and its answer's reading, ahead of the first screen: the
+ * banners and the reward, asked for with the page, come a round trip later than the plates.
+ */
 export function openHome(): void {
-  askEarly(rewardAnswer);
-  askEarly(bannerAnswer);
   askEarly(indexNewVision2);
 }

@@ -3,8 +3,12 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
-// The home tab's own styles come in the page's stylesheet too: as its chunks', their loader made a
-// link for each and held the tab's script until all had loaded.
+// The home tab's own styles and the start's come in the page's stylesheet too: as their chunks', the
+// loader made a link for each and held the chunk's script until all had loaded.
+import './app/loading-host.css';
+import './app/toast-host.css';
+import './router/route-error-boundary.css';
+import './widget/database-notice.css';
 import './pages/home-shell/my-home-page.css';
 import './pages/home-shell/mini-player.css';
 import './pages/home/home-page-index.css';

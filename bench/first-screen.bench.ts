@@ -20,8 +20,10 @@ import { median, projectRoot } from './lib';
 // measured in turn with the other two, shows what the UI kit itself costs the first paint; that
 // ratio is printed for scale, the targets stay against the blank Ionic page.
 
-// the samples of one run share the host's load with the pair they are in, not with the run's others
-const RUNS = 11;
+// the samples of one run share the host's load with the pair they are in, not with the run's others;
+// one sample's time at 4× varies by a quarter from the next on a shared host, so a median of 11 moved
+// by a tenth between runs of the same build; 21 narrow that by a quarter
+const RUNS = 21;
 const CPU_SLOWDOWN = 4;
 
 // The blank Ionic React starter: one routed page with a toolbar.

@@ -10,7 +10,9 @@ import { type BenchContext, diskBrowser, median, projectRoot, within } from './l
 // (bench/audio-page.ts) runs the app's own audio service, task and SQLite record store, built as
 // the app is built, in a browser whose profile is kept on disk, so the records reach a real file.
 
-const RUNS = 7;
+// a start through a loopback URL takes a few milliseconds, timed to a tenth of one in the page: a median
+// of 7 moved its ratio by a tenth between runs of one build
+const RUNS = 15;
 const WRITE_WINDOW_MS = 30_000;
 // one start that takes longer than this is a hang, not a figure
 const SAMPLE_LIMIT_MS = 30_000;

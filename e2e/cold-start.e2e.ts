@@ -1,7 +1,8 @@
 import { expect, heard, logInAs, test, watchAudio } from './fixtures';
 
-// A start of the app sends the requests its first screen waits for from its first script, ahead of
-// the app's own: each one once, as the listener it is for, and taken up by the page that needs it.
+// A start of the app sends what its first screen waits for most from its first script, ahead of the
+// app's own, and the page the rest: each request once, as the listener it is for, and taken up by the
+// page that needs it.
 
 const homeAsks = [
   '/core/api/sys/config/findConfigValueByKey',

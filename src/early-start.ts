@@ -6,9 +6,9 @@ import { putInstalledDoublesInPlace } from '@/platform/test-doubles';
 import { parseQuery, splitPath } from '@/router/query';
 import { routes } from '@/router/routes';
 
-// The app's first script, run before the app's own (much larger) one: a start on the home tab or on
-// a player's chapter sends the requests that its first screen waits for, and the pages take the
-// answers up when they load.
+// The app's first script, run before the app's own (much larger) one: a start on the home tab sends
+// the request for its plates, one on a player's chapter those its screen waits for, and the pages take
+// the answers up when they load.
 
 putInstalledDoublesInPlace();
 const { route, query } = splitPath(location.pathname + location.search);

@@ -45,7 +45,7 @@ function nativeReader(): ((text: string) => unknown) | null {
 }
 
 /** The JS parser, for engines whose own parser does not tell a number's text. */
-export function parseInScript(text: string): unknown {
+function parseInScript(text: string): unknown {
   let marked = false;
   const value = parse(text, null, {
     parseNumber: (numberText) => {
@@ -70,7 +70,7 @@ export function parseServiceJson(text: string): unknown {
   return readNative ? readNative(text) : parseInScript(text);
 }
 
-/** Whether answers are read by the engine's own parser (tests compare the two readers). */
+/** Whether answers are read by the engine's own parser (the tests say which reader they run). */
 export const readsNatively = readNative !== null;
 
 function unmark(node: unknown): void {

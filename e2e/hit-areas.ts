@@ -42,6 +42,7 @@ export function smallTargets(page: Page, within = 'body'): Promise<SmallTarget[]
         'ion-radio',
         'ion-toggle',
         'ion-range',
+        'input[type="range"]',
       ].join(',');
       const clickable = (el: Element) => {
         const key = Object.keys(el).find((k) => k.startsWith('__reactProps$'));

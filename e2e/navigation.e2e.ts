@@ -6,7 +6,9 @@ import { expect, heard, test, watchAudio } from './fixtures';
 const chapterId = (album: number, no: number) => album * 100000 + no;
 const chapterRow = (page: Page, album: number, no: number) =>
   page.locator(`[data-route="/albumDetails"] [data-chapter-id="${chapterId(album, no)}"]`);
-const backArrow = (page: Page, route: string) => page.locator(`[data-route="${route}"] ion-back-button`);
+// the player draws its back arrow as a plain button, the other pages as Ionic's
+const backArrow = (page: Page, route: string) =>
+  page.locator(`[data-route="${route}"] :is(ion-back-button, button[aria-label="返回"])`);
 const address = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
 const playing = async (page: Page, file: string) => {
   const now = await heard(page);

@@ -52,6 +52,18 @@ test.describe('the online player', () => {
     await button(page, '快进15秒').click();
     await expect.poll(async () => (await heard(page))?.time ?? 0).toBeGreaterThanOrEqual(pausedAt);
 
+    // the position slider, dragged with the mouse, seeks where it is let go: 85% of 120 s
+    const slider = await page.getByTestId('player-slider').boundingBox();
+    if (!slider) throw new Error('no slider');
+    const y = slider.y + slider.height / 2;
+    await page.mouse.move(slider.x + slider.width * 0.5, y);
+    await page.mouse.down();
+    await page.mouse.move(slider.x + slider.width * 0.85, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await heard(page))?.time ?? 0).toBeGreaterThanOrEqual(100);
+    expect((await heard(page))?.time).toBeLessThan(110);
+    await expect(page.getByTestId('player-time')).toHaveText(/^01 : 4\d$/);
+
     // speed: the dialog's slider moves in steps of 0.2
     await page.getByRole('button', { name: /^倍速播放x1\.0$/ }).click();
     const dialog = page.getByTestId('speed-dialog');

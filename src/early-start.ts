@@ -5,6 +5,7 @@ import { openHome } from '@/pages/home/home-answers';
 import { putInstalledDoublesInPlace } from '@/platform/test-doubles';
 import { parseQuery, splitPath } from '@/router/query';
 import { routes } from '@/router/routes';
+import { nextTask } from '@/util/next-task';
 
 // The app's first script, run before the app's own (much larger) one: a start on the home tab sends
 // the request for its plates, one on a player's chapter those its screen waits for, and the pages take
@@ -25,5 +26,7 @@ if (route === routes.playerAudio.path) {
       () => {},
     );
   }
-  if (props) askPlayerAnswers(props.albumID);
+  // the album and its chapters in a task of their own: each request is some milliseconds of the
+  // main thread, and the play request's task should end with it
+  if (props) void nextTask().then(() => askPlayerAnswers(props.albumID));
 }

@@ -16,14 +16,10 @@ import { type RouteName, routes } from './routes';
 // in. A row without a page here is left out of the table: navigating there opens nothing.
 
 /**
- * The player screens' Ionic elements, evaluated in a task before their screen's own script: as one
- * script the two were one long task.
+ * The player screens' sheets, evaluated in a task before their screen's own script: as one script
+ * the two were one long task.
  */
-const playerElements = () =>
-  import('@/audio/ui/player-elements').then((elements) => {
-    void elements.warmPlayerElements();
-    return nextTask();
-  });
+const playerSheets = () => import('@/audio/ui/player-sheets').then(() => nextTask());
 
 /** Each row's page, whose props must be what its row's query gives. */
 export type RoutePages = {
@@ -37,9 +33,9 @@ export const routePages = {
   albumDetails: lazyPage(() => import('@/pages/album-details/album-details'), 'AlbumDetails'),
   searchindex: lazyPage(() => import('@/pages/search/search-index/search-index'), 'SearchIndex'),
   consequence: lazyPage(() => import('@/pages/search/consequence/consequence'), 'Consequence'),
-  playerAudio: lazyPage(() => playerElements().then(() => import('@/audio/ui/player-page-wait')), 'PlayerPageWait'),
+  playerAudio: lazyPage(() => playerSheets().then(() => import('@/audio/ui/player-page-wait')), 'PlayerPageWait'),
   playerAudioLocal: lazyPage(
-    () => playerElements().then(() => import('@/audio/ui/player-page-wait-local')),
+    () => playerSheets().then(() => import('@/audio/ui/player-page-wait-local')),
     'PlayerPageWaitLocal',
   ),
   purchase: lazyPage(() => import('@/pages/purchase/purchase-album'), 'PurchaseAlbum'),

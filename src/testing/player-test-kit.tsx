@@ -161,6 +161,26 @@ export function texts(el: Element): string[] {
 }
 
 /** The value a range's knob shows, once Ionic has drawn it. */
+/**
+ * Moves the platform's range as a drag does: an input event at each value, one change as it is let
+ * go. Its value is set through the element's own setter, as the browser sets it.
+ */
+export async function slideRange(range: HTMLInputElement, values: number[], beforeRelease?: () => Promise<void>) {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  for (const value of values) {
+    await act(async () => {
+      setValue?.call(range, String(value));
+      range.dispatchEvent(new Event('input', { bubbles: true }));
+      await frame();
+    });
+  }
+  if (beforeRelease) await beforeRelease();
+  await act(async () => {
+    range.dispatchEvent(new Event('change', { bubbles: true }));
+    await frame();
+  });
+}
+
 export async function knobValue(range: Element | null): Promise<number> {
   await act(async () => {
     await frame();

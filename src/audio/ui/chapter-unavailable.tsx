@@ -1,4 +1,4 @@
-import { IonBackButton } from '@/widget/ionic/ion-back-button';
+import { BackButton } from '@/widget/back-button';
 import './chapter-unavailable.css';
 
 /** Said over the empty controls when the chapter the screen was opened on cannot be queued. */
@@ -6,7 +6,9 @@ export function ChapterUnavailable({ text }: { text: string }) {
   return (
     <div className="chapter-unavailable" role="alert" data-testid="chapter-unavailable">
       <div className="chapter-unavailable__text">{text}</div>
-      <IonBackButton className="chapter-unavailable__back tap-target" defaultHref="/" text="返回" icon="" />
+      <BackButton defaultHref="/" className="chapter-unavailable__back tap-target">
+        返回
+      </BackButton>
     </div>
   );
 }

@@ -1,19 +1,13 @@
-import { IonToolbar } from '@ionic/react';
-import { playBack, playForward } from 'ionicons/icons';
-import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { BehaviorSubject, combineLatest, interval, retry, type Subscription, startWith, tap } from 'rxjs';
 import type { AudioItem } from '@/audio/model/audio-item';
 import { currentPosition, type PlaybackState, type ScreenState } from '@/audio/model/playback-state';
 import { usePlayTimer } from '@/audio/play-timer/play-timer-provider';
 import { jsonAudioString } from '@/util/computed';
 import { nextTask } from '@/util/next-task';
+import { BackButton } from '@/widget/back-button';
+import { ArrowBackIcon, SkipIcon } from '@/widget/drawn-icons';
 import { Images } from '@/widget/images';
-import { IonBackButton } from '@/widget/ionic/ion-back-button';
-import { IonButton } from '@/widget/ionic/ion-button';
-import { IonButtons } from '@/widget/ionic/ion-buttons';
-import { IonIcon } from '@/widget/ionic/ion-icon';
-import { IonRange } from '@/widget/ionic/ion-range';
-import { IonSpinner } from '@/widget/ionic/ion-spinner';
 import { send, usePlayerFacade } from './player-facade';
 import { SpeedDialog, type SpeedValue } from './speed-sheet';
 import { TimerSheet, timerOptionList } from './timer-sheet';
@@ -119,7 +113,7 @@ function ControlsBody({
 
   let middle: ReactNode;
   if (processingState === 'buffering' || processingState === 'connecting') {
-    middle = <IonSpinner className="player-controls__spinner" data-testid="player-buffering" />;
+    middle = <span className="player-controls__spinner" data-testid="player-buffering" />;
   } else if (playing) {
     middle = (
       <ImageButton image={Images['images/plays.png']} testId="player-pause" big onTap={() => send(facade.pause())} />
@@ -140,11 +134,11 @@ function ControlsBody({
         />
       )}
       <div className="player-controls__veil" />
-      <IonToolbar className="player-controls__bar">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref="/" text="" color="light" />
-        </IonButtons>
-      </IonToolbar>
+      <div className="player-controls__bar">
+        <BackButton defaultHref="/" className="player-controls__back tap-target" label="返回">
+          <ArrowBackIcon className="player-controls__back-icon" />
+        </BackButton>
+      </div>
       <div className="player-controls__cover-block">
         {mediaItem && (
           <>
@@ -207,14 +201,16 @@ function ImageButton({
   onTap: () => void;
 }) {
   return (
-    <IonButton
-      fill="clear"
-      className={big ? 'player-controls__icon player-controls__icon--big' : 'player-controls__icon'}
+    <button
+      type="button"
+      className={
+        big ? 'player-controls__icon player-controls__icon--big tap-target' : 'player-controls__icon tap-target'
+      }
       data-testid={testId}
       onClick={onTap}
     >
       <img src={image} alt="" />
-    </IonButton>
+    </button>
   );
 }
 
@@ -269,9 +265,9 @@ function SpeedButton({ speed, speedValue }: { speed: number; speedValue: SpeedVa
 function speedPlayer(text: string, icon: 'rewind' | 'forward', onTap: () => void) {
   return (
     <button type="button" className="player-controls__jump tap-target" onClick={onTap}>
-      {icon === 'rewind' && <IonIcon icon={playBack} />}
+      {icon === 'rewind' && <SkipIcon direction="back" className="player-controls__jump-icon" />}
       <span>{text}</span>
-      {icon === 'forward' && <IonIcon icon={playForward} />}
+      {icon === 'forward' && <SkipIcon direction="forward" className="player-controls__jump-icon" />}
     </button>
   );
 }
@@ -303,7 +299,6 @@ function PositionIndicator({
 
   const [held, setHeld] = useState<Held<number> | null>(null);
   const heldSlider = heldValue(held, build);
-  const dragging = useRef(false);
 
   const position = combined.drag ?? Math.trunc(currentPosition(playbackState));
   const rawDuration = mediaItem?.duration;
@@ -329,25 +324,14 @@ function PositionIndicator({
         {speedPlayer('快进15秒', 'forward', forward)}
       </div>
       {duration !== null && (
-        <IonRange
-          className="player-controls__slider"
-          data-testid="player-slider"
-          min={0}
+        <PositionSlider
           max={duration}
           value={heldSlider ?? clamp(position, 0, duration)}
-          onIonKnobMoveStart={() => {
-            dragging.current = true;
-          }}
-          onIonInput={(e) => {
-            // The range also reports values we set ourselves; only the listener's moves count.
-            if (!dragging.current) return;
-            const value = Number(e.detail.value);
+          onDrag={(value) => {
             setHeld({ key: build, value });
             view.dragPosition.next(value);
           }}
-          onIonKnobMoveEnd={(e) => {
-            dragging.current = false;
-            const value = Number(e.detail.value);
+          onRelease={(value) => {
             send(facade.seek(Math.trunc(value)));
             setHeld({ key: build, value });
             view.dragPosition.next(null);
@@ -355,5 +339,46 @@ function PositionIndicator({
         />
       )}
     </div>
+  );
+}
+
+/**
+ * The position as the platform's own range: Ionic's is an element whose first use is one long task
+ * on a slow phone, and a start draws this one while its chapter loads. Only the listener's moves
+ * report: `input` as the thumb moves, `change` once it is let go.
+ */
+function PositionSlider({
+  max,
+  value,
+  onDrag,
+  onRelease,
+}: {
+  max: number;
+  value: number;
+  onDrag: (value: number) => void;
+  onRelease: (value: number) => void;
+}) {
+  const ref = useRef<HTMLInputElement>(null);
+  const released = useEffectEvent((value: number) => onRelease(value));
+  useEffect(() => {
+    const range = ref.current;
+    if (!range) return;
+    // React's onChange is the move; the release is the element's own change event
+    const release = () => released(Number(range.value));
+    range.addEventListener('change', release);
+    return () => range.removeEventListener('change', release);
+  }, []);
+  return (
+    <input
+      ref={ref}
+      type="range"
+      className="player-controls__slider"
+      data-testid="player-slider"
+      aria-label="播放进度"
+      min={0}
+      max={max}
+      value={value}
+      onChange={(e) => onDrag(Number(e.currentTarget.value))}
+    />
   );
 }

@@ -1,4 +1,3 @@
-import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/app/loading';
 import { useServiceData } from '@/app/use-service-data';
@@ -11,7 +10,7 @@ import type { RouteProps } from '@/router/route-row';
 import { routes } from '@/router/routes';
 import { useFollow } from '@/session';
 import { jsonImageUrl } from '@/util/computed';
-import { IonIcon } from '@/widget/ionic/ion-icon';
+import { ChevronForwardIcon } from '@/widget/drawn-icons';
 import { type AnchorAlbumShelf, replaceShelf } from './anchor-tab';
 import './player-page-wait.css';
 
@@ -116,7 +115,7 @@ export function PlayerAlbumBlock({ album, albumId, cover, headerOpensAlbum }: Al
         onClick={() => void go(routes.purchase, { albumID: albumId })}
       >
         <span>前往购买专辑</span>
-        <IonIcon icon={chevronForward} />
+        <ChevronForwardIcon className="player-album__purchase-arrow" />
       </button>
     </div>
   );

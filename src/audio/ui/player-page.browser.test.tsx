@@ -6,12 +6,12 @@ import { PlayTimer } from '@/audio/play-timer/play-timer';
 import {
   announce,
   chapter,
-  dragRange,
-  knobValue,
+  frame,
   mount,
   redraw,
   screenState,
   scriptedFacade,
+  slideRange,
   tap,
   texts,
   unmount,
@@ -31,8 +31,11 @@ function setup(onChanged = vi.fn()) {
 const q = (host: HTMLElement, testId: string) => host.querySelector(`[data-testid="${testId}"]`);
 const button = (host: HTMLElement, text: string) =>
   [...host.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) ?? null;
-const slider = (host: HTMLElement) => q(host, 'player-slider') as HTMLIonRangeElement | null;
-const knob = (host: HTMLElement) => knobValue(slider(host));
+const slider = (host: HTMLElement) => q(host, 'player-slider') as HTMLInputElement | null;
+const knob = async (host: HTMLElement) => {
+  await act(frame);
+  return Number(slider(host)?.value);
+};
 
 describe('PlayerPage before anything plays', () => {
   it('shows only the veil and the top bar before the first screen state', async () => {
@@ -42,7 +45,7 @@ describe('PlayerPage before anything plays', () => {
     expect(host.querySelector('.player-controls__title')).toBeNull();
     expect(host.querySelector('.player-controls__cover')).toBeNull();
     expect(host.querySelector('.player-controls__veil')).not.toBeNull();
-    expect(host.querySelector('ion-back-button')).not.toBeNull();
+    expect(host.querySelector('button[aria-label="返回"]')).not.toBeNull();
     expect(q(host, 'player-position')).toBeNull();
   });
 
@@ -96,7 +99,7 @@ describe('PlayerPage with a chapter', () => {
       Images['images/next.png'],
       Images['images/timeDate.png'],
     ]);
-    expect(slider(host)?.max).toBe(125_000);
+    expect(slider(host)?.max).toBe('125000');
     expect(await knob(host)).toBe(10_400);
   });
 
@@ -216,7 +219,7 @@ describe('PlayerPage slider', () => {
     const { host } = await mount(s.view, s.facade);
     await announce(s.screens, screenState({ position: 10_000 }));
     const range = slider(host)!;
-    await dragRange(range, [0.3, 0.5], async () => {
+    await slideRange(range, [37_500, 62_500], async () => {
       // while dragging, the position text follows the thumb, even across the 200 ms redraws
       await new Promise((r) => setTimeout(r, 450));
       expect(q(host, 'player-time')?.textContent).toBe('01 : 02');
@@ -224,8 +227,7 @@ describe('PlayerPage slider', () => {
     });
     expect(s.of('seek')).toHaveLength(1);
     const released = s.of('seek')[0][0] as number;
-    expect(released).toBeGreaterThan(60_000);
-    expect(released).toBeLessThan(65_000);
+    expect(released).toBe(62_500);
     // the task has not reported the seek yet: the thumb stays where it was let go
     await new Promise((r) => setTimeout(r, 450));
     expect(await knob(host)).toBe(released);

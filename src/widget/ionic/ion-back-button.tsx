@@ -1,9 +1,9 @@
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement, IonBackButton as IonBackButtonElement } from '@ionic/core/components/ion-back-button.js';
-import { NavContext } from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import type { ComponentProps } from 'react';
 import * as React from 'react';
-import { type ComponentProps, type MouseEvent, useContext } from 'react';
+import { useBack } from '@/widget/back';
 
 const BackButtonElement = /*@__PURE__*/ createComponent<
   IonBackButtonElement,
@@ -24,15 +24,6 @@ export type IonBackButtonProps = ComponentProps<typeof BackButtonElement>;
  * when there is no page to go back to; the element itself does nothing without Ionic's own router.
  */
 export function IonBackButton(props: IonBackButtonProps) {
-  const nav = useContext(NavContext);
-  const { defaultHref, routerAnimation } = props;
-  const back = (e: MouseEvent<IonBackButtonElement>) => {
-    if (nav.hasIonicRouter()) {
-      e.stopPropagation();
-      nav.goBack(defaultHref, routerAnimation);
-    } else if (defaultHref !== undefined) {
-      window.location.href = defaultHref;
-    }
-  };
+  const back = useBack(props.defaultHref, props.routerAnimation);
   return <BackButtonElement onClick={back} {...props} />;
 }

@@ -1,4 +1,12 @@
-import { type ReactNode, startTransition, useEffect, useEffectEvent, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+} from 'react';
 import { BehaviorSubject, combineLatest, interval, retry, type Subscription, startWith, tap } from 'rxjs';
 import type { AudioItem } from '@/audio/model/audio-item';
 import { currentPosition, type PlaybackState, type ScreenState } from '@/audio/model/playback-state';
@@ -378,6 +386,7 @@ function PositionSlider({
       min={0}
       max={max}
       value={value}
+      style={{ '--played': `${max > 0 ? (value / max) * 100 : 0}%` } as CSSProperties}
       onChange={(e) => onDrag(Number(e.currentTarget.value))}
     />
   );

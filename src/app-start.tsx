@@ -14,6 +14,7 @@ import { splitPath } from './router/query';
 import { preloadStartPage } from './router/route-pages';
 import { routes } from './router/routes';
 import { nextTask } from './util/next-task';
+import { warmUp } from './widget/ionic/first-use';
 
 function configure(): void {
   // Material look on both platforms; transitions off under automation (Ionic ignores reduced motion).
@@ -49,6 +50,10 @@ async function main(): Promise<void> {
     preloadStartPage(location.pathname + location.search),
     new Promise((r) => setTimeout(r, startPageWaitMs)),
   ]);
+  const home = splitPath(location.pathname + location.search).route === routes.home.path;
+  // A start elsewhere waits here for its page's script: the content element's first use (its styles,
+  // its first render) is paid meanwhile, not in the commit that shows the page.
+  if (!home) void warmUp(['ion-content']);
   // The manager starts first; the first render does not wait for it, since each of its calls waits
   // for its start. A manager that cannot start says so when downloads are asked for.
   downloader.current.initialize({ debug: false }).catch(() => {});
@@ -66,7 +71,7 @@ async function main(): Promise<void> {
   // A start elsewhere (a player opened on a chapter) renders as a transition, so that what its route
   // started as it opened is served between the slices; the home tab has nothing of the kind to serve
   // and is drawn in one go, without handing the slices' gaps to frames that have nothing to show.
-  if (splitPath(location.pathname + location.search).route === routes.home.path) render();
+  if (home) render();
   else startTransition(render);
   configLoading();
   keepBuildForOfflineStarts();

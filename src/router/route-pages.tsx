@@ -16,10 +16,16 @@ import { type RouteName, routes } from './routes';
 // in. A row without a page here is left out of the table: navigating there opens nothing.
 
 /**
- * The player screens' sheets, evaluated in a task before their screen's own script: as one script
- * the two were one long task.
+ * The player screens' sheets, each evaluated in a task of its own before their screen's script: as
+ * one script with it they were one long task.
  */
-const playerSheets = () => import('@/audio/ui/player-sheets').then(() => nextTask());
+const playerSheets = () =>
+  import('@/audio/ui/speed-sheet')
+    .then(nextTask)
+    .then(() => import('@/audio/ui/timer-sheet'))
+    .then(nextTask)
+    .then(() => import('@/audio/ui/player-chapter-sheet'))
+    .then(nextTask);
 
 /** Each row's page, whose props must be what its row's query gives. */
 export type RoutePages = {

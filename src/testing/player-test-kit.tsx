@@ -161,22 +161,23 @@ export function texts(el: Element): string[] {
 }
 
 /** The value a range's knob shows, once Ionic has drawn it. */
-/**
- * Moves the platform's range as a drag does: an input event at each value, one change as it is let
- * go. Its value is set through the element's own setter, as the browser sets it.
- */
-export async function slideRange(range: HTMLInputElement, values: number[], beforeRelease?: () => Promise<void>) {
+/** Moves the platform's range to `value` as a drag's step does: its value set through the element's own setter, then an input event. */
+export async function moveRange(range: HTMLInputElement, value: number) {
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-  for (const value of values) {
-    await act(async () => {
-      setValue?.call(range, String(value));
-      range.dispatchEvent(new Event('input', { bubbles: true }));
-      await frame();
-    });
-  }
+  await act(async () => {
+    setValue?.call(range, String(value));
+    range.dispatchEvent(new Event('input', { bubbles: true }));
+    await frame();
+  });
+}
+
+/** Drags the platform's range as the browser reports it: an input event at each value, one change as it is let go. */
+export async function slideRange(range: HTMLInputElement, values: number[], beforeRelease?: () => Promise<void>) {
+  for (const value of values) await moveRange(range, value);
   if (beforeRelease) await beforeRelease();
   await act(async () => {
     range.dispatchEvent(new Event('change', { bubbles: true }));
+    range.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
     await frame();
   });
 }

@@ -344,6 +344,10 @@ function PositionIndicator({
             setHeld({ key: build, value });
             view.dragPosition.next(null);
           }}
+          onLetGo={() => {
+            setHeld(null);
+            view.dragPosition.next(null);
+          }}
         />
       )}
     </div>
@@ -353,21 +357,28 @@ function PositionIndicator({
 /**
  * The position as the platform's own range: Ionic's is an element whose first use is one long task
  * on a slow phone, and a start draws this one while its chapter loads. Only the listener's moves
- * report: `input` as the thumb moves, `change` once it is let go.
+ * report: `input` as the thumb moves, `change` once it is let go. A thumb let go where it was taken
+ * sends no `change`: the drag then ends without a seek.
  */
 function PositionSlider({
   max,
   value,
   onDrag,
   onRelease,
+  onLetGo,
 }: {
   max: number;
   value: number;
   onDrag: (value: number) => void;
   onRelease: (value: number) => void;
+  onLetGo: () => void;
 }) {
   const ref = useRef<HTMLInputElement>(null);
-  const released = useEffectEvent((value: number) => onRelease(value));
+  const moved = useRef(false);
+  const released = useEffectEvent((value: number) => {
+    moved.current = false;
+    onRelease(value);
+  });
   useEffect(() => {
     const range = ref.current;
     if (!range) return;
@@ -376,6 +387,13 @@ function PositionSlider({
     range.addEventListener('change', release);
     return () => range.removeEventListener('change', release);
   }, []);
+  // a change comes, when it comes, within the pointer's release; a drag it did not end ends here
+  const pointerGone = () =>
+    setTimeout(() => {
+      if (!moved.current) return;
+      moved.current = false;
+      onLetGo();
+    }, 0);
   return (
     <input
       ref={ref}
@@ -387,7 +405,12 @@ function PositionSlider({
       max={max}
       value={value}
       style={{ '--played': `${max > 0 ? (value / max) * 100 : 0}%` } as CSSProperties}
-      onChange={(e) => onDrag(Number(e.currentTarget.value))}
+      onChange={(e) => {
+        moved.current = true;
+        onDrag(Number(e.currentTarget.value));
+      }}
+      onPointerUp={pointerGone}
+      onPointerCancel={pointerGone}
     />
   );
 }

@@ -8,6 +8,7 @@ import {
   chapter,
   frame,
   mount,
+  moveRange,
   redraw,
   screenState,
   scriptedFacade,
@@ -234,6 +235,26 @@ describe('PlayerPage slider', () => {
     expect(q(host, 'player-time')?.textContent).toBe('00 : 10');
     await announce(s.screens, screenState({ position: 10_000 }));
     expect(await knob(host)).toBe(10_000);
+  });
+
+  it('ends a drag let go where it was taken: no seek, and the time and the thumb follow playback again', async () => {
+    const s = setup();
+    const { host } = await mount(s.view, s.facade);
+    await announce(s.screens, screenState({ position: 10_000, playing: true, speed: 1 }));
+    const range = slider(host)!;
+    await moveRange(range, 37_500);
+    expect(q(host, 'player-time')?.textContent).toBe('00 : 37');
+    await moveRange(range, 10_000);
+    // back where it was taken, the thumb is let go with no change event
+    await act(async () => {
+      range.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(s.of('seek')).toEqual([]);
+    // playback went on meanwhile: the time and the thumb show it, not the drag's last value
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(q(host, 'player-time')?.textContent).toBe('00 : 11');
+    expect(await knob(host)).toBeGreaterThan(11_000);
   });
 
   it('ignores the values it sets itself', async () => {

@@ -160,7 +160,6 @@ export function texts(el: Element): string[] {
     .filter((t) => t !== '');
 }
 
-/** The value a range's knob shows, once Ionic has drawn it. */
 /** Moves the platform's range to `value` as a drag's step does: its value set through the element's own setter, then an input event. */
 export async function moveRange(range: HTMLInputElement, value: number) {
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
@@ -182,6 +181,7 @@ export async function slideRange(range: HTMLInputElement, values: number[], befo
   });
 }
 
+/** The value a range's knob shows, once Ionic has drawn it. */
 export async function knobValue(range: Element | null): Promise<number> {
   await act(async () => {
     await frame();

@@ -20,16 +20,27 @@ export function ensurePackages() {
   if (stale) run('npm ci --no-audit --no-fund');
 }
 
-// Debian's Chromium for the browser tests; installed with apt when we may, else explained.
+// The Chinese font the pages are drawn with: the layout tests' screenshots and the hit areas of
+// buttons with Chinese labels are measured in it, and without one the text is drawn as boxes.
+const CHINESE_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
+
+// Debian's Chromium and the Chinese font for the browser tests; installed with apt when we may, else
+// explained. Returns whether Chromium is there: without the font the tests run, and the layout ones fail.
 export function ensureChromium() {
-  if (existsSync(chromiumPath())) return true;
-  const root = process.getuid?.() === 0;
-  if (root) {
+  const missing = [];
+  if (!existsSync(chromiumPath())) missing.push('chromium');
+  if (!existsSync(CHINESE_FONT)) missing.push('fonts-noto-cjk');
+  if (missing.length > 0 && process.getuid?.() === 0) {
     try {
-      run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+      run(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`);
     } catch {
       /* reported below */
     }
+  }
+  if (!existsSync(CHINESE_FONT)) {
+    console.error(
+      'The Chinese font was not found: install Debian\'s "fonts-noto-cjk" package; the layout tests need it.',
+    );
   }
   if (existsSync(chromiumPath())) return true;
   console.error('Chromium was not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');

@@ -1,14 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium } from '../scripts/setup.mjs';
+import { ensureBrowser } from '../scripts/setup.mjs';
 
 // Runs every bench/*.bench.ts in name order, each in its own tsx process, then says which could
 // not finish and which missed a target; either makes the run fail. `npm run bench -- first-screen`
 // runs only the names that match.
 // the pages draw their Chinese text in the tests' font, as a listener's phone draws it in its own:
 // without one the text is boxes, and the figures leave out what a font's first use costs
-if (!ensureChromium()) process.exit(1);
+if (!ensureBrowser()) process.exit(1);
 const dir = 'bench';
 const filters = process.argv.slice(2);
 const files = readdirSync(dir)

@@ -26,7 +26,7 @@ const CHINESE_FONT = '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc';
 
 // Debian's Chromium and the Chinese font for the browser tests; installed with apt when we may, else
 // explained. Returns whether Chromium is there: without the font the tests run, and the layout ones fail.
-export function ensureChromium() {
+export function ensureBrowser() {
   const missing = [];
   if (!existsSync(chromiumPath())) missing.push('chromium');
   if (!existsSync(CHINESE_FONT)) missing.push('fonts-noto-cjk');

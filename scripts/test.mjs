@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
-import { ensureChromium, ensureNode, ensurePackages } from './setup.mjs';
+import { ensureBrowser, ensureNode, ensurePackages } from './setup.mjs';
 
 // Every test layer, the type check and the lint, in that order of cost.
 ensureNode();
 ensurePackages();
-const haveChromium = ensureChromium();
+const haveChromium = ensureBrowser();
 
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],

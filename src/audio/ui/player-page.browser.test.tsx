@@ -240,6 +240,7 @@ describe('PlayerPage slider', () => {
   it('ends a drag let go where it was taken: no seek, and the time and the thumb follow playback again', async () => {
     const s = setup();
     const { host } = await mount(s.view, s.facade);
+    const announced = Date.now();
     await announce(s.screens, screenState({ position: 10_000, playing: true, speed: 1 }));
     const range = slider(host)!;
     await moveRange(range, 37_500);
@@ -253,7 +254,10 @@ describe('PlayerPage slider', () => {
     expect(s.of('seek')).toEqual([]);
     // playback went on meanwhile: the time and the thumb show it, not the drag's last value
     await new Promise((r) => setTimeout(r, 1200));
-    expect(q(host, 'player-time')?.textContent).toBe('00 : 11');
+    // however long the steps above took on a busy machine, the time is playback's, not the drag's
+    const shown = Number(q(host, 'player-time')?.textContent?.split(' : ')[1]);
+    expect(shown).toBeGreaterThanOrEqual(11);
+    expect(shown).toBeLessThanOrEqual(10 + Math.ceil((Date.now() - announced) / 1000));
     expect(await knob(host)).toBeGreaterThan(11_000);
   });
 
